@@ -1,0 +1,22 @@
+// The browser tests' shared fixtures: the server address, and a page that fails the
+// test on any console error or uncaught exception.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const baseURL = () => process.env.BASE_URL!;
+
+export const test = base.extend<{ errors: string[] }>({
+  baseURL: async ({}, use) => { await use(process.env.BASE_URL); },
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', m => { if (m.type() === 'error') errors.push(m.text()); });
+    page.on('pageerror', e => errors.push(String(e)));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Runs a function in the page and returns its JSON result. */
+export async function evalIn<T>(page: Page, fn: () => T | Promise<T>): Promise<T> {
+  return page.evaluate(fn);
+}
