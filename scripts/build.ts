@@ -8,6 +8,7 @@ import { BUILD_STAMP, DIST, ROOT, SITE_ORIGIN, ZT_API } from './config.ts';
 import { SCRIPTS, STYLES, VENDOR } from './bundles.ts';
 import { ICONS } from './icons.ts';
 import { renderPage, type PageMeta } from '../pages/_frame/frame.ts';
+import { PARTIALS } from '../pages/_frame/partials.ts';
 import { drawMark } from './png.ts';
 import { SITEMAP } from './sitemap.ts';
 import { runChecks } from './checks.ts';
@@ -53,6 +54,11 @@ const PAGE_HEAD = /^<!--page\s*([\s\S]*?)-->\s*/;
 /** Expands the small shorthands that page sources use. */
 function expand(markup: string): string {
   return markup
+    .replace(/\{\{partial:([\w-]+)\}\}/g, (_m, name: string) => {
+      const p = PARTIALS[name];
+      if (!p) throw new Error(`unknown partial "${name}"`);
+      return p();
+    })
     .replace(/\{\{ic:([\w-]+)(?: ([\w -]+))?\}\}/g, (_m, name: string, cls?: string) =>
       `<svg class="zt-ic${cls ? ' ' + cls : ''}" aria-hidden="true" focusable="false"><use href="#i-${name}"></use></svg>`)
     .replace(/\{\{v\}\}/g, BUILD_STAMP);

@@ -10,6 +10,7 @@ export const SCRIPTS: ScriptBundle[] = [
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
+  { name: 'ai-dialog', entry: 'assets/css/ai-dialog.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */

@@ -17,6 +17,48 @@ export interface TavorinStore {
   del(key: string): void;
 }
 
+export type AiProvider = 'tavorin' | 'custom';
+
+/** The AI settings record under zt-ai-settings. A stored record comes back as stored. */
+export interface AiSettings {
+  provider: AiProvider;
+  url?: string;
+  model?: string;
+  ztModel?: 'fast' | 'pro' | string;
+  remember?: boolean;
+}
+
+export interface AiKeyStore {
+  /** The key from the per-tab store, else the device store, else "". */
+  get(): string;
+  /** Removes the key from both stores, then writes a non-empty key to one of them. */
+  set(key: string, remember: boolean): void;
+}
+
+export interface ChatTurn { role: 'user' | 'assistant'; content: string }
+
+export interface ChatOptions {
+  messages: ChatTurn[];
+  mode?: string;
+  model?: string;
+  signal?: AbortSignal;
+  /** Called once per non-empty chunk, in order, with the chunk and the text so far. */
+  onToken?(chunk: string, text: string): void;
+}
+
+export interface ChatRequest {
+  messages: ChatTurn[];
+  mode: string;
+  stream: true;
+  model: string;
+  byok?: { url: string; model: string; key: string };
+}
+
+export interface TavorinAi {
+  /** Streams one answer; fails with the server's words, or with name "AbortError" when cancelled. */
+  chat(options: ChatOptions): Promise<string>;
+}
+
 export interface TavorinNS {
   $<E extends Element = HTMLElement>(sel: string, root?: ParentNode | null): E | null;
   $$<E extends Element = HTMLElement>(sel: string, root?: ParentNode | null): E[];
@@ -29,6 +71,9 @@ export interface TavorinNS {
   openSearch(): void;
   isStandalone(): boolean;
   api(path: string): string;
+  aiSettings(): AiSettings;
+  aiKey: AiKeyStore;
+  ai: TavorinAi;
   [member: string]: unknown;
 }
 

@@ -7,11 +7,16 @@ import { setTheme, wireThemeToggle } from './theme';
 import { wireMenus, wireDrawer, wirePromptForms, wireTabs } from './frame';
 import { openSearch, wireSearch } from './search';
 import { wireKeys } from './keys';
+import { makeAiSettings, aiKey } from '../ai/settings';
+import { makeChat } from '../ai/chat';
 
 const T = (window.Tavorin ?? {}) as TavorinNS;
+const api = makeApi(__ZT_API__);
+const aiSettings = makeAiSettings(store);
 Object.assign(T, {
-  $, $$, esc, toast, store, uid, setTheme, profile, openSearch, isStandalone,
-  api: makeApi(__ZT_API__),
+  $, $$, esc, toast, store, uid, setTheme, profile, openSearch, isStandalone, api,
+  aiSettings, aiKey,
+  ai: { chat: makeChat({ api, hasApiBase: api('') !== '', settings: aiSettings, key: () => aiKey.get() }) },
 });
 window.Tavorin = T;
 
