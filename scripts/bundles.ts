@@ -6,11 +6,13 @@ export interface StyleBundle { name: string; entry: string }
 
 export const SCRIPTS: ScriptBundle[] = [
   { name: 'site', entry: 'site/runtime/main.ts' },
+  { name: 'ai', entry: 'site/ai-workspace/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
   { name: 'ai-dialog', entry: 'assets/css/ai-dialog.css' },
+  { name: 'ai-workspace', entry: 'assets/css/ai-workspace.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */

@@ -32,6 +32,14 @@ export function aiSettingsDialog(extra = ''): string {
 </div></div>`;
 }
 
+const YOUR_DATA = `<section class="ai-settings-sec" aria-labelledby="ai-set-data">
+<h3 id="ai-set-data">Your data</h3>
+<p class="zt-help">Conversations are saved in this browser only.</p>
+<div class="zt-cta-row"><button type="button" class="zt-btn" id="ai-export">${ic('download')} Export chats</button>
+<button type="button" class="zt-btn zt-btn-danger" id="ai-delete-all">${ic('trash')} Delete all chats</button></div>
+</section>`;
+
 export const PARTIALS: Record<string, () => string> = {
   'ai-settings': () => aiSettingsDialog(),
+  'ai-settings-workspace': () => aiSettingsDialog(YOUR_DATA),
 };
