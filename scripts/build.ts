@@ -101,7 +101,7 @@ async function buildScripts(list: typeof SCRIPTS, outDir: string): Promise<void>
     outfile: join(outDir, b.out ?? `assets/js/${b.name}.js`),
     bundle: true, format: 'iife', minify: true, sourcemap: true, target: ['es2020'],
     legalComments: 'none', logLevel: 'warning',
-    define: { __ZT_API__: JSON.stringify(ZT_API), __ZT_STAMP__: JSON.stringify(BUILD_STAMP) },
+    define: { __ZT_API__: JSON.stringify(ZT_API), __ZT_STAMP__: JSON.stringify(BUILD_STAMP), __ZT_ORIGIN__: JSON.stringify(SITE_ORIGIN) },
   })));
 }
 

@@ -7,6 +7,11 @@ export interface StyleBundle { name: string; entry: string }
 export const SCRIPTS: ScriptBundle[] = [
   { name: 'site', entry: 'site/runtime/main.ts' },
   { name: 'ai', entry: 'site/ai-workspace/main.ts' },
+  { name: 'account', entry: 'site/account/profile-main.ts' },
+  { name: 'account-cloud', entry: 'site/account/cloud-main.ts' },
+  { name: 'brand', entry: 'site/pages/brand.ts' },
+  { name: 'report', entry: 'site/pages/report.ts' },
+  { name: 'downloads', entry: 'site/pages/downloads.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

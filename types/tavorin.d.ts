@@ -82,4 +82,6 @@ declare global {
   // Build constants replaced by the bundler.
   const __ZT_API__: string;
   const __ZT_STAMP__: string;
+  /** The site's public origin, e.g. https://tavorin.example. */
+  const __ZT_ORIGIN__: string;
 }
