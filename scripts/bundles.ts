@@ -6,6 +6,8 @@ export interface StyleBundle { name: string; entry: string }
 
 export const SCRIPTS: ScriptBundle[] = [
   { name: 'site', entry: 'site/runtime/main.ts' },
+  // The service worker lives at the site root so that its scope is the whole site.
+  { name: 'sw', entry: 'site/sw/sw.ts', out: 'sw.js' },
 ];
 
 export const STYLES: StyleBundle[] = [

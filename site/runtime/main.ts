@@ -7,6 +7,8 @@ import { setTheme, wireThemeToggle } from './theme';
 import { wireMenus, wireDrawer, wirePromptForms, wireTabs } from './frame';
 import { openSearch, wireSearch } from './search';
 import { wireKeys } from './keys';
+import { wireInstall } from './install';
+import { wireServiceWorker } from './update';
 
 const T = (window.Tavorin ?? {}) as TavorinNS;
 Object.assign(T, {
@@ -22,3 +24,5 @@ wireMenus();
 wireDrawer();
 wirePromptForms();
 wireTabs();
+wireInstall();
+wireServiceWorker();
