@@ -104,3 +104,18 @@ test.describe('site search', () => {
     await Promise.all([page.waitForURL('**/privacy/'), rows(page).first().click()]);
   });
 });
+
+test.describe('search dialog accessibility', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the open dialog with results passes axe in the ${theme} theme`, async ({ page }) => {
+      const { default: AxeBuilder } = await import('@axe-core/playwright');
+      await page.addInitScript(t => localStorage.setItem('zt-theme', t), theme);
+      await page.goto('/');
+      await page.keyboard.press('Control+K');
+      await page.locator('#zt-search-input').fill('office');
+      await expect(page.locator('.zt-search-ask')).toBeVisible();
+      const result = await new AxeBuilder({ page }).include('#zt-search').analyze();
+      expect(result.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  }
+});

@@ -82,6 +82,20 @@ test.describe('service worker', () => {
         expect(precached).toContain(p);
       }
 
+      // The first visit's page is taken over without a reload; a page that loaded
+      // controlled reloads once, however often the change is announced.
+      await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event('controllerchange')));
+      await page.waitForTimeout(300);
+      expect(await loads(page)).toBe(1);
+      await page.reload();
+      await page.evaluate(() => {
+        navigator.serviceWorker.dispatchEvent(new Event('controllerchange'));
+        navigator.serviceWorker.dispatchEvent(new Event('controllerchange'));
+      });
+      await expect.poll(() => loads(page)).toBe(3);
+      await page.waitForTimeout(500);
+      expect(await loads(page)).toBe(3);
+
       // Visited pages are kept under their path alone: no entry per query, no question on disk.
       await page.goto(site.url + '/?from=mail');
       await page.goto(site.url + '/office/word/?id=abc');
@@ -141,6 +155,9 @@ test.describe('service worker', () => {
         await expect(p.locator('#zt-update')).toHaveCount(1);
         await expect(p.locator('#zt-update')).toContainText('A new version of Tavorin Zivo is available.');
       }
+      const { default: AxeBuilder } = await import('@axe-core/playwright');
+      const axe = await new AxeBuilder({ page: a }).include('#zt-update').analyze();
+      expect(axe.violations.map(v => v.id)).toEqual([]);
       // Dismissed, the bar comes back with the next load, since the new worker still waits.
       await b.locator('#zt-update .zt-update-x').click();
       await expect(b.locator('#zt-update')).toHaveCount(0);
@@ -166,6 +183,35 @@ test.describe('service worker', () => {
       await site.close();
     }
   });
+});
+
+test('the page asks for an update every hour and ignores a failed check', async ({ browser }) => {
+  const site = await httpsSite();
+  const ctx = await browser.newContext({ ignoreHTTPSErrors: true });
+  try {
+    await ctx.addInitScript(() => {
+      const w = window as unknown as { checks: number };
+      w.checks = 0;
+      ServiceWorkerRegistration.prototype.update = function () { w.checks++; return Promise.reject(new Error('offline')); };
+    });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', e => errors.push(String(e)));
+    await page.clock.install();
+    await page.goto(site.url + '/');
+    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(r => !!r));
+    const checks = () => page.evaluate(() => (window as unknown as { checks: number }).checks);
+    await page.clock.fastForward(3_599_000);
+    expect(await checks()).toBe(0);
+    await page.clock.fastForward(2_000);
+    expect(await checks()).toBe(1);
+    await page.clock.fastForward('01:00:00');
+    expect(await checks()).toBe(2);
+    expect(errors).toEqual([]);
+  } finally {
+    await ctx.close();
+    await site.close();
+  }
 });
 
 test('over plain http no worker is registered', async ({ page }) => {
