@@ -5,9 +5,9 @@ export interface ScriptBundle { name: string; entry: string; out?: string }
 export interface StyleBundle { name: string; entry: string }
 
 export const SCRIPTS: ScriptBundle[] = [
-  { name: 'site', entry: 'site/runtime/main.ts' },
-  // The service worker lives at the site root so that its scope is the whole site.
+  // The service worker is no page script: it lives at the site root so that its scope is the whole site.
   { name: 'sw', entry: 'site/sw/sw.ts', out: 'sw.js' },
+  { name: 'site', entry: 'site/runtime/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

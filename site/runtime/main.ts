@@ -3,12 +3,12 @@
 import type { TavorinNS } from '../../types/tavorin';
 import { $, $$, esc, store, uid, profile, isStandalone, makeApi } from './util';
 import { toast } from './toast';
+import { wireInstall } from './install';
+import { wireServiceWorker } from './update';
 import { setTheme, wireThemeToggle } from './theme';
 import { wireMenus, wireDrawer, wirePromptForms, wireTabs } from './frame';
 import { openSearch, wireSearch } from './search';
 import { wireKeys } from './keys';
-import { wireInstall } from './install';
-import { wireServiceWorker } from './update';
 
 const T = (window.Tavorin ?? {}) as TavorinNS;
 Object.assign(T, {
