@@ -111,7 +111,7 @@ test.describe('service worker', () => {
 
       await ctx.setOffline(true);
       await page.goto(site.url + '/');
-      await expect(page.locator('h1')).toContainText('right in your browser');
+      await expect(page).toHaveTitle(precachedTitle(''));
       await page.goto(site.url + '/office/word/?id=abc');
       await expect(page).toHaveTitle(precachedTitle('/office/word/'));
       await page.goto(site.url + '/downloads/');
@@ -190,16 +190,20 @@ test('the page asks for an update every hour and ignores a failed check', async 
   const ctx = await browser.newContext({ ignoreHTTPSErrors: true });
   try {
     await ctx.addInitScript(() => {
-      const w = window as unknown as { checks: number };
+      const w = window as unknown as { checks: number; registering?: Promise<unknown> };
       w.checks = 0;
       ServiceWorkerRegistration.prototype.update = function () { w.checks++; return Promise.reject(new Error('offline')); };
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) { return (w.registering = register.apply(this, args)); };
     });
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on('pageerror', e => errors.push(String(e)));
     await page.clock.install();
     await page.goto(site.url + '/');
-    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(r => !!r));
+    await page.waitForFunction(() => !!(window as unknown as { registering?: Promise<unknown> }).registering);
+    // Callbacks on one promise run in the order they were added: the page's own came first.
+    await page.evaluate(() => (window as unknown as { registering: Promise<unknown> }).registering.then(() => undefined));
     const checks = () => page.evaluate(() => (window as unknown as { checks: number }).checks);
     await page.clock.fastForward(3_599_000);
     expect(await checks()).toBe(0);
