@@ -12,6 +12,7 @@ import { PARTIALS } from '../pages/_frame/partials.ts';
 import { drawMark } from './png.ts';
 import { SITEMAP } from './sitemap.ts';
 import { runChecks } from './checks.ts';
+import { SEARCH_INDEX } from '../site/search/index-data.ts';
 
 const started = Date.now();
 const withFixtures = process.argv.includes('--fixtures');
@@ -166,6 +167,7 @@ async function main(): Promise<void> {
     buildImages(),
   ]);
   await write(join(DIST, 'sitemap.xml'), sitemapXml());
+  await write(join(DIST, 'search-index.json'), JSON.stringify(SEARCH_INDEX));
   await write(join(DIST, 'robots.txt'), `User-agent: *\nAllow: /\nDisallow: /api/\n\nSitemap: ${SITE_ORIGIN}/sitemap.xml\n`);
   await runChecks({ dist: DIST, addresses });
   if (withFixtures) {

@@ -5,6 +5,8 @@ export interface ScriptBundle { name: string; entry: string; out?: string }
 export interface StyleBundle { name: string; entry: string }
 
 export const SCRIPTS: ScriptBundle[] = [
+  // The service worker is no page script: it lives at the site root so that its scope is the whole site.
+  { name: 'sw', entry: 'site/sw/sw.ts', out: 'sw.js' },
   { name: 'site', entry: 'site/runtime/main.ts' },
   { name: 'ai', entry: 'site/ai-workspace/main.ts' },
   { name: 'account', entry: 'site/account/profile-main.ts' },

@@ -1,11 +1,13 @@
 // Builds the site server: the built site and the API routes on one origin.
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import type { TlsFiles } from './tls.ts';
 import { registerStatic } from './static.ts';
 import { registerApi } from './api/index.ts';
 
-export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildServer(config: ServerConfig, opts: { logger?: boolean; https?: TlsFiles } = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    ...(opts.https ? { https: opts.https } : {}),
     logger: opts.logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,

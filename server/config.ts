@@ -1,5 +1,6 @@
 // Server settings, all from the environment, with defaults that run the site locally.
 import { resolve } from 'node:path';
+import { tlsSetting, type TlsSetting } from './tls.ts';
 
 export interface ServerConfig {
   port: number;
@@ -10,6 +11,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Extra static folder mounted at /__test__/ (test fixtures only; never set in production). */
   fixturesDir: string | null;
+  /** https with configured or self-signed certificate; null serves plain http. */
+  tls: TlsSetting | null;
 }
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
@@ -23,5 +26,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dist: resolve(env.ZT_DIST || `${ROOT}/dist`),
     dataDir: resolve(env.ZT_DATA_DIR || `${ROOT}/data`),
     fixturesDir: env.ZT_FIXTURES_DIR ? resolve(env.ZT_FIXTURES_DIR) : null,
+    tls: tlsSetting(env),
   };
 }

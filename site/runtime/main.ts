@@ -3,6 +3,8 @@
 import type { TavorinNS } from '../../types/tavorin';
 import { $, $$, esc, store, uid, profile, isStandalone, makeApi } from './util';
 import { toast } from './toast';
+import { wireInstall } from './install';
+import { wireServiceWorker } from './update';
 import { setTheme, wireThemeToggle } from './theme';
 import { wireMenus, wireDrawer, wirePromptForms, wireTabs } from './frame';
 import { openSearch, wireSearch } from './search';
@@ -27,3 +29,5 @@ wireMenus();
 wireDrawer();
 wirePromptForms();
 wireTabs();
+wireInstall();
+wireServiceWorker();

@@ -93,7 +93,8 @@ export function openSearch(): void {
   document.body.classList.add('zt-search-on');
   selected = 0;
   inp.value = '';
-  render();
+  // Before the first load there is nothing to show yet, not even "No results".
+  if (index) render();
   void load().then(() => { if (!d.hidden) render(); });
   setTimeout(() => inp.focus(), 10);
 }
@@ -136,7 +137,8 @@ export function wireSearch(): void {
     } else if (e.key === 'Enter') {
       e.preventDefault();
       const link = box?.querySelector<HTMLAnchorElement>('.zt-search-row.on');
-      if (link) { closeSearch(); location.href = link.href; }
+      closeSearch();
+      if (link) location.href = link.href;
     }
   });
   // Following a result closes the dialog after the click has been handled.

@@ -1,5 +1,6 @@
 // Starts the real site server as its own process on a free loopback port with a
-// throw-away data folder, as `npm start` would run it.
+// throw-away data folder, as `npm start` would run it. `{ ZT_HTTPS: '1' }` serves https
+// with a self-signed certificate (the url then starts with https://).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
