@@ -92,6 +92,14 @@ describe('limits and expiry', () => {
     } finally { await limited.stop(); }
   });
 
+  it('marks the cookie Secure when the site is served over https', async () => {
+    const s = await startTestServer(c => { c.cookieSecure = true; });
+    try {
+      const r = await new Client(s.url).post('/api/auth/register', { email: newEmail(), password: 'correct horse battery' });
+      expect(r.headers.get('set-cookie')).toMatch(/; Secure/);
+    } finally { await s.stop(); }
+  });
+
   for (const [what, idle, max, wait] of [['idle', 300, 60_000, 450], ['absolute', 60_000, 1200, 1350]] as const) {
     it(`ends a session after its ${what} expiry`, async () => {
       const s = await startTestServer(c => { c.sessionIdleMs = idle; c.sessionMaxMs = max; });
