@@ -163,9 +163,16 @@ function reframe(res: IncomingMessage, upstream: ClientRequest, signal: AbortSig
       return close(showDetail ? `Your AI endpoint reported an error: ${showDetail(problem)}` : 'The AI service failed while answering; please try again');
     }
     const { text: piece, finished: done } = contentOf(value);
-    if (piece) out.write(event({ t: piece }));
+    // A slow reader holds the upstream back rather than piling the answer up here.
+    if (piece && !out.write(event({ t: piece }))) { clearTimeout(idle); res.pause(); }
     if (done) finished = true;
   };
+  out.on('drain', () => {
+    if (closed) return;
+    clearTimeout(idle);
+    idle = setTimeout(() => close(`${Who} stopped answering`), idleMs);
+    res.resume();
+  });
 
   const onLine = (line: string) => {
     if (line === '') {

@@ -77,8 +77,12 @@ describe('cloud files', () => {
     expect((await a.get('/api/cloud/files/shared1')).json.file.data).toEqual({ owner: 'a' });
     expect((await b.get('/api/cloud/files/shared1')).json.file.data).toEqual({ owner: 'b' });
 
+    const before = a.cookie;
     expect((await a.del('/api/auth/me')).json).toEqual({ ok: true });
     expect(a.cookie).toBe('');
+    a.cookie = before;
+    expect((await a.get('/api/auth/me')).status).toBe(401);
+    a.cookie = '';
     expect((await a.post('/api/auth/login', { email: a.email, password: 'correct horse battery' })).status).toBe(401);
     const again = new Client(srv.url);
     expect((await again.post('/api/auth/register', { email: a.email, password: 'correct horse battery' })).status).toBe(201);
