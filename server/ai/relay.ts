@@ -98,7 +98,8 @@ export function relayChat(target: RelayTarget, messages: Array<{ role: string; c
       clearTimeout(connectTimer);
       const status = res.statusCode ?? 502;
       if (status < 200 || status >= 300) {
-        readLimited(res, MAX_ERROR_BODY).then(text => {
+        const bodyTimer = setTimeout(() => upstream.destroy(), timeouts.idleTimeoutMs);
+        readLimited(res, MAX_ERROR_BODY).finally(() => clearTimeout(bodyTimer)).then(text => {
           let parsed: unknown = null;
           try { parsed = JSON.parse(text); } catch { /* not JSON */ }
           const detail = upstreamMessage(parsed);
@@ -126,7 +127,7 @@ function readLimited(res: IncomingMessage, max: number): Promise<string> {
     });
     res.on('end', () => ok(Buffer.concat(parts).toString('utf8')));
     res.on('error', fail);
-    res.on('aborted', () => fail(new Error('aborted')));
+    res.on('close', () => { if (!res.complete) fail(new Error('aborted')); });
   });
 }
 
