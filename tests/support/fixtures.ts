@@ -8,7 +8,8 @@ export const test = base.extend<{ errors: string[] }>({
   baseURL: async ({}, use) => { await use(process.env.BASE_URL); },
   errors: async ({ page }, use) => {
     const errors: string[] = [];
-    page.on('console', m => { if (m.type() === 'error') errors.push(m.text()); });
+    // A 401 from the sign-in check is how a signed-out page learns it; browsers log it anyway.
+    page.on('console', m => { if (m.type() === 'error' && !/status of 401 \(Unauthorized\)/.test(m.text())) errors.push(m.text()); });
     page.on('pageerror', e => errors.push(String(e)));
     await use(errors);
   },

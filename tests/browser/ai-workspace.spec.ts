@@ -1,0 +1,265 @@
+// The AI workspace against the real server and the scripted fake upstream.
+import { test, expect } from '../support/fixtures.ts';
+import { scriptReplies, upstreamRequests, chunksOf } from '../support/fake-upstream.ts';
+import type { Page } from '@playwright/test';
+
+const chatsIn = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zt-ai-chats') ?? '[]'));
+const lastAnswer = (page: Page) => page.locator('.ai-msg.ai-bot').last();
+
+async function send(page: Page, text: string) {
+  await page.locator('#ai-input').fill(text);
+  await page.locator('#ai-input').press('Enter');
+}
+
+test('?q=…&mode=developer starts a developer chat, sends at once and leaves the address at /ai/', async ({ page, errors }) => {
+  await scriptReplies('mk-q-hello', { steps: chunksOf('Hi there, developer.') });
+  await page.goto('/ai/?q=mk-q-hello&mode=developer');
+  await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Hi there, developer.');
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/ai/');
+  const [chat] = await chatsIn(page);
+  expect(chat).toMatchObject({ title: 'mk-q-hello', mode: 'developer' });
+  expect(chat.messages).toEqual([{ role: 'user', content: 'mk-q-hello' }, { role: 'assistant', content: 'Hi there, developer.' }]);
+  await expect(page.locator('.ai-mode[data-mode="developer"]')).toHaveAttribute('aria-selected', 'true');
+  const [req] = await upstreamRequests('mk-q-hello');
+  expect(req!.messages.some(m => m.role === 'system')).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a stored open chat wins over mode in the address', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('zt-ai-chats', JSON.stringify([{ id: 'c1', title: 'Kept', mode: 'general', created: 1, updated: Date.now(), messages: [{ role: 'user', content: 'x' }, { role: 'assistant', content: 'y' }] }]));
+    localStorage.setItem('zt-ai-active', '"c1"');
+  });
+  await page.goto('/ai/?mode=office');
+  await expect(page.locator('.ai-item.on')).toHaveText('Kept');
+  await expect(page.locator('.ai-mode[data-mode="general"]')).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('streaming and stop', () => {
+  test('chunks appear in order and the answer renders as Markdown', async ({ page }) => {
+    await scriptReplies('mk-stream', { steps: [{ chunk: 'Alpha ' }, { chunk: '**bold** ', delay: 150 }, { chunk: 'omega', delay: 150 }] });
+    await page.goto('/ai/?new=1');
+    await send(page, 'mk-stream please');
+    await expect(lastAnswer(page)).toContainText('Alpha', { timeout: 5000 });
+    await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Stop generating');
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Alpha bold omega');
+    await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Send message');
+  });
+
+  test('Stop before the first chunk shows "Response stopped." in italics', async ({ page }) => {
+    await scriptReplies('mk-stop-early', { headerDelay: 5000, steps: chunksOf('too late') });
+    await page.goto('/ai/?new=1');
+    await send(page, 'mk-stop-early');
+    await expect(page.locator('.ai-typing')).toBeVisible();
+    await page.locator('#ai-send').click();
+    await expect(lastAnswer(page).locator('.ai-md em')).toHaveText('Response stopped.');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.ai-msg.ai-bot')).toHaveCount(1);
+    expect((await chatsIn(page))[0].messages[1]).toEqual({ role: 'assistant', content: '_Response stopped._' });
+  });
+
+  test('Stop mid-answer keeps the partial text and nothing streams after it', async ({ page }) => {
+    await scriptReplies('mk-stop-mid', { steps: [{ chunk: 'Partial answer' }, { chunk: ' that never arrives', delay: 3000 }] });
+    await page.goto('/ai/?new=1');
+    await send(page, 'mk-stop-mid');
+    await expect(lastAnswer(page)).toContainText('Partial answer');
+    await page.locator('#ai-input').press('Escape');
+    await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Send message');
+    await page.waitForTimeout(3300);
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Partial answer');
+    await expect(lastAnswer(page).locator('.ai-cursor')).toHaveCount(0);
+    await expect.poll(async () => (await upstreamRequests('mk-stop-mid'))[0]?.aborted).toBe(true);
+  });
+
+  test('Stop during an edit-and-resend works the same, with one answer per question', async ({ page }) => {
+    await scriptReplies('mk-edit', { steps: chunksOf('First answer') }, { steps: [{ chunk: 'Second partial' }, { chunk: ' late', delay: 3000 }] });
+    await page.goto('/ai/?new=1');
+    await send(page, 'mk-edit v1');
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveText('First answer');
+    await page.locator('.ai-user').hover();
+    await page.locator('.ai-user [data-msg="edit"]').click();
+    await page.locator('.ai-edit textarea').fill('mk-edit v2');
+    await page.locator('[data-msg="edit-send"]').click();
+    await expect(lastAnswer(page)).toContainText('Second partial');
+    await page.locator('#ai-send').click();
+    await page.waitForTimeout(3300);
+    await expect(page.locator('.ai-msg')).toHaveCount(2);
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Second partial');
+    const msgs = (await chatsIn(page))[0].messages;
+    expect(msgs).toEqual([{ role: 'user', content: 'mk-edit v2' }, { role: 'assistant', content: 'Second partial' }]);
+  });
+
+  test('regenerate replaces the answer; an upstream error shows the server text inline and leaves the history', async ({ page }) => {
+    await scriptReplies('mk-regen', { steps: chunksOf('Answer one') }, { steps: [{ chunk: 'half' }, { error: 'Model overloaded, try later' }] }, { steps: chunksOf('Answer three') });
+    await page.goto('/ai/?new=1');
+    await send(page, 'mk-regen');
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Answer one');
+    await lastAnswer(page).locator('[data-msg="regen"]').click();
+    // The server words it for visitors; the upstream's own text stays in the server log.
+    await expect(lastAnswer(page).locator('.ai-err')).toContainText('The AI service failed while answering');
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveCount(0);
+    await lastAnswer(page).locator('[data-msg="regen"]').click();
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Answer three');
+    await expect(page.locator('.ai-msg')).toHaveCount(2);
+    const reqs = await upstreamRequests('mk-regen');
+    expect(reqs).toHaveLength(3);
+    expect(reqs[2]!.messages.filter(m => m.role !== 'system')).toEqual([{ role: 'user', content: 'mk-regen' }]);
+  });
+});
+
+test.describe('list and titles', () => {
+  test('a 60-character first message: 48 characters while answering, 45 and "…" after', async ({ page }) => {
+    const text = 'mk-title ' + 'x'.repeat(51);
+    await scriptReplies('mk-title', { headerDelay: 600, steps: chunksOf('ok') });
+    await page.goto('/ai/?new=1');
+    await send(page, text);
+    await expect(page.locator('.ai-item.on .ai-item-title')).toHaveText(text.slice(0, 48));
+    await expect(page.locator('.ai-item.on .ai-item-title')).toHaveText(text.slice(0, 45) + '…');
+  });
+
+  test('date groups follow local midnight, rename keeps limits, delete asks first', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-03-30T10:00:00'));
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const t = (s: string) => new Date(s).getTime();
+      const c = (id: string, title: string, at: string) => ({ id, title, mode: 'general', created: t(at), updated: t(at), messages: [{ role: 'user', content: title }] });
+      localStorage.setItem('zt-ai-chats', JSON.stringify([
+        c('a', 'Old one', '2026-01-05T09:00:00'), c('b', 'Week', '2026-03-25T09:00:00'), c('c', 'Late yesterday', '2026-03-29T23:59:00'),
+        c('d', 'Just after midnight', '2026-03-30T00:30:00'), c('e', 'Month', '2026-03-10T09:00:00'),
+      ]));
+    });
+    await page.goto('/ai/?new=1');
+    const headings = await page.locator('#ai-list .ai-group').allTextContents();
+    expect(headings).toEqual(['Today', 'Yesterday', 'Previous 7 days', 'Previous 30 days', 'January 2026']);
+    await expect(page.locator('#ai-list .ai-item-title')).toHaveText(['Just after midnight', 'Late yesterday', 'Week', 'Month', 'Old one']);
+
+    const row = page.locator('.ai-item[data-id="b"]');
+    await row.hover();
+    await row.locator('[data-act="rename"]').click();
+    await page.locator('[data-rename]').fill('   ');
+    await page.locator('[data-rename]').press('Enter');
+    await expect(page.locator('.ai-item[data-id="b"] .ai-item-title')).toHaveText('Week');
+    await page.locator('.ai-item[data-id="b"]').hover();
+    await page.locator('.ai-item[data-id="b"] [data-act="rename"]').click();
+    await page.locator('[data-rename]').evaluate((el: HTMLInputElement) => { el.removeAttribute('maxlength'); el.value = 'R'.repeat(95); });
+    await page.locator('[data-rename]').press('Enter');
+    await expect(page.locator('.ai-item[data-id="b"] .ai-item-title')).toHaveText('R'.repeat(80));
+
+    page.once('dialog', d => void d.dismiss());
+    await page.locator('.ai-item[data-id="a"]').hover();
+    await page.locator('.ai-item[data-id="a"] [data-act="delete"]').click();
+    await expect(page.locator('.ai-item')).toHaveCount(5);
+    page.once('dialog', d => { expect(d.message()).toBe('Delete this chat? This cannot be undone.'); void d.accept(); });
+    await page.locator('.ai-item[data-id="a"] [data-act="delete"]').click();
+    await expect(page.locator('.ai-item')).toHaveCount(4);
+    await expect(page.locator('#zt-toast')).toHaveText('Chat deleted');
+  });
+
+  test('deleting the chat whose answer streams frees the composer', async ({ page }) => {
+    await scriptReplies('mk-del-stream', { steps: [{ chunk: 'going' }, { stall: true }] });
+    await page.goto('/ai/?new=1');
+    await send(page, 'mk-del-stream');
+    await expect(lastAnswer(page)).toContainText('going');
+    page.once('dialog', d => void d.accept());
+    await page.locator('.ai-item.on').hover();
+    await page.locator('.ai-item.on [data-act="delete"]').click();
+    await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Send message');
+    await scriptReplies('mk-after-del', { steps: chunksOf('free again') });
+    await send(page, 'mk-after-del');
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveText('free again');
+    expect((await chatsIn(page)).map((c: { title: string }) => c.title)).toEqual(['mk-after-del']);
+  });
+});
+
+test('two tabs adding chats at the same time keep both', async ({ context }) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await a.goto('/ai/?new=1');
+  await b.goto('/ai/?new=1');
+  await send(a, 'mk-tab-a');
+  await send(b, 'mk-tab-b');
+  await expect(a.locator('.ai-msg.ai-bot .ai-md')).toHaveText('You said: mk-tab-a');
+  await expect(b.locator('.ai-msg.ai-bot .ai-md')).toHaveText('You said: mk-tab-b');
+  await a.reload();
+  await expect(a.locator('#ai-list .ai-item-title')).toHaveText(['mk-tab-b', 'mk-tab-a']);
+});
+
+test('export writes the chats file; delete all asks and empties the list', async ({ page }) => {
+  await page.goto('/ai/?new=1');
+  await send(page, 'mk-export');
+  await expect(lastAnswer(page).locator('.ai-md')).toHaveText('You said: mk-export');
+  await page.locator('#ai-open-settings').click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#ai-export').click()]);
+  expect(download.suggestedFilename()).toBe('tavorin-ai-chats.json');
+  const file = JSON.parse(await (await import('node:fs/promises')).readFile((await download.path())!, 'utf8'));
+  expect(Object.keys(file)).toEqual(['app', 'exported', 'chats']);
+  expect(file.app).toBe('Tavorin AI');
+  expect(new Date(file.exported).toISOString()).toBe(file.exported);
+  expect(file.chats).toEqual(await chatsIn(page));
+  page.once('dialog', d => { expect(d.message()).toBe('Delete all 1 chats from this browser?'); void d.accept(); });
+  await page.locator('#ai-delete-all').click();
+  await expect(page.locator('#zt-toast')).toHaveText('All chats deleted');
+  await expect(page.locator('#ai-settings')).toBeHidden();
+  expect(await chatsIn(page)).toEqual([]);
+  await expect(page.locator('#ai-list')).toHaveText('Your conversations will appear here.');
+});
+
+test('the composer: Shift+Enter adds a line, Enter sends, the model menu switches models', async ({ page }) => {
+  await page.goto('/ai/?new=1');
+  await expect(page.locator('#ai-send')).toBeDisabled();
+  await page.locator('#ai-input').type('line one');
+  await page.locator('#ai-input').press('Shift+Enter');
+  await page.locator('#ai-input').type('line two');
+  await expect(page.locator('#ai-input')).toHaveValue('line one\nline two');
+  await page.locator('#ai-model-btn').click();
+  await page.locator('[data-model="pro"]').click();
+  await expect(page.locator('#zt-toast')).toHaveText('Using Tavorin Pro');
+  await expect(page.locator('#ai-model-sub')).toHaveText('Pro');
+  await expect(page.locator('#ai-model-menu')).toBeHidden();
+  await page.keyboard.press('Control+Shift+O');
+  await expect(page.locator('#ai-input')).toBeFocused();
+});
+
+test.describe('performance', () => {
+  test('500 stored chats: interactive quickly', async ({ page }) => {
+    await page.addInitScript(() => {
+      const now = Date.now();
+      const chats = Array.from({ length: 500 }, (_, i) => ({
+        id: 'c' + i, title: 'Chat number ' + i, mode: 'general', created: now - i * 3600e3, updated: now - i * 3600e3,
+        messages: [{ role: 'user', content: 'Question ' + i }, { role: 'assistant', content: 'An answer with **bold** and `code` ' + 'text '.repeat(50) }],
+      }));
+      localStorage.setItem('zt-ai-chats', JSON.stringify(chats));
+    });
+    await page.goto('/ai/?new=1');
+    await expect(page.locator('.ai-item')).toHaveCount(500);
+    const t = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return nav.domContentLoadedEventEnd;
+    });
+    console.log(`[perf] 500 chats: DOMContentLoaded done at ${t.toFixed(0)} ms`);
+    expect(t).toBeLessThan(300);
+  });
+
+  test('a 30,000-character answer in 3,000 chunks renders once per frame', async ({ page }) => {
+    const steps = Array.from({ length: 3000 }, (_, i) => ({ chunk: i % 60 === 59 ? 'line end.\n\n' : 'word word ' }));
+    await scriptReplies('mk-perf', { steps });
+    await page.goto('/ai/?new=1');
+    await page.evaluate(() => {
+      const w = window as unknown as { renders: number[] };
+      w.renders = [];
+      const T = window.Tavorin as unknown as { markdown?: (s: string) => string };
+      const orig = T.markdown;
+      if (orig) T.markdown = (s: string) => { const t0 = performance.now(); const out = orig(s); w.renders.push(performance.now() - t0); return out; };
+    });
+    await send(page, 'mk-perf');
+    await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Send message', { timeout: 20000 });
+    const renders = await page.evaluate(() => (window as unknown as { renders: number[] }).renders);
+    const max = Math.max(0, ...renders);
+    console.log(`[perf] 3,000 chunks: ${renders.length} renders, slowest ${max.toFixed(1)} ms`);
+    expect(renders.length).toBeLessThan(600);
+    expect(max).toBeLessThan(16);
+  });
+});
