@@ -6,10 +6,12 @@ export interface StyleBundle { name: string; entry: string }
 
 export const SCRIPTS: ScriptBundle[] = [
   { name: 'site', entry: 'site/runtime/main.ts' },
+  { name: 'markdown', entry: 'site/markdown/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
+  { name: 'ai', entry: 'assets/css/ai.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */

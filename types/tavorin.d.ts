@@ -29,6 +29,10 @@ export interface TavorinNS {
   openSearch(): void;
   isStandalone(): boolean;
   api(path: string): string;
+  /** Safe markup for Markdown text (a missing text is empty); a second argument is ignored. Added by the Markdown renderer. */
+  markdown(text?: unknown, options?: unknown): string;
+  /** Escaped source code with token spans (`tk-c`, `tk-s`, `tk-n`, `tk-k`, `tk-f`). Added by the Markdown renderer. */
+  highlight(code: unknown, language?: unknown): string;
   [member: string]: unknown;
 }
 

@@ -1,0 +1,106 @@
+// The inline grammar. Every piece of markup it generates (inline code, links) is parked
+// behind a placeholder as soon as it is made, so later text rules (bare addresses,
+// emphasis) only ever see text: they can neither reach into an attribute value nor put
+// a link inside a link.
+import { esc } from './escape.ts';
+
+// NUL never survives into a page (parsers drop or replace it), so it is free to mark
+// placeholders once any NUL of the input has been replaced.
+const MARK = '\u0000';
+const PLACEHOLDER = /\u0000([cl])(\d+)\u0000/g;
+
+/** The link filter: addresses outside http, https, mailto, "/" and "#" become "#". */
+export function filterHref(address: string): string {
+  const a = address.trim();
+  if (/^(?:https?:|mailto:)/i.test(a) || a.startsWith('#')) return a;
+  // "//host" and "/\host" are other hosts without a scheme: browsers read both alike.
+  if (a.startsWith('/') && a[1] !== '/' && a[1] !== '\\') return a;
+  return '#';
+}
+
+const open = (href: string): string => `<a href="${href}" target="_blank" rel="noopener noreferrer">`;
+
+// A link address is written with "&" in place of "&amp;", except where that "&" would
+// start a character reference inside the attribute: there the escaped form stays, so
+// what the browser reads is exactly the address the filter checked.
+const unescapeAmp = (address: string): string =>
+  address.replace(/&amp;(?=[A-Za-z0-9]+=|[^A-Za-z0-9#]|$)/g, '&');
+
+const ADDRESS_END = /[\s)\u0000]/;
+
+/**
+ * Replaces every `[text](address)` (with `bang`: `![text](address)`, text may be empty)
+ * the way a global pattern would, leftmost first, but in linear time: an opener that
+ * fails fails for the same reason for every opener before its "]", and an address that
+ * runs into no ")" does so from every later start inside it, so neither is scanned twice.
+ */
+function bracketed(s: string, bang: boolean, make: (text: string, address: string) => string): string {
+  const opener = bang ? '![' : '[';
+  let out = '';
+  let last = 0;
+  let pos = 0;
+  let deadAddressUntil = -1;
+  for (;;) {
+    const p = s.indexOf(opener, pos);
+    if (p < 0) break;
+    const t = p + opener.length;
+    const r = s.indexOf(']', t);
+    if (r < 0) break;
+    const a = r + 2;
+    if ((bang || r > t) && s[r + 1] === '(' && a >= deadAddressUntil) {
+      let e = a;
+      while (e < s.length && !ADDRESS_END.test(s[e]!)) e++;
+      if (e > a && s[e] === ')') {
+        out += s.slice(last, p) + make(s.slice(t, r), s.slice(a, e));
+        last = pos = e + 1;
+        continue;
+      }
+      if (e > a) deadAddressUntil = e;
+    }
+    pos = r + 1;
+  }
+  return last ? out + s.slice(last) : s;
+}
+
+interface Link { open: string; text: string; literal: boolean }
+
+const EMPHASIS: Array<[RegExp, string]> = [
+  [/\*\*([^*]+)\*\*/g, '<strong>$1</strong>'],
+  [/__([^_]+)__/g, '<strong>$1</strong>'],
+  [/(?<!\*)\*([^*\s][^*]*)\*/g, '<em>$1</em>'],
+  [/(?<![\p{L}\p{N}_])_([^_\s][^_]*)_(?![\p{L}\p{N}_])/gu, '<em>$1</em>'],
+  [/~~([\s\S]+?)~~/g, '<del>$1</del>'],
+];
+
+function emphasis(text: string): string {
+  let s = text;
+  for (const [re, to] of EMPHASIS) s = s.replace(re, to);
+  return s;
+}
+
+/** Inline markup for one text: code, images, links, bare addresses, bold, italic, strike. */
+export function inline(text: string): string {
+  const codes: string[] = [];
+  const links: Link[] = [];
+  const park = (link: Link): string => `${MARK}l${links.push(link) - 1}${MARK}`;
+  // A link's text shows the text of any link parked inside it, never a second anchor.
+  const flatten = (s: string): string => s.replace(PLACEHOLDER, (m, kind: string, i: string) =>
+    kind === 'l' ? links[Number(i)]!.text : m);
+
+  let s = text.replace(/\u0000/g, '\uFFFD');
+  s = s.replace(/`([^`\n]+)`/g, (_m, code: string) => `${MARK}c${codes.push(code) - 1}${MARK}`);
+  s = esc(s);
+  s = bracketed(s, true, (alt, address) =>
+    park({ open: open(filterHref(address)), text: flatten(alt), literal: false }));
+  s = bracketed(s, false, (label, address) =>
+    park({ open: open(filterHref(unescapeAmp(address)).replace(/"/g, '&quot;')), text: flatten(label), literal: false }));
+  s = s.replace(/(^|[\s(])(https?:\/\/[^\s<)\u0000]+)/g, (_m, before: string, address: string) =>
+    before + park({ open: open(address), text: address, literal: true }));
+  s = emphasis(s);
+  return s.replace(PLACEHOLDER, (_m, kind: string, i: string) => {
+    if (kind === 'c') return `<code>${esc(codes[Number(i)])}</code>`;
+    const link = links[Number(i)]!;
+    const body = link.literal ? link.text : emphasis(link.text);
+    return link.open + body.replace(PLACEHOLDER, (_c, _k: string, j: string) => `<code>${esc(codes[Number(j)])}</code>`) + '</a>';
+  });
+}
