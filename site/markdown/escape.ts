@@ -3,5 +3,6 @@ const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"
 
 /** Text made safe for element content and double-quoted attributes; null and undefined give "". */
 export function esc(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, c => ESC[c]!);
+  const s = String(value ?? '');
+  return /[&<>"']/.test(s) ? s.replace(/[&<>"']/g, c => ESC[c]!) : s;
 }

@@ -24,23 +24,24 @@ const MARKUP_COMMENTS = new Set(['html', 'xml', 'svg']);
 // Groups: 1 comment, 2 string, 3 number, 4 name, 5 an opener whose token does not close.
 // Alternatives are tried in this order at each position, so the first matching rule wins.
 type Family = 'plain' | 'hash' | 'dash' | 'markup';
-const OPENERS = ['"', "'", '/*', '<!--'] as const;
-type Opener = typeof OPENERS[number];
+const OPENERS = ['"', "'", '/*', '<!--'];
 
 const cache = new Map<string, RegExp>();
 
-function pattern(family: Family, off: ReadonlySet<Opener>): RegExp {
-  const key = family + [...off].join(' ');
+/** The pattern of a comment family with the openers whose bit is set in `off` left out. */
+function pattern(family: Family, off: number): RegExp {
+  const key = family + off;
   let re = cache.get(key);
   if (re) return re;
+  const without = (opener: string): boolean => (off & (1 << OPENERS.indexOf(opener))) === 0;
   const comments = ['\\/\\/[^\\n]*'];
-  if (!off.has('/*')) comments.push('\\/\\*[\\s\\S]*?\\*\\/');
+  if (without('/*')) comments.push('\\/\\*[\\s\\S]*?\\*\\/');
   if (family === 'hash') comments.push('#[^\\n]*');
   if (family === 'dash') comments.push('--[^\\n]*');
-  if (family === 'markup' && !off.has('<!--')) comments.push('<!--[\\s\\S]*?-->');
+  if (family === 'markup' && without('<!--')) comments.push('<!--[\\s\\S]*?-->');
   const strings = ['`[^`]*`'];
-  if (!off.has("'")) strings.unshift("'(?:[^'\\\\\\n]|\\\\[^\\n])*'");
-  if (!off.has('"')) strings.unshift('"(?:[^"\\\\\\n]|\\\\[^\\n])*"');
+  if (without("'")) strings.unshift("'(?:[^'\\\\\\n]|\\\\[^\\n])*'");
+  if (without('"')) strings.unshift('"(?:[^"\\\\\\n]|\\\\[^\\n])*"');
   const openers = ['"', "'", '\\/\\*', ...(family === 'markup' ? ['<!--'] : [])];
   re = new RegExp(`(${comments.join('|')})|(${strings.join('|')})|(\\b\\d+(?:\\.\\d+)?\\b)|([A-Za-z_$][\\w$]*)|(${openers.join('|')})`, 'g');
   cache.set(key, re);
@@ -65,15 +66,15 @@ export function highlight(code: unknown, language?: unknown): string {
   // An opener that found no end rules out every later opener of its kind up to the end
   // of its line (strings) or of the code (comments): leaving those rules out until then
   // keeps hostile input such as a line of escaped quotes linear instead of quadratic.
-  const deadUntil = new Map<Opener, number>();
+  const deadUntil = [0, 0, 0, 0]; // per opener kind: the position up to which it cannot close
   let out = '';
   let last = 0;
   let pos = 0;
   while (pos < src.length) {
-    const off = new Set<Opener>();
+    let off = 0;
     let reopen = Infinity;
-    for (const [kind, until] of deadUntil) {
-      if (until > pos) { off.add(kind); reopen = Math.min(reopen, until); } else deadUntil.delete(kind);
+    for (let k = 0; k < 4; k++) {
+      if (deadUntil[k]! > pos) { off |= 1 << k; reopen = Math.min(reopen, deadUntil[k]!); }
     }
     const re = pattern(family, off);
     re.lastIndex = pos;
@@ -85,9 +86,9 @@ export function highlight(code: unknown, language?: unknown): string {
     }
     const tok = m[0];
     if (m[5] !== undefined) {
-      const kind = tok as Opener;
+      const k = OPENERS.indexOf(tok);
       const eol = src.indexOf('\n', m.index);
-      deadUntil.set(kind, kind === '"' || kind === "'" ? (eol < 0 ? src.length : eol) : src.length);
+      deadUntil[k] = k < 2 ? (eol < 0 ? src.length : eol) : src.length;
       pos = m.index + 1;
       continue;
     }

@@ -64,43 +64,61 @@ function bracketed(s: string, bang: boolean, make: (text: string, address: strin
 
 interface Link { open: string; text: string; literal: boolean }
 
-const EMPHASIS: Array<[RegExp, string]> = [
-  [/\*\*([^*]+)\*\*/g, '<strong>$1</strong>'],
-  [/__([^_]+)__/g, '<strong>$1</strong>'],
-  [/(?<!\*)\*([^*\s][^*]*)\*/g, '<em>$1</em>'],
-  [/(?<![\p{L}\p{N}_])_([^_\s][^_]*)_(?![\p{L}\p{N}_])/gu, '<em>$1</em>'],
-  [/~~([\s\S]+?)~~/g, '<del>$1</del>'],
+// [pattern, replacement, text the pattern cannot match without]
+const EMPHASIS: Array<[RegExp, string, string]> = [
+  [/\*\*([^*]+)\*\*/g, '<strong>$1</strong>', '**'],
+  [/__([^_]+)__/g, '<strong>$1</strong>', '__'],
+  [/(?<!\*)\*([^*\s][^*]*)\*/g, '<em>$1</em>', '*'],
+  [/(?<![\p{L}\p{N}_])_([^_\s][^_]*)_(?![\p{L}\p{N}_])/gu, '<em>$1</em>', '_'],
+  [/~~([\s\S]+?)~~/g, '<del>$1</del>', '~~'],
 ];
 
 function emphasis(text: string): string {
   let s = text;
-  for (const [re, to] of EMPHASIS) s = s.replace(re, to);
+  for (const [re, to, needs] of EMPHASIS) if (s.includes(needs)) s = s.replace(re, to);
   return s;
+}
+
+/** Markup parked during one inline rendering. */
+interface Parked { codes: string[]; links: Link[] }
+
+function park(p: Parked, link: Link): string {
+  return `${MARK}l${p.links.push(link) - 1}${MARK}`;
+}
+
+// A link's text shows the text of any link parked inside it, never a second anchor.
+function flatten(p: Parked, text: string): string {
+  return text.includes(MARK) ? text.replace(PLACEHOLDER, (m, kind: string, i: string) => (kind === 'l' ? p.links[Number(i)]!.text : m)) : text;
+}
+
+function codesBack(p: Parked, text: string): string {
+  return text.replace(PLACEHOLDER, (m, kind: string, i: string) => (kind === 'c' ? `<code>${esc(p.codes[Number(i)])}</code>` : m));
+}
+
+function unpark(p: Parked, text: string): string {
+  return text.replace(PLACEHOLDER, (_m, kind: string, i: string) => {
+    if (kind === 'c') return `<code>${esc(p.codes[Number(i)])}</code>`;
+    const link = p.links[Number(i)]!;
+    return link.open + (link.literal ? link.text : codesBack(p, emphasis(link.text))) + '</a>';
+  });
 }
 
 /** Inline markup for one text: code, images, links, bare addresses, bold, italic, strike. */
 export function inline(text: string): string {
-  const codes: string[] = [];
-  const links: Link[] = [];
-  const park = (link: Link): string => `${MARK}l${links.push(link) - 1}${MARK}`;
-  // A link's text shows the text of any link parked inside it, never a second anchor.
-  const flatten = (s: string): string => s.replace(PLACEHOLDER, (m, kind: string, i: string) =>
-    kind === 'l' ? links[Number(i)]!.text : m);
-
-  let s = text.replace(/\u0000/g, '\uFFFD');
-  s = s.replace(/`([^`\n]+)`/g, (_m, code: string) => `${MARK}c${codes.push(code) - 1}${MARK}`);
+  const p: Parked = { codes: [], links: [] };
+  let s = text.includes(MARK) ? text.replace(/\u0000/g, '\uFFFD') : text;
+  if (s.includes('`')) s = s.replace(/`([^`\n]+)`/g, (_m, code: string) => `${MARK}c${p.codes.push(code) - 1}${MARK}`);
   s = esc(s);
-  s = bracketed(s, true, (alt, address) =>
-    park({ open: open(filterHref(address)), text: flatten(alt), literal: false }));
-  s = bracketed(s, false, (label, address) =>
-    park({ open: open(filterHref(unescapeAmp(address)).replace(/"/g, '&quot;')), text: flatten(label), literal: false }));
-  s = s.replace(/(^|[\s(])(https?:\/\/[^\s<)\u0000]+)/g, (_m, before: string, address: string) =>
-    before + park({ open: open(address), text: address, literal: true }));
+  if (s.includes('](')) {
+    s = bracketed(s, true, (alt, address) =>
+      park(p, { open: open(filterHref(address)), text: flatten(p, alt), literal: false }));
+    s = bracketed(s, false, (label, address) =>
+      park(p, { open: open(filterHref(unescapeAmp(address)).replace(/"/g, '&quot;')), text: flatten(p, label), literal: false }));
+  }
+  if (s.includes('://')) {
+    s = s.replace(/(^|[\s(])(https?:\/\/[^\s<)\u0000]+)/g, (_m, before: string, address: string) =>
+      before + park(p, { open: open(address), text: address, literal: true }));
+  }
   s = emphasis(s);
-  return s.replace(PLACEHOLDER, (_m, kind: string, i: string) => {
-    if (kind === 'c') return `<code>${esc(codes[Number(i)])}</code>`;
-    const link = links[Number(i)]!;
-    const body = link.literal ? link.text : emphasis(link.text);
-    return link.open + body.replace(PLACEHOLDER, (_c, _k: string, j: string) => `<code>${esc(codes[Number(j)])}</code>`) + '</a>';
-  });
+  return p.codes.length || p.links.length ? unpark(p, s) : s;
 }

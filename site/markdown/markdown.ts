@@ -157,10 +157,17 @@ const list: BlockRule = s => {
 /** The block rules in the order each line is tested; a line no rule takes joins the paragraph. */
 const RULES: BlockRule[] = [fence, blank, heading, rule, table, quote, list];
 
+// Every rule but the blank line needs one of these as the first character after the
+// indent, so most paragraph lines skip the chain.
+const RULE_STARTS = new Set([...'`~#-*_|>+0123456789']);
+
 function blocks(lines: string[], depth: number): string {
   const s: State = { lines, i: 0, out: [], para: [], depth, done: false };
   while (s.i < lines.length && !s.done) {
-    if (!RULES.some(r => r(s))) s.para.push(lines[s.i++]!);
+    const line = lines[s.i]!;
+    const first = line.search(/\S/);
+    if (first >= 0 && !RULE_STARTS.has(line[first]!)) s.para.push(lines[s.i++]!);
+    else if (!RULES.some(r => r(s))) s.para.push(lines[s.i++]!);
   }
   flush(s);
   return s.out.join('');
