@@ -36,6 +36,8 @@ const GOLDEN: Array<[string, string, string]> = [
   ['separator without outer pipes: header only, the rest paragraph text', '| a | b |\n--- | ---\n| 1 | 2 |',
     table(['a', 'b'], []) + '<p>--- | ---<br>| 1 | 2 |</p>'],
   ['a table ends at the first line without outer pipes', '| h |\n| -- |\n| r |\nafter', table(['h'], [['r']]) + '<p>after</p>'],
+  ['a line separator inside a heading or a row', '# a\u2028b\n| c\u2028 |\n|--|', '<h1>a\u2028b</h1>' + table(['c'], [])],
+  ['an indented separator is not one', '| a |\n  |--|', '<p>| a |<br>  |--|</p>'],
   ['pipes without a separator are text', '| a |\n| b |', '<p>| a |<br>| b |</p>'],
   // Quotes
   ['quote holds rendered blocks', '> # T\n> line\n>more\n\nout', '<blockquote><h1>T</h1><p>line<br>more</p></blockquote><p>out</p>'],

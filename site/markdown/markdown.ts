@@ -41,10 +41,10 @@ function flush(s: State): void {
 }
 
 const FENCE = /^ *(```|~~~) *([A-Za-z0-9_+#.-]*)/;
-const HEADING = /^(#{1,6}) +(.*)$/;
+const HEADING = /^(#{1,6}) +([\s\S]*)$/;
 const RULE = /^ *([-*_])(?: *\1){2,} *$/;
-const TABLE_ROW = /^\s*\|.*\|\s*$/;
-const TABLE_SEPARATOR = /^ *\|? *:?-{2,}/;
+const TABLE_ROW = /^\s*\|[\s\S]*\|\s*$/;
+const TABLE_SEPARATOR = /^\|? *:?-{2,}/;
 const QUOTE = /^ *>/;
 const MARKER = /^( *)(?:[-*+]|(\d+)[.)]) +/;
 const TASK = /^\[([ xX])\]\s+/;
