@@ -14,12 +14,12 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'brand', entry: 'site/pages/brand.ts' },
   { name: 'report', entry: 'site/pages/report.ts' },
   { name: 'downloads', entry: 'site/pages/downloads.ts' },
+  { name: 'markdown', entry: 'site/markdown/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
-  { name: 'ai-dialog', entry: 'assets/css/ai-dialog.css' },
-  { name: 'ai-workspace', entry: 'assets/css/ai-workspace.css' },
+  { name: 'ai', entry: 'assets/css/ai.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */

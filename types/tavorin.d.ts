@@ -74,6 +74,10 @@ export interface TavorinNS {
   aiSettings(): AiSettings;
   aiKey: AiKeyStore;
   ai: TavorinAi;
+  /** Safe markup for Markdown text (a missing text is empty); a second argument is ignored. Added by the Markdown renderer. */
+  markdown(text?: unknown, options?: unknown): string;
+  /** Escaped source code with token spans (`tk-c`, `tk-s`, `tk-n`, `tk-k`, `tk-f`). Added by the Markdown renderer. */
+  highlight(code: unknown, language?: unknown): string;
   [member: string]: unknown;
 }
 
