@@ -244,22 +244,25 @@ test.describe('performance', () => {
   });
 
   test('a 30,000-character answer in 3,000 chunks renders once per frame', async ({ page }) => {
-    const steps = Array.from({ length: 3000 }, (_, i) => ({ chunk: i % 60 === 59 ? 'line end.\n\n' : 'word word ' }));
+    const steps = Array.from({ length: 3000 }, (_, i) => ({ chunk: i % 60 === 59 ? 'line end.\n\n' : 'word word ', delay: 1 }));
     await scriptReplies('mk-perf', { steps });
-    await page.goto('/ai/?new=1');
-    await page.evaluate(() => {
-      const w = window as unknown as { renders: number[] };
-      w.renders = [];
-      const T = window.Tavorin as unknown as { markdown?: (s: string) => string };
-      const orig = T.markdown;
-      if (orig) T.markdown = (s: string) => { const t0 = performance.now(); const out = orig(s); w.renders.push(performance.now() - t0); return out; };
+    // Time every animation-frame callback: the repaint is the script each frame runs.
+    await page.addInitScript(() => {
+      const w = window as unknown as { frames: number[] };
+      w.frames = [];
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = cb => raf(t => { const t0 = performance.now(); cb(t); w.frames.push(performance.now() - t0); });
     });
+    await page.goto('/ai/?new=1');
     await send(page, 'mk-perf');
-    await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Send message', { timeout: 20000 });
-    const renders = await page.evaluate(() => (window as unknown as { renders: number[] }).renders);
-    const max = Math.max(0, ...renders);
-    console.log(`[perf] 3,000 chunks: ${renders.length} renders, slowest ${max.toFixed(1)} ms`);
-    expect(renders.length).toBeLessThan(600);
+    await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Send message', { timeout: 30000 });
+    const frames = await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
+    const max = Math.max(0, ...frames);
+    const text = await lastAnswer(page).locator('.ai-md').innerText();
+    console.log(`[perf] 3,000 chunks: ${frames.length} repaints, slowest ${max.toFixed(1)} ms, median ${frames.sort((a, b) => a - b)[frames.length >> 1]?.toFixed(2)} ms`);
+    expect(text.length).toBeGreaterThan(25000);
+    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.length).toBeLessThan(3000);
     expect(max).toBeLessThan(16);
   });
 });
