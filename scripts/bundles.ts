@@ -6,10 +6,12 @@ export interface StyleBundle { name: string; entry: string }
 
 export const SCRIPTS: ScriptBundle[] = [
   { name: 'site', entry: 'site/runtime/main.ts' },
+  { name: 'lq', entry: 'office/shell/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
+  { name: 'lq', entry: 'assets/css/lq.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */

@@ -15,6 +15,11 @@ export interface PageMeta {
   styles?: string[];
   /** Script names in page order (the site runtime is always first). */
   scripts?: string[];
+  /**
+   * Absolute script addresses placed after `scripts`, in order, each with the build
+   * stamp (the test fixtures' own scripts under /__test__/js/).
+   */
+  extraScripts?: string[];
   /** Extra body classes. */
   bodyClass?: string;
   noindex?: boolean;
@@ -175,7 +180,7 @@ ${site ? `<main id="main" class="zt-main" tabindex="-1">\n${body}\n</main>` : bo
 ${site ? footer() : ''}
 ${searchDialog()}
 ${TOAST}
-${scripts.map(s => `<script defer src="/assets/js/${s}.js${v}"></script>`).join('\n')}
+${scripts.map(s => `<script defer src="/assets/js/${s}.js${v}"></script>`).join('\n')}${(meta.extraScripts ?? []).map(s => `\n<script defer src="${esc(s)}${v}"></script>`).join('')}
 </body>
 </html>
 `;
