@@ -29,7 +29,7 @@ export function frameMarkup(def: AppDefinition, info: AppInfo): string {
       `<button type="button" class="lq-arbtn" data-cmd="astrel" aria-pressed="false">${ic('sparkle')}<span>Astrel</span></button>` +
     `</header>` +
     `<div class="lq-tabs" role="tablist" aria-label="Ribbon tabs">` +
-      `<button type="button" class="lq-tab lq-filetab" data-tab="File">File</button>${tabs}</div>` +
+      `<button type="button" class="lq-tab lq-filetab" role="tab" aria-selected="false" data-tab="File">File</button>${tabs}</div>` +
     `<div class="lq-ribbon" role="toolbar" aria-label="Ribbon"></div>` +
     `<div class="lq-body">` +
       `<div class="lq-main"></div>` +

@@ -31,6 +31,9 @@ export function makeStore(open: () => Promise<IDBDatabase> = () => openOfficeDb(
         tx.oncomplete = () => resolve(result);
         tx.onabort = () => reject(asError(tx!.error, 'The document store refused the change'));
         work(tx.objectStore(DOC_STORE), v => { result = v; });
+        // A write asks for its commit at once: the page may be going away (pagehide),
+        // and a transaction left to commit by itself would then be lost.
+        if (mode === 'readwrite') (tx as IDBTransaction & { commit?: () => void }).commit?.();
       } catch (e) {
         reject(asError(e, 'The document store failed'));
         try { tx?.abort(); } catch { /* already finished */ }
