@@ -18,3 +18,4 @@ for (const b of BENCHES.filter(b => !wanted.length || wanted.includes(b.name))) 
   console.log(`\n# ${b.name}: ${b.about}`);
   await b.run();
 }
+export {};
