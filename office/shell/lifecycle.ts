@@ -215,6 +215,8 @@ export async function bootCloud(sh: Shell, id: string): Promise<void> {
   try {
     file = await sh.cloud.get(id);
     if (!isSafeId(file.id)) throw new Error('Not found');
+    // Stored and pushed under this app, another app's file would lose its own payload.
+    if (file.app && file.app !== sh.def.id) throw new Error('That cloud file belongs to another Tavorin Office app');
   } catch (e) {
     toast(messageOf(e, 'Not found'));
     if (sh.ctx.doc === blank) {

@@ -80,6 +80,15 @@ test('a cloud answer whose id is not letters and digits is refused', async ({ pa
   await expect.poll(() => search(page)).toBe('?id=' + await docId(page));
 });
 
+test('a cloud file of another app is not opened here', async ({ page }) => {
+  const stub = await stubCloud(page, true);
+  stub.files.set('nb1', { id: 'nb1', app: 'notes', title: 'Notebook', updated: 1, size: 1, data: { pages: [] } });
+  await page.goto(FIXTURE + '?cloud=nb1');
+  await expect(page.locator('#zt-toast')).toHaveText('That cloud file belongs to another Tavorin Office app');
+  await expect.poll(() => search(page)).toBe('?id=' + await docId(page));
+  expect(stub.pushes).toEqual([]);
+});
+
 test('a newer copy on this device is kept unless the user chooses the cloud copy', async ({ page }) => {
   const stub = await stubCloud(page, true);
   stub.files.set('abc123', { id: 'abc123', app: 'word', title: 'Cloud plan', updated: 1000, size: 30, data: { text: 'older cloud text' } });

@@ -70,6 +70,15 @@ test.describe('dialogs by keyboard', () => {
     expect(await got(page)).toEqual(['second ok', 'second closed', 'deleted']);
   });
 
+  test('a dialog fits a 360 px page', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.evaluate(() => window.LQ.prompt('Save a copy', 'File name', 'Plan', () => {}));
+    const box = (await page.locator('.lq-dlg').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    await expect(page.locator('.lq-dlg [data-ok]')).toBeInViewport();
+  });
+
   test('the backdrop, the close button and Cancel close; onOk false keeps it open; ok false has no buttons', async ({ page }) => {
     await page.evaluate(() => {
       const w = window as unknown as W;
@@ -172,6 +181,24 @@ test.describe('frame controls', () => {
     await page.locator('[aria-label="Close Astrel"]').click();
     await expect(page.locator('.lq-ar')).toBeHidden();
     await expect(btn).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test.describe('an app without the optional members', () => {
+  test('Ctrl+O reaches its keys, Ctrl+Shift+S saves, zoom sets --lq-z, Undo does nothing', async ({ page, errors }) => {
+    await openFixture(page, '?bare=1&new=letter');
+    await expect(page.locator('.lq-title')).toHaveValue('Untitled');
+    await page.locator('.fx-text').press('Control+o');
+    expect(await page.evaluate(() => (window as unknown as W).fx.keys)).toEqual(['mod+o']);
+    await page.keyboard.press('Control+Shift+S');
+    await expect.poll(() => toasts(page)).toEqual(['Saved “Untitled”']);
+    await page.evaluate(() => window.LQ.current!.setZoom(150));
+    expect(await page.locator('.lq-main').evaluate(el => el.style.getPropertyValue('--lq-z'))).toBe('1.5');
+    await expect(page.locator('.lq-zoom')).toHaveAttribute('min', '50');
+    await expect(page.locator('.lq-zoom')).toHaveAttribute('max', '200');
+    await page.locator('[data-cmd="undo"]').click();
+    await expect(page.locator('.lq-st-l')).toBeEmpty();
+    expect(errors).toEqual([]);
   });
 });
 
