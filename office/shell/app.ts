@@ -119,7 +119,9 @@ function wire(sh: Shell): void {
 
   window.addEventListener('keydown', e => {
     const mod = (e.ctrlKey || e.metaKey) && !e.altKey;
-    const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+    // Some synthetic presses (autofill) carry no key at all.
+    const raw = typeof e.key === 'string' ? e.key : '';
+    const key = raw.length === 1 ? raw.toLowerCase() : raw;
     if (mod && key === 's') {
       e.preventDefault();
       if (e.shiftKey && def.native) void ctx.saveNative();
@@ -127,7 +129,7 @@ function wire(sh: Shell): void {
     } else if (mod && key === 'o' && def.open) {
       e.preventDefault();
       void ctx.openDevice();
-    } else if (e.key === 'Escape' && isBackstageOpen(sh)) {
+    } else if (raw === 'Escape' && isBackstageOpen(sh)) {
       ctx.closeBackstage();
     } else {
       def.keys?.(ctx, e);

@@ -19,8 +19,10 @@ export function openBackstage(sh: Shell, pane = 'home'): void {
 
 export function closeBackstage(sh: Shell): void {
   if (sh.el.backstage.hidden) return;
+  const hadFocus = sh.el.backstage.contains(document.activeElement);
   sh.el.backstage.hidden = true;
   sh.el.backstage.innerHTML = '';
   if (sh.ctx.tab === 'File') sh.ctx.tab = 'Home';
   renderRibbon(sh);
+  if (hadFocus) sh.el.tabs.querySelector<HTMLElement>('.lq-filetab')?.focus();
 }

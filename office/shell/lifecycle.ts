@@ -158,7 +158,8 @@ export async function saveNative(sh: Shell): Promise<void> {
   const doc = sh.ctx.doc;
   try {
     const file = await nat.build(sh.ctx);
-    const type = file.type || 'application/octet-stream';
+    // The dialog's accept map takes a bare media type; parameters such as charset make it refuse.
+    const type = file.type.split(';')[0]!.trim() || 'application/octet-stream';
     const types = [{ description: nat.desc || nat.ext, accept: { [type]: [nat.ext] } }];
     const reuse = sh.ctx.handleExt === nat.ext ? sh.ctx.handle : null;
     let handle;
