@@ -119,8 +119,18 @@ test.describe('frame and boot', () => {
     test(`the frame passes the accessibility checks in the ${theme} theme`, async ({ page }) => {
       await page.addInitScript(t => localStorage.setItem('zt-theme', t), theme);
       await openFixture(page);
-      const results = await new AxeBuilder({ page }).include('#lq-root').analyze();
-      expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      const check = async (sel: string) => {
+        const results = await new AxeBuilder({ page }).include(sel).analyze();
+        expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      };
+      await page.locator('.lq-arbtn').click();
+      await check('#lq-root');
+      await page.evaluate(() => {
+        window.LQ.menu(document.querySelector('.lq-tb')!, [{ b: 'Cut', i: 'cut', k: 'Ctrl+X' }, '-', { b: 'Paste' }]);
+      });
+      await check('.lq-menu');
+      await page.evaluate(() => { window.LQ.closeMenu(); window.LQ.prompt('Save a copy', 'File name', 'Plan', () => {}); });
+      await check('.lq-dlg-wrap');
     });
   }
 });
