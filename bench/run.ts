@@ -1,9 +1,13 @@
-// `npm run bench [-- name ...]`: runs every benchmark, or the ones named. Never part of `npm test`.
+// `npm run bench [-- name ...]`: runs every benchmark, or the ones named. Each compares our code
+// with a well-known library on the same input and prints the ratio. Never part of `npm test`.
 export {};
 
 const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | void }> = {
   server: { about: 'site server requests per second on loopback', run: async () => (await import('./server.ts')).run() },
   markdown: { about: 'Markdown renderer against markdown-it and marked', run: async () => (await import('./markdown.ts')).runMarkdownBench() },
+  csv: { about: 'csvParse against Papa Parse, 20 MB of quoted CSV', run: async () => (await import('./csv.ts')).run() },
+  zip: { about: 'the stored ZIP writer against fflate (level 0), 200 files / 50 MB', run: async () => (await import('./zip.ts')).run() },
+  autosave: { about: 'longest main-thread block while a 5 MB document autosaves (Chromium)', run: async () => (await import('./autosave.ts')).run() },
 };
 
 const wanted = process.argv.slice(2).filter(a => !a.startsWith('-'));

@@ -15,11 +15,13 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'report', entry: 'site/pages/report.ts' },
   { name: 'downloads', entry: 'site/pages/downloads.ts' },
   { name: 'markdown', entry: 'site/markdown/main.ts' },
+  { name: 'lq', entry: 'office/shell/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
   { name: 'ai', entry: 'assets/css/ai.css' },
+  { name: 'lq', entry: 'assets/css/lq.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */

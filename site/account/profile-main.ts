@@ -1,7 +1,7 @@
 // Account page, first module: the profile form, the workspace counts, export, import and clear.
 import type { ProfileRecord, TavorinNS } from '../../types/tavorin';
 import { buildExport, exportName, readImport, applyImport, countLines, validEmail } from './workspace';
-import { OFFICE_DB } from './office-db';
+import { DB_NAME as OFFICE_DB } from '../../office/shell/schema';
 
 const T = window.Tavorin as TavorinNS;
 const byId = <E extends HTMLElement>(id: string) => document.getElementById(id) as E | null;

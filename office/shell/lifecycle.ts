@@ -1,0 +1,263 @@
+// The document lifecycle: create, open, import, save, autosave, push to the cloud,
+// save the app's own file, and the write when the page is left.
+import type { CloudFile, DocRecord } from '../../types/office';
+import type { Shell } from './shell.ts';
+import { baseName, docQuery, fileNameOf, isSafeId, sizeOf } from './boot.ts';
+import { uid, toast, messageOf, isCancel } from './util.ts';
+import { openFromDevice, saveToDevice } from './files.ts';
+import { closeBackstage } from './backstage.ts';
+import { dialog } from './dialog.ts';
+import { esc } from './util.ts';
+
+export const AUTOSAVE_MS = 900;
+
+/** The title box's text, trimmed; else the app's untitled name, else "Untitled". */
+export function docTitle(sh: Shell): string {
+  return sh.el.title.value.trim() || sh.def.untitled || 'Untitled';
+}
+
+export function setState(sh: Shell, text: string): void {
+  sh.el.state.textContent = text;
+}
+
+function setPageTitle(sh: Shell, title: string): void {
+  document.title = `${title} \u2014 ${sh.info.name}`;
+}
+
+function dropHandle(sh: Shell): void {
+  sh.ctx.handle = null;
+  sh.ctx.handleExt = null;
+}
+
+function rewriteAddress(sh: Shell, id: string): void {
+  try { history.replaceState(history.state, '', location.pathname + docQuery(id, sh.embedded)); } catch { /* the address stays */ }
+}
+
+function couldNotSave(sh: Shell, e: unknown): void {
+  setState(sh, 'Could not save');
+  toast('Could not save: ' + messageOf(e, 'the document store failed'));
+}
+
+/**
+ * Saves the open document. Each save takes its snapshot (title, payload, time) when
+ * it starts; the store writes in start order, so the last save started wins. Never rejects.
+ */
+export async function save(sh: Shell, auto: boolean): Promise<void> {
+  const doc = sh.ctx.doc;
+  if (!doc) return;
+  let data: unknown;
+  try {
+    data = sh.def.serialize(sh.ctx);
+  } catch (e) {
+    // The edit stays on screen; the user learns that it is not stored.
+    couldNotSave(sh, e);
+    return;
+  }
+  doc.title = docTitle(sh);
+  doc.data = data;
+  doc.updated = Date.now();
+  doc.size = sizeOf(data);
+  const snapshot: DocRecord = { ...doc };
+  try {
+    await sh.store.put(snapshot);
+  } catch (e) {
+    couldNotSave(sh, e);
+    return;
+  }
+  if (!auto) toast(`Saved \u201c${snapshot.title}\u201d`);
+  setState(sh, auto ? 'Saved to this device' : 'Saved');
+  if (sh.ctx.doc === doc) setPageTitle(sh, snapshot.title);
+  if (snapshot.sync && sh.cloud.me) {
+    try {
+      await sh.cloud.push(snapshot);
+      setState(sh, 'Saved \u00b7 synced to Tavorin Cloud');
+    } catch {
+      setState(sh, 'Saved locally \u00b7 cloud sync failed');
+    }
+  }
+}
+
+/** Makes the open document a new one in memory: record, title box, payload shown. */
+function showNew(sh: Shell, template: string | null): void {
+  const t = template ? sh.def.templates?.find(x => x.id === template) : undefined;
+  const now = Date.now();
+  sh.ctx.doc = { id: uid(), app: sh.def.id, title: t?.title ?? (sh.def.untitled || 'Untitled'), created: now, updated: now, data: null, size: 0 };
+  dropHandle(sh);
+  sh.el.title.value = sh.ctx.doc.title;
+  sh.def.load(sh.ctx, sh.def.blank(template || null, sh.ctx));
+}
+
+export async function newDoc(sh: Shell, template: string | null | undefined): Promise<void> {
+  showNew(sh, template || null);
+  const doc = sh.ctx.doc!;
+  const saving = save(sh, true);
+  sh.ctx.refresh();
+  rewriteAddress(sh, doc.id);
+  await saving;
+}
+
+function isRecord(r: unknown): r is DocRecord {
+  return !!r && typeof r === 'object' && typeof (r as DocRecord).id === 'string';
+}
+
+export async function openDoc(sh: Shell, id: string): Promise<void> {
+  let rec: unknown;
+  try {
+    rec = await sh.store.get(String(id));
+  } catch {
+    return;
+  }
+  // A record of another app is not this page's document: loading it here would
+  // overwrite it with this app's payload at the next save.
+  if (!isRecord(rec) || rec.app !== sh.def.id) {
+    toast('That file was not found on this device');
+    await newDoc(sh, null);
+    return;
+  }
+  rec.title = typeof rec.title === 'string' ? rec.title : '';
+  sh.ctx.doc = rec;
+  dropHandle(sh);
+  sh.el.title.value = rec.title;
+  sh.def.load(sh.ctx, rec.data);
+  setState(sh, 'Opened');
+  setPageTitle(sh, docTitle(sh));
+  sh.ctx.refresh();
+  rewriteAddress(sh, rec.id);
+}
+
+export async function loadImported(sh: Shell, title: string, payload: unknown): Promise<void> {
+  const now = Date.now();
+  sh.ctx.doc = { id: uid(), app: sh.def.id, title: String(title ?? ''), created: now, updated: now, data: null, size: 0 };
+  sh.el.title.value = sh.ctx.doc.title;
+  dropHandle(sh);
+  sh.def.load(sh.ctx, payload);
+  const saving = save(sh, true);
+  sh.ctx.refresh();
+  await saving;
+}
+
+export async function openDevice(sh: Shell): Promise<void> {
+  const spec = sh.def.open;
+  if (!spec) return;
+  try {
+    const { file } = await openFromDevice(spec.accept, spec.types);
+    const payload = await spec.read(sh.ctx, file);
+    if (payload === undefined || payload === null) return;
+    await loadImported(sh, baseName(file.name), payload);
+    closeBackstage(sh);
+    toast('Opened ' + file.name);
+  } catch (e) {
+    if (isCancel(e) || (e instanceof Error && e.message === 'No file')) return;
+    toast('Could not open: ' + messageOf(e, 'the file could not be read'));
+  }
+}
+
+export async function saveNative(sh: Shell): Promise<void> {
+  const nat = sh.def.native;
+  if (!nat) return;
+  const doc = sh.ctx.doc;
+  try {
+    const file = await nat.build(sh.ctx);
+    // The dialog's accept map takes a bare media type; parameters such as charset make it refuse.
+    const type = file.type.split(';')[0]!.trim() || 'application/octet-stream';
+    const types = [{ description: nat.desc || nat.ext, accept: { [type]: [nat.ext] } }];
+    const reuse = sh.ctx.handleExt === nat.ext ? sh.ctx.handle : null;
+    let handle;
+    try {
+      handle = await saveToDevice(fileNameOf(docTitle(sh), nat.ext), file, types, reuse);
+    } catch (e) {
+      // A handle that could not be written (permission refused, file gone) is dropped,
+      // so the next native save asks for a place again.
+      if (reuse && sh.ctx.handle === reuse) dropHandle(sh);
+      throw e;
+    }
+    if (handle && sh.ctx.doc === doc) { sh.ctx.handle = handle; sh.ctx.handleExt = nat.ext; }
+    toast(`Saved ${nat.ext} to your computer`);
+    await save(sh, true);
+  } catch (e) {
+    if (isCancel(e)) return;
+    toast('Save failed: ' + messageOf(e, 'the file could not be written'));
+  }
+}
+
+export function changed(sh: Shell): void {
+  setState(sh, 'Editing\u2026');
+  sh.ctx.refresh();
+  if (sh.autosave) clearTimeout(sh.autosave);
+  sh.autosave = setTimeout(() => { sh.autosave = undefined; void save(sh, true); }, AUTOSAVE_MS);
+}
+
+/** A cloud file becomes the open document, synced, and is stored at once. */
+export async function openCloudFile(sh: Shell, file: CloudFile, rewrite: boolean): Promise<void> {
+  sh.ctx.doc = {
+    id: file.id, app: sh.def.id, title: file.title, created: file.updated, updated: file.updated,
+    data: file.data ?? null, size: 0, sync: true,
+  };
+  dropHandle(sh);
+  sh.el.title.value = file.title;
+  sh.def.load(sh.ctx, file.data ?? null);
+  const saving = save(sh, true);
+  sh.ctx.refresh();
+  if (rewrite) rewriteAddress(sh, file.id);
+  await saving;
+}
+
+/**
+ * The `?cloud=` start. A blank document is shown while the file is fetched; it is
+ * stored (and named in the address) only when the fetch fails or the user edits it,
+ * so a successful start leaves no empty record behind and the address names the
+ * cloud file, which a reload then reopens.
+ */
+export async function bootCloud(sh: Shell, id: string): Promise<void> {
+  showNew(sh, null);
+  const blank = sh.ctx.doc!;
+  sh.ctx.refresh();
+  let file: CloudFile;
+  try {
+    file = await sh.cloud.get(id);
+    if (!isSafeId(file.id)) throw new Error('Not found');
+    // Stored and pushed under this app, another app's file would lose its own payload.
+    if (file.app && file.app !== sh.def.id) throw new Error('That cloud file belongs to another Tavorin Office app');
+  } catch (e) {
+    toast(messageOf(e, 'Not found'));
+    if (sh.ctx.doc === blank) {
+      rewriteAddress(sh, blank.id);
+      await save(sh, true);
+    }
+    return;
+  }
+  let local: unknown;
+  try { local = await sh.store.get(file.id); } catch { local = undefined; }
+  if (isRecord(local) && local.app === sh.def.id && local.updated > file.updated) {
+    await new Promise<void>(resolve => {
+      let replace = false;
+      dialog({
+        title: 'Newer copy on this device',
+        body: `<p>This device has a newer version of \u201c${esc(local.title || file.title)}\u201d than Tavorin Cloud. Replace it with the cloud copy?</p>`,
+        ok: 'Use cloud copy',
+        onOk() { replace = true; },
+        onClose() {
+          resolve((replace ? openCloudFile(sh, file, true) : openDoc(sh, local.id)).then(() => undefined));
+        },
+      });
+    });
+    return;
+  }
+  await openCloudFile(sh, file, true);
+}
+
+/** The write when the page is left: started without waiting, errors ignored. */
+export function leaveWrite(sh: Shell): void {
+  const doc = sh.ctx.doc;
+  if (!doc) return;
+  try {
+    const data = sh.def.serialize(sh.ctx);
+    doc.title = docTitle(sh);
+    doc.data = data;
+    doc.updated = Date.now();
+    doc.size = sizeOf(data);
+    sh.store.put({ ...doc }).catch(() => undefined);
+  } catch {
+    /* nothing can be told to a page that is going away */
+  }
+}
