@@ -290,3 +290,14 @@ test('the sitemap lists the 23 page addresses with their priorities', async ({ r
   };
   expect(Object.fromEntries(rows)).toEqual(expected);
 });
+
+test('the home page loads under 25 KB of gzipped script', async ({ page }) => {
+  const { gzipSync } = await import('node:zlib');
+  const bodies: Array<Promise<Buffer>> = [];
+  page.on('response', res => { if (res.request().resourceType() === 'script') bodies.push(res.body()); });
+  await page.goto('/', { waitUntil: 'networkidle' });
+  const inline = await page.$$eval('script:not([src])', ss => ss.map(s => s.textContent ?? ''));
+  const sizes = [...await Promise.all(bodies), ...inline.map(t => Buffer.from(t))].map(b => gzipSync(b, { level: 9 }).length);
+  expect(sizes.length).toBeGreaterThan(0);
+  expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThan(25 * 1024);
+});
