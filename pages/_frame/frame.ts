@@ -43,14 +43,17 @@ export const THEME_BOOT =
   `t=s==="light"||s==="dark"?s:(matchMedia("(prefers-color-scheme: dark)").matches?"dark":"light")}catch(e){t="light"}` +
   `document.documentElement.setAttribute("data-theme",t)})()</script>`;
 
-const mark = (size = 28): string =>
-  `<svg class="zt-mark" width="${size}" height="${size}" viewBox="0 0 32 32" aria-hidden="true" focusable="false">` +
-  `<defs><linearGradient id="zm-a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4f7cff"/><stop offset="1" stop-color="#2a4fd6"/></linearGradient>` +
-  `<linearGradient id="zm-b" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#22c1a4"/><stop offset="1" stop-color="#0f8f7a"/></linearGradient>` +
-  `<linearGradient id="zm-c" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="#ff8a3d"/><stop offset="1" stop-color="#f0562a"/></linearGradient>` +
-  `<linearGradient id="zm-d" x1="1" y1="1" x2="0" y2="0"><stop offset="0" stop-color="#a66bff"/><stop offset="1" stop-color="#7340e0"/></linearGradient></defs>` +
-  `<path d="M4 4h24L16 16z" fill="url(#zm-a)"/><path d="M28 4v24L16 16z" fill="url(#zm-b)"/>` +
-  `<path d="M28 28H4l12-12z" fill="url(#zm-c)"/><path d="M4 28V4l12 12z" fill="url(#zm-d)"/></svg>`;
+/** The product mark; `key` keeps the gradient ids unique when a page shows the mark twice. */
+const mark = (size: number, key: string): string => {
+  const id = (f: string) => `zm-${key}-${f}`;
+  const grad = (f: string, x1: number, y1: number, x2: number, y2: number, from: string, to: string) =>
+    `<linearGradient id="${id(f)}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+  return `<svg class="zt-mark" width="${size}" height="${size}" viewBox="0 0 32 32" aria-hidden="true" focusable="false"><defs>` +
+    grad('a', 0, 0, 1, 1, '#4f7cff', '#2a4fd6') + grad('b', 1, 0, 0, 1, '#22c1a4', '#0f8f7a') +
+    grad('c', 0, 1, 1, 0, '#ff8a3d', '#f0562a') + grad('d', 1, 1, 0, 0, '#a66bff', '#7340e0') + `</defs>` +
+    `<path d="M4 4h24L16 16z" fill="url(#${id('a')})"/><path d="M28 4v24L16 16z" fill="url(#${id('b')})"/>` +
+    `<path d="M28 28H4l12-12z" fill="url(#${id('c')})"/><path d="M4 28V4l12 12z" fill="url(#${id('d')})"/></svg>`;
+};
 
 const themeToggle = (label: string, withText = false): string =>
   `<button type="button" class="zt-btn zt-btn-ghost zt-icon-btn" data-theme-toggle aria-label="${label}" title="${label}">` +
@@ -71,7 +74,7 @@ const megaPanel = (m: NavMenu): string =>
 export function header(): string {
   return `<a class="zt-skip" href="#main">Skip to content</a>` +
     `<header class="zt-header" id="top"><div class="zt-header-in">` +
-    `<a class="zt-brand" href="/" aria-label="Tavorin Zivo home">${mark()}<span>Tavorin Zivo</span></a>` +
+    `<a class="zt-brand" href="/" aria-label="Tavorin Zivo home">${mark(28, 'h')}<span>Tavorin Zivo</span></a>` +
     `<nav class="zt-nav" aria-label="Primary">` +
     MENUS.map(m =>
       `<button type="button" class="zt-nav-btn" data-menu="${m.id}" aria-expanded="false" aria-controls="mega-${m.id}">` +
@@ -100,7 +103,7 @@ function drawer(): string {
 
 export function footer(): string {
   return `<footer class="zt-footer"><div class="zt-footer-in">` +
-    `<div class="zt-footer-brand"><a class="zt-brand" href="/">${mark(32)}<span>Tavorin Zivo</span></a>` +
+    `<div class="zt-footer-brand"><a class="zt-brand" href="/">${mark(32, 'f')}<span>Tavorin Zivo</span></a>` +
     `<p>AI, office apps and a web desktop that keep your work on your own device.</p>` +
     `<button type="button" class="zt-btn zt-btn-ghost zt-btn-sm" data-theme-toggle aria-label="Switch theme">${ic('moon', 'zt-sun')}${ic('sun', 'zt-moon')}<span>Switch theme</span></button></div>` +
     FOOTER.map(col => `<div class="zt-footer-col"><p class="zt-footer-title">${esc(col.title)}</p><ul>` +
