@@ -114,3 +114,40 @@ test.describe('report form', () => {
     await expect(page.locator('button[type="submit"]')).toBeEnabled();
   });
 });
+
+test.describe('brand swatches', () => {
+  test('a click copies the colour; a refused clipboard shows the value alone', async ({ page, context, errors }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/brand/');
+    const swatches = page.locator('.br-sw');
+    await expect(swatches).toHaveCount(16);
+    const first = swatches.first();
+    const hex = (await first.getAttribute('data-hex'))!;
+    expect(hex).toMatch(/^#[0-9a-fA-F]{6}$/);
+    await first.click();
+    await expect(page.locator('#zt-toast')).toHaveText('Copied ' + hex);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hex);
+    await page.evaluate(() => { Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) } }); });
+    const second = swatches.nth(9);
+    await second.click();
+    await expect(page.locator('#zt-toast')).toHaveText((await second.getAttribute('data-hex'))!);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('the security page sends a report to the real server and shows its reference', async ({ page }) => {
+  await page.goto('/security/');
+  await page.locator('#tr-kind').selectOption('security');
+  await page.locator('#tr-email').fill('reporter@example.com');
+  await page.locator('#tr-url').fill('https://tavorin.example/ai/');
+  await page.locator('#tr-msg').fill('The chat export button downloads an empty file on Firefox.');
+  await page.locator('#trust-form button[type="submit"]').click();
+  await expect(page.locator('.trust-out')).toHaveText(/^Thank you\. Your report was received\. Reference: \S+$/);
+  await expect(page.locator('#zt-toast')).toHaveText('Report sent');
+  await expect(page.locator('#tr-msg')).toHaveValue('');
+  await page.locator('#tr-email').fill('reporter@example.com');
+  await page.locator('#tr-msg').fill('too short');
+  await page.locator('#trust-form button[type="submit"]').click();
+  await expect(page.locator('.trust-out')).not.toHaveText('');
+  await expect(page.locator('.trust-out')).not.toContainText('Thank you');
+});
