@@ -16,6 +16,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'downloads', entry: 'site/pages/downloads.ts' },
   { name: 'markdown', entry: 'site/markdown/main.ts' },
   { name: 'lq', entry: 'office/shell/main.ts' },
+  { name: 'office-hub', entry: 'office/hub/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

@@ -2,12 +2,34 @@
 // carry the stamp and point at files the build wrote.
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BUILD_STAMP } from './config.ts';
+import { BUILD_STAMP, ROOT } from './config.ts';
 
 export interface CheckInput { dist: string; addresses: string[] }
 
+/**
+ * Every template the office hub links must be one the app offers. An app that exists
+ * lists its templates in `office/<app>/templates.ts` as `TEMPLATES` (objects with an `id`).
+ */
+export async function checkHubTemplates(problems: string[], root = ROOT): Promise<void> {
+  const { HUB_APPS } = await import('../office/hub/apps.ts');
+  for (const app of HUB_APPS) {
+    const dir = join(root, 'office', app.id);
+    try { await stat(join(dir, 'main.ts')); } catch { continue; } // the app is not built yet
+    let ids: string[];
+    try {
+      const mod = (await import(join(dir, 'templates.ts'))) as { TEMPLATES?: Array<{ id: string }> };
+      ids = (mod.TEMPLATES ?? []).map(t => t.id);
+    } catch {
+      problems.push(`office/${app.id}/templates.ts must export TEMPLATES for the hub's template links`);
+      continue;
+    }
+    for (const t of app.templates) if (!ids.includes(t.id)) problems.push(`the hub links ${app.id} template "${t.id}", which office/${app.id} does not offer`);
+  }
+}
+
 export async function runChecks({ dist, addresses }: CheckInput): Promise<void> {
   const problems: string[] = [];
+  await checkHubTemplates(problems);
   for (const addr of addresses) {
     const file = join(dist, addr.endsWith('/') ? addr + 'index.html' : addr);
     const html = await readFile(file, 'utf8');

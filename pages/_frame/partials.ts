@@ -1,5 +1,6 @@
 // Markup blocks that more than one page source includes with {{partial:name}}.
 import { ic } from './frame.ts';
+import { cardsMarkup } from '../../office/hub/apps.ts';
 
 /** The AI settings dialog: its engine section, then any sections the page adds after it. */
 export function aiSettingsDialog(extra = ''): string {
@@ -42,4 +43,5 @@ const YOUR_DATA = `<section class="ai-settings-sec" aria-labelledby="ai-set-data
 export const PARTIALS: Record<string, () => string> = {
   'ai-settings': () => aiSettingsDialog(),
   'ai-settings-workspace': () => aiSettingsDialog(YOUR_DATA),
+  'office-hub-cards': cardsMarkup,
 };

@@ -71,6 +71,8 @@ const PAGES: ContentPage[] = [
     hooks: [['#install [data-install]', 1]],
   },
   { path: '/404.html', title: 'Page not found' + S, links: ['/'], hooks: [['main [data-search-open]', 1]] },
+  { path: '/office/', title: 'Tavorin Office 2026' + S, links: ['/', '/office/word/', '/downloads/', '/account/'], hooks: [['#of-recent', 1], ['.of-app', 8]] },
+  { path: '/account/', title: 'Tavorin Account' + S, links: ['/'], hooks: [['#acc-cloud', 1], ['#acc-form', 1], ['#acc-import', 1]] },
 ];
 
 /** Addresses built on this branch's pages, whose links and anchors can be followed here. */
