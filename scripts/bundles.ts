@@ -6,6 +6,7 @@ export interface StyleBundle { name: string; entry: string }
 
 export const SCRIPTS: ScriptBundle[] = [
   { name: 'site', entry: 'site/runtime/main.ts' },
+  { name: 'formula', entry: 'office/formula/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
