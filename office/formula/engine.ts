@@ -13,6 +13,9 @@ export type GetRaw = (name: string) => RawContent;
 // Nested cell evaluations deeper than this are not recursed into: the evaluation is
 // put aside and the missing cell computed first from a fresh, shallow start.
 const MAX_DEPTH = 150;
+// A range is read cell by cell through the host; beyond this many cells it would stall
+// the page, so it is #ERROR! instead.
+export const MAX_RANGE_CELLS = 5_000_000;
 
 /** Asks the driver in `value` to compute `name` first, then retry. */
 class Suspend { constructor(readonly name: string) {} }
@@ -138,6 +141,7 @@ export class Engine {
     if (hit) return hit;
     const before = this.cycles;
     const rows = n.r2 - n.r1 + 1, cols = n.c2 - n.c1 + 1;
+    if (rows * cols > MAX_RANGE_CELLS) fail(ERR.error);
     const vals: Value[] = new Array(rows * cols);
     let k = 0;
     for (let r = n.r1; r <= n.r2; r++) {
