@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Engine, FErr, RangeVal, colToNum, functions, numToCol, parseRef, refName, type RawContent, type Value } from './index.ts';
+import { Engine, FErr, RangeVal, colToNum, functions, numToCol, parseRef, refName } from './index.ts';
+import { cellValue, expectValue, type Cells } from './test-helpers.ts';
 import { TavorinFormula } from './index.ts';
-
-type Cells = Record<string, RawContent>;
-const CODES = new Set(['#ERROR!', '#NAME?', '#DIV/0!', '#VALUE!', '#NUM!', '#N/A', '#REF!', '#CYCLE!']);
-
-/** The value of cell X1 holding `content`, over `cells`; error values as their code. */
-function cellValue(content: RawContent, cells: Cells = {}): Value {
-  const all: Cells = { ...cells, X1: content };
-  const v = new Engine(n => all[n]).value('X1');
-  return v instanceof FErr ? v.code : v;
-}
-
-function expectValue(got: Value, want: number | string | boolean): void {
-  if (typeof want === 'number') expect(got).toBeCloseTo(want, 12);
-  else expect(got).toBe(want);
-  if (typeof want === 'string' && !CODES.has(want)) expect(typeof got).toBe('string');
-}
 
 describe('language', () => {
   // content of one cell, other cells, value ('#…' is an error code)
@@ -160,4 +145,3 @@ describe('names and positions', () => {
   });
 });
 
-export { cellValue, expectValue, type Cells };
