@@ -27,7 +27,7 @@ describe('language', () => {
     ['=IFERROR(A1*2,0)', { A1: '=1/0' }, 0], ['=IFERROR(1+,5)', {}, 5], ['=IFERROR(SUM(1 2),5)', {}, 5],
     ['=IFERROR((1 2),5)', {}, 5], ['=IF(TRUE,1,1/0)', {}, 1], ['=IF(1/0,1,2)', {}, '#DIV/0!'],
     ['=IF(FALSE,1,1/0)', {}, '#DIV/0!'], ['=IFNA(1/0,0)', {}, '#DIV/0!'], ['=ISERROR(FOO(1))', {}, true],
-    ['=IFERROR(LN(0),0)', {}, 0], ['=ISERROR(10^400)', {}, true], ['=SUM(IFERROR(1/0,1),1 2)', {}, '#ERROR!'],
+    ['=IFERROR(LN(0),0)', {}, 0], ['=IFERROR(1e999,0)', {}, 0], ['=IFERROR("1e999"*1,0)', {}, 0], ['=ISERROR(10^400)', {}, true], ['=SUM(IFERROR(1/0,1),1 2)', {}, '#ERROR!'],
   ];
   it.each(cases)('%s %j', (content, cells, want) => expectValue(cellValue(content, cells), want));
 
@@ -54,6 +54,13 @@ describe('language', () => {
     expect(e.value('A4')).toBe(33);
     e.reset();
     expect(e.value('A4')).toBe(48);
+  });
+
+  it('a failing cell source gives #ERROR! for that cell', () => {
+    const e = new Engine(n => { if (n === 'B1') throw new Error('gone'); return n === 'A1' ? '=B1+1' : undefined; });
+    expect((e.value('A1') as FErr).code).toBe('#ERROR!');
+    expect((e.value('B1') as FErr).code).toBe('#ERROR!');
+    expect(e.stack.size).toBe(0);
   });
 
   it('evalFormula returns ranges and throws error values', () => {

@@ -63,7 +63,11 @@ export class Engine {
   /** The value of a cell by canonical name. Never throws. */
   value(name: string): Scalar {
     if (this.driving) return this.cell(name);
-    return this.drive(() => this.cell(name)) as Scalar;
+    try {
+      return this.drive(() => this.cell(name)) as Scalar;
+    } catch (e) {
+      return e instanceof FErr ? e : err(ERR.error);
+    }
   }
 
   /** Evaluates formula text (without "="); throws error values, may return a range. */
@@ -111,7 +115,8 @@ export class Engine {
     const hit = this.cache.get(name);
     if (hit !== undefined) return hit;
     if (this.stack.has(name)) { this.cycles++; return err(ERR.cycle); }
-    const raw = this.getRaw(name);
+    let raw: RawContent;
+    try { raw = this.getRaw(name); } catch { this.cache.set(name, err(ERR.error)); return err(ERR.error); }
     let v: Scalar;
     if (typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61) {
       if (this.depth >= MAX_DEPTH) throw new Suspend(name);

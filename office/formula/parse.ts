@@ -175,7 +175,11 @@ class Parser {
   primary(): Node {
     const t = this.toks[this.pos];
     if (!t) return this.broke();
-    if (t.k === 'num') { this.pos++; return { t: 'num', v: t.v as number }; }
+    if (t.k === 'num') {
+      this.pos++;
+      // 1e999 overflows where it stands, so the lazy functions see #NUM!.
+      return Number.isFinite(t.v) ? { t: 'num', v: t.v as number } : { t: 'fail', code: ERR.num };
+    }
     if (t.k === 'str') { this.pos++; return { t: 'str', v: t.v as string }; }
     if (t.k === 'ref') { this.pos++; return { t: 'ref', name: canonical(t.v as string) }; }
     if (t.k === 'range') {

@@ -60,7 +60,8 @@ export function toNum(v: Value | undefined): number {
     const t = v.indexOf(',') >= 0 ? v.replace(/,/g, '').trim() : v.trim();
     if (t === '') return 0;
     if (!DECIMAL.test(t)) fail(ERR.value);
-    return Number(t);
+    const n = Number(t);
+    return Number.isFinite(n) ? n : fail(ERR.num);
   }
   if (v instanceof FErr) throw v;
   return toNum(first(v));
