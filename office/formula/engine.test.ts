@@ -93,6 +93,17 @@ describe('language', () => {
     expect(e.stack.size).toBe(0);
   });
 
+  it('a wide range at the end of a deep chain is read in one go', () => {
+    const cells: Cells = { A301: '=SUM(B1:B20000)+COUNTIF(B1:B20000,">10")' };
+    for (let i = 1; i <= 300; i++) cells[`A${i}`] = `=A${i + 1}+1`;
+    for (let i = 1; i <= 20_000; i++) { cells[`B${i}`] = `=C${i}*2`; cells[`C${i}`] = i; }
+    const e = new Engine(k => cells[k]);
+    const t0 = performance.now();
+    expect(e.value('A1')).toBe(20_000 * 20_001 + 19_995 + 300);
+    expect(performance.now() - t0).toBeLessThan(3000);
+    expect(e.stack.size).toBe(0);
+  });
+
   it('deep chains through ranges and lazy arguments stay exact', () => {
     const n = 20_000;
     const cells: Cells = {};

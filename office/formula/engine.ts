@@ -17,8 +17,8 @@ const MAX_DEPTH = 150;
 // the page, so it is #ERROR! instead.
 export const MAX_RANGE_CELLS = 5_000_000;
 
-/** Asks the driver in `value` to compute `name` first, then retry. */
-class Suspend { constructor(readonly name: string) {} }
+/** Asks the driver in `value` to compute these cells first, in order, then retry. */
+class Suspend { constructor(readonly names: string[]) {} }
 
 interface Segment { root: string | null; names: string[] }
 
@@ -100,7 +100,8 @@ export class Engine {
         } catch (e) {
           if (!(e instanceof Suspend)) throw e;
           pending.push({ root: current.root, names: this.seg });
-          current = { root: e.name, names: [] };
+          for (let i = e.names.length - 1; i > 0; i--) pending.push({ root: e.names[i]!, names: [] });
+          current = { root: e.names[0]!, names: [] };
         }
       }
     } finally {
@@ -119,7 +120,7 @@ export class Engine {
     try { raw = this.getRaw(name); } catch { this.cache.set(name, err(ERR.error)); return err(ERR.error); }
     let v: Scalar;
     if (typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61) {
-      if (this.depth >= MAX_DEPTH) throw new Suspend(name);
+      if (this.depth >= MAX_DEPTH) throw new Suspend([name]);
       this.stack.add(name);
       this.seg.push(name);
       this.depth++;
@@ -147,6 +148,21 @@ export class Engine {
     const before = this.cycles;
     const rows = n.r2 - n.r1 + 1, cols = n.c2 - n.c1 + 1;
     if (rows * cols > MAX_RANGE_CELLS) fail(ERR.error);
+    // At the depth limit every formula cell of the range would be put aside one by one,
+    // each time redoing this evaluation: ask for all of them at once instead.
+    if (this.depth >= MAX_DEPTH) {
+      const todo: string[] = [];
+      for (let r = n.r1; r <= n.r2; r++) {
+        for (let c = n.c1; c <= n.c2; c++) {
+          const name = refName(c, r);
+          if (this.cache.has(name) || this.stack.has(name)) continue;
+          let raw: RawContent;
+          try { raw = this.getRaw(name); } catch { todo.push(name); continue; }
+          if (typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61) todo.push(name);
+        }
+      }
+      if (todo.length) throw new Suspend(todo);
+    }
     const vals: Value[] = new Array(rows * cols);
     let k = 0;
     for (let r = n.r1; r <= n.r2; r++) {
