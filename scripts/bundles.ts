@@ -17,6 +17,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'markdown', entry: 'site/markdown/main.ts' },
   { name: 'lq', entry: 'office/shell/main.ts' },
   { name: 'office-hub', entry: 'office/hub/main.ts' },
+  { name: 'formula', entry: 'office/formula/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
