@@ -10,6 +10,7 @@ export const SCRIPTS: ScriptBundle[] = [
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
+  { name: 'lq-apps', entry: 'assets/css/lq-apps.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */
