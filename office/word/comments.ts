@@ -3,7 +3,7 @@
 import type { WordComment } from '../../types/word';
 import { unwrap } from './inline';
 import { changed } from './layout';
-import { range, restore, textNodes } from './selection';
+import { holdSelection, range, restore, textNodes } from './selection';
 import { shell, toast, W } from './state';
 import { snap } from './undo';
 
@@ -25,7 +25,9 @@ export function addComment(): void {
   restore();
   const r0 = range();
   if (!r0 || r0.collapsed) { toast('Select the text you want to comment on'); return; }
+  const back = holdSelection();
   shell().prompt('New comment', 'Comment', '', text => {
+    back();
     restore();
     const r = range();
     if (!r) return;

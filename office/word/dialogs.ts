@@ -1,6 +1,6 @@
 // The table and link dialogs, built on the shell's `dialog`.
 import { insertBlock, insertInline } from './insert';
-import { range, restore } from './selection';
+import { holdSelection, range, restore } from './selection';
 import { shell } from './state';
 import { snap } from './undo';
 
@@ -27,6 +27,7 @@ export function makeTable(cols: number, rows: number, header: boolean): HTMLTabl
 }
 
 export function tableDialog(): void {
+  const back = holdSelection();
   shell().dialog({
     title: 'Insert table',
     body: `<div class="lq-row"><label class="lq-f"><span>Columns</span><input type="number" min="1" max="12" value="3" data-tf="cols"></label>` +
@@ -35,6 +36,7 @@ export function tableDialog(): void {
     ok: 'Insert',
     onOk(root) {
       const v = (k: string) => root.querySelector<HTMLInputElement>(`[data-tf="${k}"]`)!;
+      back();
       insertBlock(makeTable(count(v('cols').value, 12), count(v('rows').value, 60), v('head').checked));
     },
   });
@@ -52,6 +54,7 @@ export function linkDialog(): void {
   restore();
   const r = range();
   const text = r ? r.toString() : '';
+  const back = holdSelection();
   const esc = shell().esc;
   shell().dialog({
     title: 'Insert link',
@@ -63,6 +66,7 @@ export function linkDialog(): void {
       if (!typed) return false;
       const href = linkAddress(typed);
       const label = root.querySelector<HTMLInputElement>('[data-lf="text"]')!.value;
+      back();
       restore();
       const sel = range();
       if (sel && !sel.collapsed) {

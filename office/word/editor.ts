@@ -65,6 +65,7 @@ function wire(): void {
     history.beforeInput();
   });
   ed.addEventListener('input', () => {
+    find.clearMark();
     insert.normalize();
     layout.changed();
   });
@@ -208,7 +209,10 @@ export function load(ctx: WordContext, data: Partial<WordData> | null | undefine
   W.ftr.replaceChildren(frag(sanitize(str(hf.f))));
   lockFixed();
   history.clearHistory();
+  // A selection left in the replaced body points at content that is gone.
   W.saved = null;
+  const sel = document.getSelection();
+  if (sel?.rangeCount && W.ed.contains(sel.getRangeAt(0).commonAncestorContainer)) sel.removeAllRanges();
   layout.applyLayout();
   W.cmp.hidden = !W.comments.length;
   comments.renderComments();

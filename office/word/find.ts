@@ -46,7 +46,21 @@ export function openFind(replace: boolean): void {
 
 export function closeFind(): void {
   W.find.hidden = true;
+  clearMark();
   restore();
+}
+
+type Highlights = { set(name: string, h: unknown): void; delete(name: string): void };
+const highlights = (): Highlights | null => (globalThis.CSS as unknown as { highlights?: Highlights })?.highlights ?? null;
+
+/** Paints the current match while the focus stays in the panel (the page selection is the field's then). */
+function mark(r: Range): void {
+  const H = (globalThis as unknown as { Highlight?: new (r: Range) => unknown }).Highlight;
+  if (H) highlights()?.set('wd-find', new H(r.cloneRange()));
+}
+
+export function clearMark(): void {
+  highlights()?.delete('wd-find');
 }
 
 /** Selects the next occurrence (wrapping round); false when there is none. */
@@ -64,6 +78,7 @@ export function findNext(): boolean {
   r.setEnd(node, off + len);
   W.ed.focus({ preventScroll: true });
   select(r);
+  mark(r);
   const box = r.getBoundingClientRect();
   const area = W.scroll.getBoundingClientRect();
   if (box.top < area.top || box.bottom > area.bottom) W.scroll.scrollTop += box.top - area.top - area.height / 3;

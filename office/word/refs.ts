@@ -3,7 +3,7 @@ import type { WordStats } from '../../types/word';
 import { insertBlock, putInline } from './insert';
 import { changed } from './layout';
 import { frag } from './sanitize';
-import { placeEnd, range, restore } from './selection';
+import { holdSelection, placeEnd, range, restore } from './selection';
 import { shell, toast, W } from './state';
 import { snap } from './undo';
 
@@ -33,7 +33,9 @@ export function buildToc(): void {
 
 /** Asks for a footnote's text and adds it with its reference at the caret, as one undo step. */
 export function footnote(): void {
+  const back = holdSelection();
   shell().prompt('Insert footnote', 'Footnote text', '', text => {
+    back();
     restore();
     if (!range()) placeEnd();
     snap();

@@ -131,8 +131,15 @@ export function setCaret(off: number): void {
     }
     left -= n.length;
   }
-  r.selectNodeContents(W.ed);
-  r.collapse(false);
+  const first = W.ed.firstElementChild;
+  if (!W.ed.textContent && first && BLOCKS.has(first.tagName)) {
+    // An empty body: the caret goes into its first paragraph, not after it.
+    r.setStart(first, 0);
+    r.collapse(true);
+  } else {
+    r.selectNodeContents(W.ed);
+    r.collapse(false);
+  }
   select(r);
 }
 
@@ -237,4 +244,20 @@ export function selectOffsets(a: number, b: number): void {
   r.setStart(...pointAt(a));
   r.setEnd(...pointAt(b));
   select(r);
+}
+
+/**
+ * Holds the body's selection while a dialog is open: focus moving about meanwhile (another
+ * dialog, the page's search) can make the host put a caret at the body's start, and the
+ * dialog's action must still act where the user was.
+ */
+export function holdSelection(): () => void {
+  const r = range();
+  const kept = r ? r.cloneRange() : null;
+  return () => {
+    if (kept && inBody(kept.startContainer) && inBody(kept.endContainer)) {
+      W.saved = kept;
+      if (document.activeElement === W.ed) select(kept.cloneRange());
+    }
+  };
 }

@@ -86,6 +86,7 @@ test.describe('styling and block commands', () => {
     await open(page);
     await page.evaluate(() => {
       const T = (window as any).wordTest;
+      (document.activeElement as HTMLElement).blur();
       T.Word.load(T.ctx, { html: '<p>abc</p>' });
       clearTimeout(T.Word.state.loadTimer);
       T.Word.bold();
@@ -305,7 +306,9 @@ test.describe('sanitize and paste', () => {
       Word.load(ctx, Word.serialize());
       const again = Word.body().innerHTML;
       Word.load(ctx, { html: '<p><br></p>' });
-      Word.placeEnd();
+      const at = document.createRange();
+      at.setStart(Word.body().firstChild, 0);
+      Word.select(at);
       Word.insertHTML(md);
       const saved = JSON.parse(JSON.stringify(Word.serialize()));
       Word.load(ctx, saved);
@@ -327,5 +330,400 @@ test.describe('sanitize and paste', () => {
     expect(await doc(page)).toMatch(/^<p>(<br>)?<\/p>$/);
     await page.keyboard.type('z');
     expect(await doc(page)).toBe('<p>z</p>');
+  });
+});
+
+test.describe('layout and pagination', () => {
+  for (const zoom of [100, 150]) {
+    test(`a body of 2.5 A4 pages gives page lines at 1123 and 2246 px and 3 pages at zoom ${zoom}`, async ({ page, errors }) => {
+      await open(page);
+      const r = await page.evaluate(z => {
+        const { Word, ctx, setZoom } = (window as any).wordTest;
+        setZoom(z);
+        Word.load(ctx, { html: '<p>line</p>'.repeat(140) });
+        const sheet = Word.state.sheet as HTMLElement;
+        const natural = () => { sheet.style.minHeight = ''; return sheet.offsetHeight; };
+        while (natural() > 2.5 * 1123) Word.body().lastElementChild!.remove();
+        Word.paginate();
+        return {
+          natural: natural(), pages: ctx.pages,
+          lines: Array.from(sheet.querySelectorAll('.wd-pgline')).map(l => [(l as HTMLElement).offsetTop + 5, l.getAttribute('data-p')]),
+          minHeight: (Word.paginate(), sheet.style.minHeight),
+        };
+      }, zoom);
+      expect(r.natural).toBeGreaterThan(2.4 * 1123);
+      expect(r.pages).toBe(3);
+      expect(r.lines).toEqual([[1123, 'Page 2'], [2246, 'Page 3']]);
+      expect(r.minHeight).toBe('3369px');
+      // Deleting text until it fits on one page brings the count back to 1.
+      await page.locator('.wd-ed p').nth(3).click();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('short');
+      expect(await page.evaluate(() => [(window as any).wordTest.ctx.pages, document.querySelectorAll('.wd-pgline').length])).toEqual([1, 0]);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('web layout removes the page lines and keeps the last count; page breaks count as page ends', async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(() => {
+      const { Word, ctx } = (window as any).wordTest;
+      Word.load(ctx, { html: '<p>a</p><div class="wd-pb"></div><p>b</p><div class="wd-pb"></div><p>c</p>' });
+      const withBreaks = { pages: ctx.pages, labels: Array.from(document.querySelectorAll('.wd-pgline')).map(l => l.getAttribute('data-p')) };
+      Word.load(ctx, { html: '<p>x</p>'.repeat(60) });
+      const before = ctx.pages;
+      Word.state.layout.web = true;
+      Word.applyLayout();
+      return { withBreaks, before, after: ctx.pages, lines: document.querySelectorAll('.wd-pgline').length, web: Word.state.wrap.classList.contains('web') };
+    });
+    expect(r.withBreaks).toEqual({ pages: 3, labels: ['Page 2', 'Page 3'] });
+    expect(r.before).toBe(2);
+    expect(r).toMatchObject({ after: 2, lines: 0, web: true });
+  });
+
+  test('sizes, orientation, margins, columns and stored values outside the lists', async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(() => {
+      const { Word, ctx } = (window as any).wordTest;
+      const look = (layout: object) => {
+        Word.load(ctx, { html: '<p>x</p>', layout });
+        const cs = getComputedStyle(Word.state.sheet);
+        const e = getComputedStyle(Word.body());
+        return [Word.state.sheet.offsetWidth, cs.paddingTop, cs.paddingLeft, Word.pageH(), e.columnCount, e.columnGap, Word.body().clientWidth];
+      };
+      return {
+        a4: look({}), land: look({ orient: 'landscape' }), letterLand: look({ size: 'letter', orient: 'landscape' }),
+        wide: look({ margin: 'wide', size: 'legal' }), cols: look({ cols: 2 }), odd: look({ size: 'b5', margin: 'huge', cols: 7 }),
+        stored: (Word.load(ctx, { html: '<p>x</p>', layout: { size: 'b5', margin: 'huge' } }), Word.serialize().layout),
+        noRuler: (Word.load(ctx, { html: '<p>x</p>', layout: { ruler: false } }), Word.state.wrap.classList.contains('noruler')),
+        rulerMissing: (Word.load(ctx, { html: '<p>x</p>', layout: { margin: 'narrow' } }), Word.state.wrap.classList.contains('noruler')),
+        rulerWidth: Word.state.ruler.offsetWidth,
+      };
+    });
+    expect(r.a4).toEqual([794, '96px', '96px', 1123, 'auto', 'normal', 602]);
+    expect(r.land.slice(0, 4)).toEqual([1123, '96px', '96px', 794]);
+    expect(r.letterLand.slice(0, 4)).toEqual([1056, '96px', '96px', 816]);
+    expect(r.wide.slice(0, 4)).toEqual([816, '96px', '192px', 1344]);
+    expect(r.cols.slice(4)).toEqual(['2', '36px', 602]);
+    expect(r.odd).toEqual([794, '96px', '96px', 1123, 'auto', 'normal', 602]);
+    expect(r.stored).toEqual({ margin: 'huge', orient: 'portrait', size: 'b5', cols: 1, hf: false, web: false, ruler: true });
+    expect(r.noRuler).toBe(true);
+    expect(r.rulerMissing).toBe(false);
+    expect(r.rulerWidth).toBe(794);
+  });
+
+  test('the print look: plain sheet, header before and footer after the body, panels hidden', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>body <span class="wd-cm" data-c="c1">marked</span></p><div class="wd-pb"></div><p>next</p>', {
+      layout: { hf: true }, hf: { h: 'Head', f: 'Foot' }, comments: [{ id: 'c1', text: 'n', author: 'A', date: 0 }],
+    });
+    await page.evaluate(() => (window as any).wordTest.Word.openFind(false));
+    await page.emulateMedia({ media: 'print' });
+    const r = await page.evaluate(() => {
+      const cs = (s: string) => getComputedStyle(document.querySelector(s)!);
+      const top = (s: string) => document.querySelector(s)!.getBoundingClientRect().top;
+      return {
+        shadow: cs('.wd-sheet').boxShadow, padding: cs('.wd-sheet').paddingLeft, hdr: cs('.wd-hdr').position,
+        order: top('.wd-hdr') < top('.wd-ed') && top('.wd-ed') < top('.wd-ftr'),
+        hidden: ['.wd-find', '.wd-cmp', '.wd-ruler'].map(s => cs(s).display),
+        mark: cs('.wd-cm').backgroundColor, pb: cs('.wd-pb').breakAfter,
+      };
+    });
+    expect(r).toEqual({ shadow: 'none', padding: '0px', hdr: 'static', order: true, hidden: ['none', 'none', 'none'], mark: 'rgba(0, 0, 0, 0)', pb: 'page' });
+  });
+});
+
+test.describe('find and replace', () => {
+  const panel = (page: Page) => page.locator('.wd-find');
+  const info = (page: Page) => page.locator('.wd-find-info');
+
+  test('Enter in the find box goes from match to match and never types into the document', async ({ page, errors }) => {
+    await open(page);
+    await setDoc(page, '<p>Word one, word two, WORD |three.</p>');
+    await page.keyboard.press('Control+f');
+    await expect(panel(page)).toBeVisible();
+    await expect(page.getByLabel('Replace with')).toBeHidden();
+    await page.keyboard.type('word');
+    await page.keyboard.press('Enter');
+    await expect(info(page)).toHaveText('1 of 3');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(info(page)).toHaveText('3 of 3');
+    await page.keyboard.press('Enter');
+    await expect(info(page)).toHaveText('1 of 3');
+    // The focus stays in the field; the match is the remembered selection and is painted.
+    expect(await page.evaluate(() => [(window as any).wordTest.Word.range().toString(), (CSS as any).highlights.has('wd-find')])).toEqual(['Word', true]);
+    await expect(page.getByLabel('Find', { exact: true })).toBeFocused();
+    expect(await doc(page)).toBe('<p>Word one, word two, WORD three.</p>');
+    await page.getByLabel('Match case').check();
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Find', { exact: true }).press('Enter');
+    await expect(info(page)).toHaveText('1 of 1');
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toBeHidden();
+    await page.keyboard.press('Control+h');
+    await expect(page.getByLabel('Replace with')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('matching is on the original text: no drift after letters whose lower case is longer; split words are not found', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>İİİ word, wo<b>rd</b></p>');
+    const r = await page.evaluate(() => {
+      const { Word } = (window as any).wordTest;
+      return Word.matches('word', false).map(([n, o, l]: [Text, number, number]) => n.data.slice(o, o + l));
+    });
+    expect(r).toEqual(['word']);
+  });
+
+  const cases: Array<[string, string, string, boolean, string, string]> = [
+    ['a full stop matches only a full stop; "$&" goes in literally', '<p>a.b axb A.B</p>', 'a.b', false, '$&', '<p>$&amp; axb $&amp;</p>'],
+    ['match case replaces only the exact case', '<p>Cat cat CAT</p>', 'cat', true, 'dog', '<p>Cat dog CAT</p>'],
+    ['regular expression characters are literal', '<p>(1+1)*2 and 11*2</p>', '(1+1)*', false, '$1', '<p>$12 and 11*2</p>'],
+  ];
+  for (const [name, html, q, mc, rep, expected] of cases) {
+    test(`Replace all: ${name}`, async ({ page }) => {
+      await open(page);
+      await setDoc(page, html);
+      await page.keyboard.press('Control+h');
+      await page.getByLabel('Find', { exact: true }).fill(q);
+      await page.getByLabel('Replace with').fill(rep);
+      if (mc) await page.getByLabel('Match case').check();
+      await page.getByRole('button', { name: 'Replace all' }).click();
+      expect(await doc(page)).toBe(expected);
+      await expect(info(page)).toHaveText(/^Replaced \d+$/);
+    });
+  }
+
+  test('Replace all without occurrences says 0 and is no change; Replace swaps the current match and moves on', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>one <b>two</b> one one</p>');
+    await page.keyboard.press('Control+h');
+    await page.getByLabel('Find', { exact: true }).fill('zzz');
+    const before = await page.evaluate(() => (window as any).wordTest.counts.changed);
+    await page.getByRole('button', { name: 'Replace all' }).click();
+    await expect(info(page)).toHaveText('Replaced 0');
+    expect(await page.evaluate(() => (window as any).wordTest.counts.changed)).toBe(before);
+    await page.getByLabel('Find', { exact: true }).fill('one');
+    await page.getByLabel('Replace with').fill('1');
+    await page.getByRole('button', { name: 'Find next' }).click();
+    await expect(info(page)).toHaveText('1 of 3');
+    await page.getByRole('button', { name: 'Replace', exact: true }).click();
+    expect(await doc(page)).toBe('<p>1 <b>two</b> one one</p>');
+    await expect(info(page)).toHaveText('1 of 2');
+    await page.keyboard.press('Control+z').catch(() => {});
+    await page.evaluate(() => (window as any).wordTest.Word.undo());
+    expect(await doc(page)).toBe('<p>one <b>two</b> one one</p>');
+  });
+});
+
+/** Answers the open prompt or dialog field and confirms with Enter. */
+async function answer(page: Page, text: string): Promise<void> {
+  const input = page.locator('.lq-dlg-wrap input[type="text"]').first();
+  await expect(input).toBeFocused();
+  await input.fill(text);
+  await input.press('Enter');
+  await expect(page.locator('.lq-dlg-wrap')).toHaveCount(0);
+}
+
+test.describe('references', () => {
+  test('the table of contents is built once and updated in place; its own entries are never listed', async ({ page, errors }) => {
+    await open(page);
+    await setDoc(page, '<p>|</p><h1>Intro</h1><h2>Part &lt;a&gt;</h2><h3>Detail</h3><h2> </h2>');
+    await page.evaluate(() => (window as any).wordTest.Word.buildToc());
+    await page.evaluate(() => {
+      const { Word } = (window as any).wordTest;
+      const h = document.createElement('h2');
+      h.textContent = 'Later';
+      Word.body().appendChild(h);
+      Word.buildToc();
+    });
+    const r = await page.evaluate(() => {
+      const navs = document.querySelectorAll('.wd-ed nav.wd-toc');
+      const entries = Array.from(navs[0]!.querySelectorAll('p')).map(p => [p.className, p.textContent, p.querySelector('a')?.getAttribute('href')]);
+      const ids = Array.from(document.querySelectorAll('.wd-ed h1, .wd-ed h2, .wd-ed h3')).filter(h => h.textContent!.trim()).map(h => '#' + h.id);
+      return { count: navs.length, editable: (navs[0] as HTMLElement).contentEditable, entries, ids, first: document.querySelector('.wd-ed')!.firstElementChild!.tagName };
+    });
+    expect(r.count).toBe(1);
+    expect(r.editable).toBe('false');
+    expect(r.first).toBe('NAV');
+    expect(r.entries.map(e => [e[0], e[1]])).toEqual([['wd-toc-t', 'Contents'], ['wd-toc-h1', 'Intro'], ['wd-toc-h2', 'Part <a>'], ['wd-toc-h3', 'Detail'], ['wd-toc-h2', 'Later']]);
+    expect(r.entries.slice(1).map(e => e[2])).toEqual(r.ids);
+    expect(r.ids.every(id => /^#h-[a-z0-9]{8,}$/i.test(id))).toBe(true);
+    expect(await page.evaluate(() => (window as any).wordTest.toasts)).toEqual(['Table of contents updated']);
+    // Mod+click on an entry scrolls to its heading and does not change the address.
+    const url = page.url();
+    await page.evaluate(() => { (window as any).scrolled = ''; Element.prototype.scrollIntoView = function () { (window as any).scrolled = this.textContent; }; });
+    await page.locator('.wd-toc a', { hasText: 'Detail' }).click({ modifiers: ['Control'] });
+    expect(await page.evaluate(() => (window as any).scrolled)).toBe('Detail');
+    await page.locator('.wd-toc a', { hasText: 'Intro' }).click();
+    expect(page.url()).toBe(url);
+    expect(errors).toEqual([]);
+  });
+
+  test('no headings: the table of contents says so and changes nothing', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>a|</p>');
+    await page.evaluate(() => (window as any).wordTest.Word.buildToc());
+    expect(await doc(page)).toBe('<p>a</p>');
+    expect(await page.evaluate(() => (window as any).wordTest.toasts)).toEqual(['Add headings (Heading 1–3) first']);
+  });
+
+  test('a footnote is one undo step; three are numbered 1, 2, 3', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>one| two</p>');
+    const before = await doc(page);
+    await page.evaluate(() => (window as any).wordTest.Word.footnote());
+    // An empty answer keeps the prompt open.
+    await page.locator('.lq-dlg-wrap input').press('Enter');
+    await expect(page.locator('.lq-dlg-wrap')).toHaveCount(1);
+    await answer(page, 'A <note>');
+    expect(await doc(page)).toMatch(/^<p>one<sup class="wd-fnref"><a href="#(fn-[a-z0-9]+)">1<\/a><\/sup> two<\/p><section class="wd-fn"><ol><li id="\1">A &lt;note&gt;<\/li><\/ol><\/section>$/);
+    await page.keyboard.press('Control+z');
+    expect(await doc(page)).toBe(before);
+    for (const t of ['x', 'y', 'z']) {
+      await page.evaluate(() => (window as any).wordTest.Word.footnote());
+      await answer(page, t);
+    }
+    const r = await page.evaluate(() => ({
+      refs: Array.from(document.querySelectorAll('.wd-fnref a')).map(a => [a.textContent, a.getAttribute('href')]),
+      items: Array.from(document.querySelectorAll('.wd-fn li')).map(li => '#' + li.id),
+    }));
+    expect(r.refs.map(x => x[0])).toEqual(['1', '2', '3']);
+    expect(r.refs.map(x => x[1])).toEqual(r.items);
+  });
+
+  test('statistics and the Word count dialog', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>|</p>');
+    expect(await page.evaluate(() => (window as any).wordTest.Word.stats())).toEqual({ words: 0, chars: 0, charsNoSp: 0, paras: 0, mins: 1 });
+    await setDoc(page, `<h1>Title here</h1><p>${'w '.repeat(218)}</p><ul><li>a b</li></ul><blockquote><p>q</p></blockquote>`);
+    expect(await page.evaluate(() => (window as any).wordTest.Word.stats())).toMatchObject({ words: 223, paras: 5, mins: 2 });
+    await page.evaluate(() => (window as any).wordTest.Word.wordCountDialog());
+    const dlg = page.getByRole('dialog', { name: 'Word count' });
+    await expect(dlg.locator('tr')).toHaveText([/^Pages\s*1$/, /^Words\s*223$/, /Characters \(with spaces\)/, /Characters \(no spaces\)/, /^Paragraphs\s*5$/, /^Reading time\s*about 2 min$/]);
+    await expect(dlg.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await dlg.getByRole('button', { name: 'OK' }).click();
+    await expect(dlg).toHaveCount(0);
+  });
+});
+
+test.describe('comments', () => {
+  test('add, show, resolve and delete all; a mark survives an undo of later typing', async ({ page, errors }) => {
+    await open(page);
+    await setDoc(page, '<p>keep [this <b>part]</b> safe</p>');
+    await page.evaluate(() => (window as any).wordTest.Word.addComment());
+    await answer(page, 'Check <this>');
+    const pane = page.locator('.wd-cmp');
+    await expect(pane).toBeVisible();
+    const card = pane.locator('.wd-cmi');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('b')).toHaveText('You');
+    await expect(card.locator('.wd-cmq')).toHaveText('this ');
+    await expect(card.locator('.wd-cmt')).toHaveText('Check <this>');
+    const marks = await page.evaluate(() => Array.from(document.querySelectorAll('.wd-ed .wd-cm')).map(m => m.textContent));
+    expect(marks).toEqual(['this ', 'part']);
+    const id = await page.evaluate(() => (window as any).wordTest.Word.serialize().comments[0].id);
+    expect(await page.evaluate(() => (window as any).wordTest.Word.serialize().comments[0].author)).toBe('You');
+    // Typing, then undoing the typing, keeps the marks.
+    await page.locator('.wd-ed').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' more');
+    await page.keyboard.press('Control+z');
+    expect(await page.evaluate(c => document.querySelectorAll(`.wd-ed .wd-cm[data-c="${c}"]`).length, id)).toBe(2);
+    // Undo of the comment itself takes the marks but not the record: the card shows the text as removed.
+    await page.keyboard.press('Control+z');
+    expect(await page.evaluate(() => document.querySelectorAll('.wd-ed .wd-cm').length)).toBe(0);
+    await page.evaluate(() => (window as any).wordTest.Word.renderComments());
+    await expect(card.locator('.wd-cmq')).toHaveText('(text removed)');
+    await page.keyboard.press('Control+y');
+    await page.evaluate(() => (window as any).wordTest.Word.renderComments());
+    await card.getByRole('button', { name: 'Resolve' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(pane).toContainText('No comments. Select text and choose New Comment.');
+    expect(await doc(page)).toBe('<p>keep this <b>part</b> safe</p>');
+    // Delete all.
+    await setDoc(page, '<p>[a] b</p>');
+    await page.evaluate(() => (window as any).wordTest.Word.addComment());
+    await answer(page, 'one');
+    await page.evaluate(() => (window as any).wordTest.Word.deleteAllComments());
+    expect(await page.evaluate(() => [(window as any).wordTest.Word.serialize().comments.length, document.querySelectorAll('.wd-cm').length])).toEqual([0, 0]);
+    await pane.getByRole('button', { name: 'Close comments' }).click();
+    await expect(pane).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('no selection: a comment is refused; a stored document with comments opens the pane', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>a|b</p>');
+    await page.evaluate(() => (window as any).wordTest.Word.addComment());
+    expect(await page.evaluate(() => (window as any).wordTest.toasts)).toEqual(['Select the text you want to comment on']);
+    await expect(page.locator('.lq-dlg-wrap')).toHaveCount(0);
+    await setDoc(page, '<p><span class="wd-cm" data-c="k1">x</span></p>', { comments: [{ id: 'k1', text: '<b>t</b>', author: 'Ann', date: 0 }, { nope: 1 }] });
+    await expect(page.locator('.wd-cmp')).toBeVisible();
+    await expect(page.locator('.wd-cmi')).toHaveCount(1);
+    await expect(page.locator('.wd-cmt')).toHaveText('<b>t</b>');
+  });
+});
+
+test.describe('dialogs and insertion', () => {
+  test('table dialog: counts limited, a header row, replaces an empty paragraph and leaves one after with the caret', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>a</p><p>|</p>');
+    await page.evaluate(() => (window as any).wordTest.Word.tableDialog());
+    const dlg = page.getByRole('dialog', { name: 'Insert table' });
+    await dlg.getByLabel('Columns').fill('40');
+    await dlg.getByLabel('Rows').fill('0');
+    await dlg.getByRole('button', { name: 'Insert' }).click();
+    const r = await page.evaluate(() => {
+      const t = document.querySelector('.wd-ed table')!;
+      const sel = getSelection()!.getRangeAt(0);
+      return {
+        rows: t.querySelectorAll('tr').length, head: Array.from(t.querySelectorAll('tr:first-child th')).map(c => c.textContent),
+        td: t.querySelectorAll('td').length, order: Array.from(document.querySelector('.wd-ed')!.children).map(c => c.tagName),
+        caretIn: sel.startContainer === document.querySelector('.wd-ed')!.lastElementChild,
+      };
+    });
+    expect(r.head).toEqual(Array.from({ length: 12 }, (_, i) => `Header ${i + 1}`));
+    expect(r).toMatchObject({ rows: 3, td: 24, order: ['P', 'TABLE', 'P'], caretIn: true });
+  });
+
+  test('link dialog: the selection fills the text; an address without a scheme gets https; an empty one keeps it open', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<p>see [the "site"] now</p>');
+    await page.keyboard.press('Control+k');
+    const dlg = page.getByRole('dialog', { name: 'Insert link' });
+    await expect(dlg).toHaveCount(1);
+    // The page-wide Ctrl+K opens the site search over it as well; put that away.
+    if (await page.locator('#zt-search').isVisible()) await page.locator('[data-search-close]').click({ position: { x: 5, y: 5 } });
+    await expect(dlg.getByLabel('Text to display')).toHaveValue('the "site"');
+    await expect(dlg.getByLabel('Address')).toHaveAttribute('placeholder', 'https://');
+    await dlg.getByRole('button', { name: 'Insert' }).click();
+    await expect(dlg).toHaveCount(1);
+    await dlg.getByLabel('Address').fill('  example.com/a?b=1  ');
+    await dlg.getByLabel('Address').press('Enter');
+    await expect(dlg).toHaveCount(0);
+    expect(await doc(page)).toBe('<p>see <a href="https://example.com/a?b=1">the "site"</a> now</p>');
+    // Mod+click opens the address apart from this page.
+    await page.context().route('https://example.com/**', route => route.fulfill({ body: 'ok' }));
+    const popup = page.waitForEvent('popup');
+    await page.locator('.wd-ed a').click({ modifiers: ['Control'] });
+    const p = await popup;
+    expect(await p.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('with nothing ever selected, inline insertions go to the end of the body', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const T = (window as any).wordTest;
+      (document.activeElement as HTMLElement).blur();
+      T.Word.load(T.ctx, { html: '<p>a</p>' });
+      clearTimeout(T.Word.state.loadTimer);
+      T.Word.insertInline(document.createTextNode('©'));
+    });
+    expect(await doc(page)).toBe('<p>a</p>©');
+    await page.keyboard.type('!');
+    expect(await doc(page)).toBe('<p>a</p><p>©!</p>');
   });
 });
