@@ -72,23 +72,24 @@ function pageLine(top: number, page: number): HTMLElement {
 export function paginate(): void {
   if (!W.mounted) return;
   const sheet = W.sheet;
-  for (const l of Array.from(sheet.querySelectorAll(':scope > .wd-pgline'))) l.remove();
-  sheet.style.minHeight = '';
-  if (W.layout.web) return;
+  const old = Array.from(sheet.querySelectorAll<HTMLElement>(':scope > .wd-pgline'));
+  if (W.layout.web) {
+    for (const l of old) l.remove();
+    sheet.style.minHeight = '';
+    return;
+  }
   const h = pageH();
   const mv = margins()[0];
-  // One layout for every read below: nothing is written until all is measured.
-  const height = sheet.offsetHeight;
+  const height = naturalHeight(h, mv);
   const breaks = columns() > 1 ? [] : Array.from(W.ed.querySelectorAll<HTMLElement>(':scope > .wd-pb'))
     .map(b => offsetIn(b, sheet) + b.offsetHeight);
   const lines: Array<[number, number]> = [];
-  // shift: how far the virtual printed flow runs ahead of the screen after page breaks.
+  // shift: how far the printed flow runs ahead of the screen after page breaks.
   let shift = 0;
   let segStart = 0;
   let page = 1;
   const ceil = (x: number) => Math.ceil(x - 0.01);
   const segment = (end: number) => {
-    // Page ends inside this screen segment [segStart, end) at virtual multiples of h.
     for (let k = page; k * h - shift < end - 0.01; k++) {
       if (k * h - shift > segStart) { page = k + 1; lines.push([k * h - shift, page]); }
     }
@@ -107,11 +108,31 @@ export function paginate(): void {
     page = k + 1;
     lines.push([k * h - shift, page]);
   }
-  const frag = document.createDocumentFragment();
-  for (const [top, p] of lines) frag.appendChild(pageLine(top, p));
-  sheet.appendChild(frag);
-  sheet.style.minHeight = Math.max(h, n * h - shift) + 'px';
+  // Lines already in place stay; only those that moved are redrawn.
+  lines.forEach(([top, p], i) => {
+    const line = old[i];
+    const label = 'Page ' + p;
+    if (line && line.style.top === top + 'px' && line.getAttribute('data-p') === label) return;
+    if (line) { line.style.top = top + 'px'; line.setAttribute('data-p', label); }
+    else sheet.appendChild(pageLine(top, p));
+  });
+  for (const l of old.slice(lines.length)) l.remove();
+  const min = Math.max(h, n * h - shift) + 'px';
+  if (sheet.style.minHeight !== min) sheet.style.minHeight = min;
   if (W.ctx) W.ctx.pages = n;
+}
+
+/**
+ * The sheet's height without the minimum that a previous pagination gave it: the body's
+ * bottom (or its last block's bottom margin, which falls through the body) plus the bottom
+ * margin, at least one page. Read, not cleared and re-measured, so that a keystroke costs
+ * one layout of the sheet.
+ */
+function naturalHeight(h: number, mv: number): number {
+  let bottom = W.ed.offsetTop + W.ed.offsetHeight;
+  const last = W.ed.lastElementChild as HTMLElement | null;
+  if (last) bottom = Math.max(bottom, offsetIn(last, W.sheet) + last.offsetHeight + (parseFloat(getComputedStyle(last).marginBottom) || 0));
+  return Math.max(h, bottom + mv);
 }
 
 function offsetIn(el: HTMLElement, ancestor: HTMLElement): number {

@@ -727,3 +727,78 @@ test.describe('dialogs and insertion', () => {
     expect(await doc(page)).toBe('<p>a</p><p>©!</p>');
   });
 });
+
+test.describe('performance of a 50-page document', () => {
+  test('a keystroke under 16 ms, paginate under 30 ms, and the memory of 200 undo snapshots', async ({ page }) => {
+    test.setTimeout(120000);
+    await open(page);
+    const built = await page.evaluate(() => {
+      const { Word, ctx } = (window as any).wordTest;
+      const para = (i: number) => `<p>Paragraph ${i} of the long report: the <b>quarterly</b> figures show <i>steady</i> growth across ` +
+        `regions, with <span style="color: #c00000">notes</span> on costs, staffing and the plan for next year.</p>`;
+      let n = 0;
+      let html = '';
+      // Grow the body until pagination counts 50 pages.
+      for (;;) {
+        for (let i = 0; i < 100; i++) html += (n++ % 40 === 39) ? '<h2>Section</h2>' : para(n);
+        Word.load(ctx, { html });
+        if (ctx.pages >= 50) break;
+      }
+      clearTimeout(Word.state.loadTimer);
+      return { pages: ctx.pages, chars: Word.body().innerHTML.length };
+    });
+    expect(built.pages).toBeGreaterThanOrEqual(50);
+    // Caret in the middle of the document, then real typing.
+    await page.evaluate(() => {
+      const { Word } = (window as any).wordTest;
+      const p = Word.body().children[Math.floor(Word.body().children.length / 2)];
+      p.scrollIntoView();
+      const r = document.createRange();
+      r.setStart(p.firstChild, 5);
+      Word.body().focus();
+      Word.select(r);
+      (window as any).keyTimes = [];
+      let t0 = 0;
+      window.addEventListener('keydown', () => { t0 = performance.now(); }, true);
+      window.addEventListener('input', () => { (window as any).keyTimes.push(performance.now() - t0); });
+    });
+    await page.keyboard.type('typing into a long document', { delay: 20 });
+    const keys: number[] = await page.evaluate(() => (window as any).keyTimes);
+    const pag: number[] = await page.evaluate(() => {
+      const { Word } = (window as any).wordTest;
+      const out: number[] = [];
+      const p = Word.body().children[10] as HTMLElement;
+      for (let i = 0; i < 25; i++) {
+        p.firstChild!.textContent += 'x'; // invalidate the layout as an edit does
+        const t = performance.now();
+        Word.paginate();
+        out.push(performance.now() - t);
+      }
+      return out;
+    });
+    // 200 snapshots, each a whole 50-page body differing from the last.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap0 = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const snaps = await page.evaluate(() => {
+      const { Word } = (window as any).wordTest;
+      Word.state.undo = [];
+      for (let i = 0; i < 200; i++) { Word.insertInline(document.createTextNode('y')); }
+      return { count: Word.state.undo.length, chars: Word.state.undo.reduce((s: number, u: { h: string }) => s + u.h.length, 0) };
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap1 = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
+    const median = (a: number[]) => sorted(a)[Math.floor(a.length / 2)]!;
+    const report = {
+      pages: built.pages, bodyChars: built.chars,
+      keystrokeMs: { median: +median(keys).toFixed(2), max: +Math.max(...keys).toFixed(2), n: keys.length },
+      paginateMs: { median: +median(pag).toFixed(2), max: +Math.max(...pag).toFixed(2) },
+      undo: { snapshots: snaps.count, markupMB: +(snaps.chars / 1e6).toFixed(1), heapDeltaMB: +((heap1 - heap0) / 1048576).toFixed(1) },
+    };
+    console.log('word-core performance', JSON.stringify(report));
+    expect(median(keys)).toBeLessThan(16);
+    expect(median(pag)).toBeLessThan(30);
+    expect(snaps.count).toBe(200);
+  });
+});
