@@ -63,7 +63,7 @@ export function renderComments(): void {
   list.innerHTML = W.comments.map(c => {
     const first = marks(c.id)[0];
     const quote = first ? (first.textContent ?? '').slice(0, 80) : '(text removed)';
-    return `<div class="wd-cmi" data-cid="${esc(c.id)}"><div class="wd-cmi-h"><b>${esc(c.author)}</b>` +
+    return `<div class="wd-cmi" data-cid="${esc(c.id)}" tabindex="0"><div class="wd-cmi-h"><b>${esc(c.author)}</b>` +
       `<span class="lq-muted">${esc(dateText(c.date))}</span></div>` +
       `<blockquote class="wd-cmq">${esc(quote)}</blockquote><p class="wd-cmt">${esc(c.text)}</p>` +
       `<button type="button" class="wd-cmr" data-cres="${esc(c.id)}">Resolve</button></div>`;
@@ -119,6 +119,13 @@ export function paneMarkup(): string {
 }
 
 export function wirePane(): void {
+  W.cmp.addEventListener('keydown', e => {
+    const card = (e.target as Element).closest?.('.wd-cmi');
+    if (card && e.target === card && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      marks(card.getAttribute('data-cid')!)[0]?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    }
+  });
   W.cmp.addEventListener('click', e => {
     const t = e.target as Element;
     if (t.closest('[data-cm="close"]')) { W.cmp.hidden = true; return; }

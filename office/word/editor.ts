@@ -36,9 +36,9 @@ export function mount(ctx: WordContext, main: HTMLElement): void {
     `<div class="wd-scroll">` +
     `<div class="wd-ruler lq-noprint" aria-hidden="true"></div>` +
     `<div class="wd-zoom"><div class="wd-sheet">` +
-    `<div class="wd-hdr" contenteditable="true" data-ph="Header" aria-label="Header" hidden></div>` +
+    `<div class="wd-hdr" contenteditable="true" data-ph="Header" role="textbox" aria-multiline="true" aria-label="Header" hidden></div>` +
     `<div class="wd-ed" contenteditable="true" spellcheck="true" role="textbox" aria-multiline="true" aria-label="Document body"><p><br></p></div>` +
-    `<div class="wd-ftr" contenteditable="true" data-ph="Footer" aria-label="Footer" hidden></div>` +
+    `<div class="wd-ftr" contenteditable="true" data-ph="Footer" role="textbox" aria-multiline="true" aria-label="Footer" hidden></div>` +
     `</div></div></div>` +
     `<aside class="wd-cmp lq-noprint" hidden aria-label="Comments">${comments.paneMarkup()}</aside>` +
     `</div>`;

@@ -779,7 +779,11 @@ test.describe('performance of a 50-page document', () => {
     // 200 snapshots, each a whole 50-page body differing from the last.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
-    const heap0 = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const heap = async () => {
+      const u = await cdp.send('Runtime.getHeapUsage') as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number };
+      return u.usedSize + (u.embedderHeapUsedSize ?? 0) + (u.backingStorageSize ?? 0);
+    };
+    const heap0 = await heap();
     const snaps = await page.evaluate(() => {
       const { Word } = (window as any).wordTest;
       Word.state.undo = [];
@@ -787,7 +791,7 @@ test.describe('performance of a 50-page document', () => {
       return { count: Word.state.undo.length, chars: Word.state.undo.reduce((s: number, u: { h: string }) => s + u.h.length, 0) };
     });
     await cdp.send('HeapProfiler.collectGarbage');
-    const heap1 = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const heap1 = await heap();
     const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
     const median = (a: number[]) => sorted(a)[Math.floor(a.length / 2)]!;
     const report = {
@@ -801,4 +805,20 @@ test.describe('performance of a 50-page document', () => {
     expect(median(pag)).toBeLessThan(30);
     expect(snaps.count).toBe(200);
   });
+});
+
+test.describe('accessibility', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the editor with its find panel and comments pane has no axe violations (${theme})`, async ({ page }) => {
+      const { default: AxeBuilder } = await import('@axe-core/playwright');
+      await page.addInitScript(t => localStorage.setItem('zt-theme', t), theme);
+      await open(page);
+      await setDoc(page, '<h1>Title</h1><p>Some <span class="wd-cm" data-c="c1">text</span> and <a href="https://example.com/">a link</a>.</p>', {
+        comments: [{ id: 'c1', text: 'Look', author: 'Ann', date: 0 }], layout: { hf: true },
+      });
+      await page.keyboard.press('Control+h');
+      const result = await new AxeBuilder({ page }).include('.wd-wrap').analyze();
+      expect(result.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  }
 });
