@@ -257,6 +257,39 @@ test.describe('sanitize and paste', () => {
     expect(errors.filter(e => !/ERR_|Failed to load/.test(e))).toEqual([]);
   });
 
+  test('law: any mix of tags, attributes and text cleans to markup that cleans to itself', async ({ page }) => {
+    await open(page);
+    const failures = await page.evaluate(() => {
+      const { Word } = (window as any).wordTest;
+      let seed = 12345;
+      const rnd = (n: number) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
+      const TAGS = ['p', 'div', 'span', 'b', 'a', 'ul', 'li', 'table', 'tr', 'td', 'svg', 'math', 'style', 'script', 'img', 'h1', 'h5', 'pre', 'code',
+        'section', 'nav', 'font', 'select', 'option', 'template', 'noscript', 'mglyph', 'mtext', 'form', 'br', 'hr', 'blockquote', 'del', 'xmp'];
+      const ATTRS = ['onclick="x()"', 'href="javascript:x"', 'href="https://a.example/"', 'src="data:image/png;base64,AA=="', 'src="x"',
+        'style="color:red;position:fixed"', 'class="wd-pb wd-ed ai-code"', 'id="zt-toast"', 'id="h-1"', 'data-c="c1"', 'colspan="2"'];
+      const TEXT = ['a', ' ', '&lt;b&gt;', '<!--c-->', '"q"', '</p>', '<![CDATA[x]]>'];
+      const gen = (depth: number): string => {
+        let out = '';
+        for (let i = rnd(4); i >= 0; i--) {
+          if (depth > 4 || rnd(3) === 0) { out += TEXT[rnd(TEXT.length)]; continue; }
+          const tag = TAGS[rnd(TAGS.length)]!;
+          const attrs = rnd(2) ? ' ' + ATTRS[rnd(ATTRS.length)] : '';
+          out += `<${tag}${attrs}>${gen(depth + 1)}</${tag}>`;
+        }
+        return out;
+      };
+      const bad: string[] = [];
+      for (let i = 0; i < 400; i++) {
+        const input = gen(0);
+        const once: string = Word.sanitize(input);
+        const twice: string = Word.sanitize(once);
+        if (once !== twice || /<(script|style|svg|math|form|select|template)|on\w+=|javascript:/i.test(once)) bad.push(input + ' => ' + once);
+      }
+      return bad;
+    });
+    expect(failures).toEqual([]);
+  });
+
   async function paste(page: Page, target: string, items: Record<string, string>, image = false) {
     await page.evaluate(([sel, data, img]) => {
       const dt = new DataTransfer();
