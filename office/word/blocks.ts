@@ -9,7 +9,11 @@ const KEEP_OUT = new Set(['TABLE', 'HR', 'NAV', 'SECTION']);
 
 /** Blocks that the editor never rewrites as text: tables, rules, the contents and notes, page breaks. */
 function fixed(el: Element): boolean {
-  return KEEP_OUT.has(el.tagName) || el.getAttribute('contenteditable') === 'false';
+  return KEEP_OUT.has(el.tagName) || el.getAttribute('contenteditable') === 'false' || el.classList.contains('ai-code');
+}
+
+function holdsBlocks(el: Element): boolean {
+  return Array.from(el.children).some(c => BLOCK_CONTENT.has(c.tagName));
 }
 
 /** The selected blocks in document order: top-level elements, list items of top-level lists. */
@@ -104,6 +108,23 @@ export function formatBlock(tag: string, cls?: string): void {
     } else if (b.classList.contains('wd-callout')) {
       // A box of paragraphs: its paragraphs take the style, the box stays.
       for (const c of Array.from(b.children)) if (!fixed(c)) mark(retag(c as HTMLElement, tag));
+    } else if (holdsBlocks(b)) {
+      // A quote or box of paragraphs gives way to its blocks, each taking the style, so
+      // that no paragraph or heading ends up holding blocks.
+      const out: Element[] = [];
+      let run: HTMLElement | null = null;
+      for (const c of Array.from(b.childNodes)) {
+        const el = c.nodeType === Node.ELEMENT_NODE ? (c as HTMLElement) : null;
+        if (el && BLOCK_CONTENT.has(el.tagName)) {
+          run = null;
+          if (fixed(el) || el.tagName === 'UL' || el.tagName === 'OL') out.push(el);
+          else { const n = retag(el, tag); mark(n); out.push(n); }
+        } else if (el || (c.textContent ?? '').trim()) {
+          if (!run) { run = document.createElement(tag); mark(run); out.push(run); }
+          run.appendChild(c);
+        }
+      }
+      b.replaceWith(...out);
     } else {
       mark(retag(b, tag));
     }

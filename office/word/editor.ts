@@ -64,8 +64,13 @@ function wire(): void {
     }
     history.beforeInput();
   });
-  ed.addEventListener('input', () => {
+  ed.addEventListener('input', e => {
     find.clearMark();
+    // Moving nodes under an open composition would break the input method's text.
+    if (!(e as InputEvent).isComposing) insert.normalize();
+    layout.changed();
+  });
+  ed.addEventListener('compositionend', () => {
     insert.normalize();
     layout.changed();
   });

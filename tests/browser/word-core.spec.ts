@@ -47,6 +47,8 @@ test.describe('styling and block commands', () => {
     ['Normal on a Title drops the class', '<h1 class="wd-title">[x]</h1>', ['p'], '<p>x</p>'],
     ['Center after select all aligns every block', '<p>[a</p><ul><li>b</li></ul><p>c]</p>', ['center'],
       '<p style="text-align: center;">a</p><ul><li style="text-align: center;">b</li></ul><p style="text-align: center;">c</p>'],
+    ['Heading 2 on a quote of paragraphs gives headings, never a heading holding paragraphs',
+      '<blockquote><p>[a</p><p>b]</p></blockquote>', ['h2'], '<h2>a</h2><h2>b</h2>'],
     ['a table and a page break are left alone by paragraph styles', '<p>[a</p><table><tbody><tr><td>t</td></tr></tbody></table><div class="wd-pb"></div><p>b]</p>', ['h2'],
       '<h2>a</h2><table><tbody><tr><td>t</td></tr></tbody></table><div class="wd-pb" contenteditable="false"></div><h2>b</h2>'],
   ];
@@ -257,6 +259,28 @@ test.describe('sanitize and paste', () => {
     expect(errors.filter(e => !/ERR_|Failed to load/.test(e))).toEqual([]);
   });
 
+  test('what the document vocabulary keeps', async ({ page }) => {
+    await open(page);
+    const cases: Array<[string, string]> = [
+      ['<span style="font-weight:bold;color:red;position:fixed;border-color:blue">a</span>', '<span style="font-weight: bold; color: red;">a</span>'],
+      ['<p style="text-align:center;margin-left:36px;line-height:1.15;margin-top:9px">p</p>', '<p style="text-align: center; margin-left: 36px; line-height: 1.15;">p</p>'],
+      ['<span style="text-decoration: underline line-through">d</span>', '<span style="text-decoration: underline line-through;">d</span>'],
+      ['<p class="wd-title x wd-pgline">t</p><div class="wd-callout note">c</div>', '<p class="wd-title">t</p><div class="wd-callout">c</div>'],
+      ['<a href="HTTPS://a.example/">1</a><a href="mailto:x@y.example">2</a><a href="#h-1">3</a><a href="/rel">4</a><a href="ftp://x">5</a>',
+        '<a href="HTTPS://a.example/">1</a><a href="mailto:x@y.example">2</a><a href="#h-1">3</a><a>4</a><a>5</a>'],
+      ['<img src="https://a.example/i.png" alt="A" width="20"><img src="data:image/gif;base64,R0=" title="t">', '<img src="https://a.example/i.png" alt="A"><img src="data:image/gif;base64,R0=">'],
+      ['<table><tr><td colspan="2" rowspan="x">c</td></tr></table>', '<table><tbody><tr><td colspan="2">c</td></tr></tbody></table>'],
+      ['<ol start="3" type="a"><li>x</li></ol><ul start="2"><li>y</li></ul>', '<ol start="3"><li>x</li></ol><ul><li>y</li></ul>'],
+      ['<h2 id="h-abc">h</h2><li id="fn-1">f</li><p id="zt-toast">z</p><p id="lq-root">r</p>', '<h2 id="h-abc">h</h2><li id="fn-1">f</li><p>z</p><p>r</p>'],
+      ['<span class="wd-cm" data-c="k1" data-x="1">m</span><mark>h</mark><del>d</del><s>s</s>', '<span class="wd-cm" data-c="k1">m</span><mark>h</mark><del>d</del><s>s</s>'],
+      ['<nav class="wd-toc" contenteditable="false"><p class="wd-toc-h2">e</p></nav><section class="wd-fn"><ol><li>n</li></ol></section>',
+        '<nav class="wd-toc"><p class="wd-toc-h2">e</p></nav><section class="wd-fn"><ol><li>n</li></ol></section>'],
+      ['<h5>five</h5><font face="x">f</font><center>c</center><article><p>a</p></article>', 'fivefc<p>a</p>'],
+    ];
+    const got = await page.evaluate(list => list.map(([i]) => (window as any).wordTest.Word.sanitize(i)), cases);
+    expect(got).toEqual(cases.map(c => c[1]));
+  });
+
   test('law: any mix of tags, attributes and text cleans to markup that cleans to itself', async ({ page }) => {
     await open(page);
     const failures = await page.evaluate(() => {
@@ -408,11 +432,15 @@ test.describe('layout and pagination', () => {
       const before = ctx.pages;
       Word.state.layout.web = true;
       Word.applyLayout();
-      return { withBreaks, before, after: ctx.pages, lines: document.querySelectorAll('.wd-pgline').length, web: Word.state.wrap.classList.contains('web') };
+      Word.load(ctx, { html: '<p>short</p>', layout: { web: true } });
+      const s = Word.state;
+      const fills = s.sheet.offsetHeight >= s.scroll.clientHeight && s.sheet.offsetWidth === Math.min(1100, s.scroll.clientWidth)
+        && getComputedStyle(s.sheet).boxShadow === 'none' && getComputedStyle(s.ruler).display === 'none';
+      return { withBreaks, before, after: ctx.pages, lines: document.querySelectorAll('.wd-pgline').length, web: Word.state.wrap.classList.contains('web'), fills };
     });
     expect(r.withBreaks).toEqual({ pages: 3, labels: ['Page 2', 'Page 3'] });
     expect(r.before).toBe(2);
-    expect(r).toMatchObject({ after: 2, lines: 0, web: true });
+    expect(r).toMatchObject({ after: 2, lines: 0, web: true, fills: true });
   });
 
   test('sizes, orientation, margins, columns and stored values outside the lists', async ({ page }) => {
