@@ -89,7 +89,7 @@ function wire(): void {
   window.addEventListener('resize', () => layout.paginate());
 }
 
-/** Paste into the body (Algorithm of the paste rules; markup wins over a picture). */
+/** Paste into the body: markup first (office programs put a picture beside it), then a picture, then text. */
 function paste(e: ClipboardEvent): void {
   const cd = e.clipboardData;
   if (!cd) return;
