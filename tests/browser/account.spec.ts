@@ -70,10 +70,10 @@ test.describe('workspace', () => {
     expect(await page.evaluate(() => [localStorage.getItem('zt-theme'), sessionStorage.getItem('zt-ai-key')])).toEqual(['light', 'k']);
   });
 
-  test('clear while an office page holds the database says the documents were not deleted', async ({ context }) => {
+  test('clear while an office app is open in another tab says the documents were not deleted', async ({ context }) => {
     const office = await context.newPage();
-    await office.goto('/__test__/office-db-holder/');
-    await expect(office.locator('#state')).toHaveText('open');
+    await office.goto('/__test__/office-fixture/');
+    await expect.poll(() => office.url()).toContain('id=');
     const page = await context.newPage();
     await page.goto('/account/');
     page.once('dialog', d => void d.accept());
