@@ -2,6 +2,7 @@
 // page), the hidden file input elsewhere, and the file readers.
 import type { DeviceFileHandle, FileTypeEntry } from '../../types/office';
 import { isCancel } from './util.ts';
+import { downloadBlob } from '../../site/lib/download';
 
 interface PickerWindow {
   showSaveFilePicker?: (opts: { suggestedName?: string; types?: FileTypeEntry[] }) => Promise<DeviceFileHandle>;
@@ -21,16 +22,7 @@ export function hasSaveDialog(): boolean {
 
 /** Downloads the data under the name; the temporary address is released 5 s later. */
 export function download(name: string, data: Blob | string, type = 'text/plain;charset=utf-8'): void {
-  const blob = data instanceof Blob ? data : new Blob([data], { type });
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 5000);
+  downloadBlob(name, data, 5000, type);
 }
 
 async function writeTo(handle: DeviceFileHandle, file: Blob): Promise<void> {

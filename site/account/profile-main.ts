@@ -2,6 +2,7 @@
 import type { ProfileRecord, TavorinNS } from '../../types/tavorin';
 import { buildExport, exportName, readImport, applyImport, countLines, validEmail } from './workspace';
 import { DB_NAME as OFFICE_DB } from '../../office/shell/schema';
+import { downloadBlob } from '../lib/download';
 
 const T = window.Tavorin as TavorinNS;
 const byId = <E extends HTMLElement>(id: string) => document.getElementById(id) as E | null;
@@ -50,23 +51,12 @@ function drawStats(): void {
     `<p class="zt-kv"><span>Tavorin Fenlow</span><b>${T.esc(files)}</b></p>`;
 }
 
-function download(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 5000);
-}
-
 function wireWorkspace(): void {
   byId('acc-export')?.addEventListener('click', () => {
     const ls = local();
     if (!ls) { T.toast('This browser does not allow access to its storage'); return; }
     const now = new Date();
-    download(exportName(now), JSON.stringify(buildExport(ls, now), null, 2));
+    downloadBlob(exportName(now), JSON.stringify(buildExport(ls, now), null, 2), 5000, 'application/json');
     T.toast('Workspace exported');
   });
 

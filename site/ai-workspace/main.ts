@@ -6,6 +6,7 @@ import {
 } from './chats';
 import { listMarkup, threadMarkup, greetingMarkup, answerBody, icon } from './view';
 import { wireAiSettings } from '../ai/settings-dialog';
+import { downloadBlob } from '../lib/download';
 
 const T = window.Tavorin as TavorinNS;
 const esc = T.esc;
@@ -381,14 +382,7 @@ function start(root: HTMLElement): void {
   byId('ai-export')?.addEventListener('click', () => {
     save();
     const data = JSON.stringify({ app: 'Tavorin AI', exported: new Date().toISOString(), chats }, null, 2);
-    const url = URL.createObjectURL(new Blob([data], { type: 'application/json' }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = 'tavorin-ai-chats.json';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    downloadBlob('tavorin-ai-chats.json', data, 1000, 'application/json');
   });
   byId('ai-delete-all')?.addEventListener('click', () => {
     if (!chats.length) { T.toast('There are no chats to delete'); return; }
