@@ -278,7 +278,6 @@ function start(root: HTMLElement): void {
       else if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); renaming = null; drawList(); }
       return;
     }
-    if ((e.key === 'Enter' || e.key === ' ') && t.classList.contains('ai-item')) { e.preventDefault(); open(t.getAttribute('data-id')!); }
   });
   list.addEventListener('focusout', e => {
     const t = e.target as HTMLElement;

@@ -28,8 +28,9 @@ export function listMarkup(chats: ChatRecord[], opts: { esc: Esc; openId: string
       out += `<div class="ai-item ai-item-edit${on}" data-id="${esc(c.id)}"><input class="zt-input" data-rename maxlength="80" aria-label="Rename chat" value="${esc(c.title)}"></div>`;
       continue;
     }
-    out += `<div class="ai-item${on}" role="button" tabindex="0" data-id="${esc(c.id)}" title="${esc(c.title)}"${on ? ' aria-current="true"' : ''}>` +
-      `<span class="ai-item-title">${esc(c.title || 'New chat')}</span>` +
+    // The row holds three buttons side by side; a row that is itself a button would nest them.
+    out += `<div class="ai-item${on}" data-id="${esc(c.id)}" title="${esc(c.title)}">` +
+      `<button type="button" class="ai-item-title"${on ? ' aria-current="true"' : ''}>${esc(c.title || 'New chat')}</button>` +
       `<span class="ai-item-acts"><button type="button" class="ai-icon-btn" data-act="rename" aria-label="Rename" title="Rename">${icon('pen')}</button>` +
       `<button type="button" class="ai-icon-btn" data-act="delete" aria-label="Delete" title="Delete">${icon('trash')}</button></span></div>`;
   }

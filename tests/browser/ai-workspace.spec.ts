@@ -270,3 +270,37 @@ test.describe('performance', () => {
     expect(max).toBeLessThan(50);
   });
 });
+
+test.describe('accessibility and layout', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the workspace with a chat passes axe in the ${theme} theme and holds at 360 px`, async ({ browser, baseURL }) => {
+      const { default: AxeBuilder } = await import('@axe-core/playwright');
+      // No motion, so no scan catches a dialog halfway through fading in.
+      const ctx = await browser.newContext({ baseURL, colorScheme: theme, reducedMotion: 'reduce', viewport: { width: 1280, height: 800 } });
+      const page = await ctx.newPage();
+      await page.addInitScript(() => {
+        const md = 'A **bold** answer with a list:\n\n- one\n- two\n\n```js\nconst x = 1; // note\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |';
+        localStorage.setItem('zt-ai-chats', JSON.stringify([{ id: 'c1', title: 'Styled chat', mode: 'general', created: 1, updated: Date.now(),
+          messages: [{ role: 'user', content: 'Show me things' }, { role: 'assistant', content: md }, { role: 'user', content: 'And fail' }, { role: 'assistant', content: '', error: 'Something went wrong. Please try again.' }] }]));
+        localStorage.setItem('zt-ai-active', '"c1"');
+      });
+      await page.goto('/ai/');
+      await expect(page.locator('.ai-msg')).toHaveCount(4);
+      const results = await new AxeBuilder({ page }).analyze();
+      const bad = results.violations.filter(v => v.impact === 'serious' || v.impact === 'critical');
+      expect(bad.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).slice(0, 3).join(', ')}`)).toEqual([]);
+      await page.locator('#ai-open-settings').click();
+      const dlg = await new AxeBuilder({ page }).include('#ai-settings').analyze();
+      expect(dlg.violations.filter(v => v.impact === 'serious' || v.impact === 'critical').map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ') + ' ' + (n.any[0]?.message ?? '')).slice(0, 3).join(' | ')}`)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.setViewportSize({ width: 360, height: 740 });
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.locator('#ai-open-side').click();
+      await expect(page.locator('#ai-app')).toHaveClass(/open/);
+      await page.locator('#ai-backdrop').click({ position: { x: 340, y: 300 } });
+      await expect(page.locator('#ai-app')).not.toHaveClass(/open/);
+      await ctx.close();
+    });
+  }
+});
