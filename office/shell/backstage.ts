@@ -33,6 +33,11 @@ export function isBackstageOpen(sh: Shell): boolean {
   return !sh.el.backstage.hidden;
 }
 
+/** While the backstage covers them, the parts under it leave the keyboard order. */
+function coverFrame(sh: Shell, covered: boolean): void {
+  for (const el of sh.ctx.root.querySelectorAll<HTMLElement>(':scope > .lq-tabs, :scope > .lq-ribbon, :scope > .lq-body, :scope > .lq-status')) el.inert = covered;
+}
+
 const paneEl = (sh: Shell) => sh.el.backstage.querySelector<HTMLElement>('.lq-bs-pane');
 
 function action(act: string, icon: string, title: string, small: string): string {
@@ -151,6 +156,7 @@ export function openBackstage(sh: Shell, pane = 'home'): void {
       `<a class="lq-bs-hub" href="/office/" aria-label="Office home">${ic('grid')}<span>Office home</span></a></nav>` +
       `<div class="lq-bs-pane"></div>`;
     bs.hidden = false;
+    coverFrame(sh, true);
     showPane(sh, pane);
     bs.querySelector<HTMLElement>('.lq-bs-back')?.focus();
     return;
@@ -164,6 +170,7 @@ export function closeBackstage(sh: Shell): void {
   sh.paneToken++;
   sh.el.backstage.hidden = true;
   sh.el.backstage.innerHTML = '';
+  coverFrame(sh, false);
   if (sh.ctx.tab === 'File') sh.ctx.tab = 'Home';
   renderRibbon(sh);
   if (hadFocus) sh.el.tabs.querySelector<HTMLElement>('.lq-filetab')?.focus();

@@ -133,6 +133,8 @@ export async function loadImported(sh: Shell, title: string, payload: unknown): 
   sh.def.load(sh.ctx, payload);
   const saving = save(sh, true);
   sh.ctx.refresh();
+  // The address names the document now open, so a reload does not bring back the previous one.
+  rewriteAddress(sh, sh.ctx.doc.id);
   await saving;
 }
 

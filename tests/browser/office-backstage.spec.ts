@@ -253,6 +253,24 @@ test('Cloud pane signed in: upload, sync checkbox, escaped rows, opening a cloud
   expect(await search(page)).toBe('?id=' + cloudId);
 });
 
+test('Cloud pane: a failing list shows its message as text; a file that cannot be fetched says why', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!);
+  await page.route('**/api/cloud/files?app=*', r => r.fulfill({ status: 503, json: { error: 'Cloud is <b>resting</b>' } }));
+  await openFixture(page);
+  await page.evaluate(() => window.LQ.current!.openBackstage('cloud'));
+  await expect(pane(page).locator('.lq-bs-list')).toHaveText('Cloud is <b>resting</b>');
+  await page.unroute('**/api/cloud/files?app=*');
+  await putCloud(page, baseURL!, { id: 'gone' + Date.now(), app: 'word', title: 'Soon gone', data: {} });
+  await nav(page, 'cloud').click();
+  await expect(rows(page)).toHaveText(['Soon gone']);
+  await page.route('**/api/cloud/files/gone*', r => r.fulfill({ status: 404, json: { error: 'Not found' } }));
+  const before = await docId(page);
+  await pane(page).locator('[data-src="cloud"]').click();
+  await expect.poll(() => toasts(page)).toEqual(['Not found']);
+  expect(await docId(page)).toBe(before);
+  await expect(page.locator('.lq-bs')).toBeVisible();
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the backstage passes the accessibility checks in the ${theme} theme`, async ({ page }) => {
     await page.addInitScript(t => localStorage.setItem('zt-theme', t), theme);
