@@ -24,10 +24,15 @@ export function astrelMarkup(def: AppDefinition): string {
 export function toggleAstrel(sh: Shell, show?: boolean): void {
   const panel = sh.el.astrel;
   const on = show === undefined ? panel.hidden : !!show;
+  const hadFocus = panel.contains(document.activeElement);
   panel.hidden = !on;
   sh.el.astrelButton.setAttribute('aria-pressed', String(on));
   sh.el.astrelButton.classList.toggle('on', on);
-  if (!on) return;
+  if (!on) {
+    // The focus was in the panel that just went away: it goes back to the button that opens it.
+    if (hadFocus) sh.el.astrelButton.focus();
+    return;
+  }
   const spec = sh.def.astrel;
   const label = panel.querySelector<HTMLElement>('.lq-ar-ctx');
   if (label) {

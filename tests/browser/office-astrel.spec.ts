@@ -200,8 +200,10 @@ for (const theme of ['light', 'dark'] as const) {
     const results = await new AxeBuilder({ page }).include('.lq-ar').analyze();
     expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
     // The close button hides the panel and clears the pressed state.
-    await page.locator('.lq-ar .lq-x').click();
+    await page.locator('.lq-ar .lq-x').focus();
+    await page.keyboard.press('Enter');
     await expect(page.locator('.lq-ar')).toBeHidden();
     await expect(page.locator('.lq-arbtn')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('.lq-arbtn')).toBeFocused();
   });
 }
