@@ -77,10 +77,23 @@ export async function save(sh: Shell, auto: boolean): Promise<void> {
   }
 }
 
+/**
+ * Before another document replaces the open one: an edit still waiting for its autosave is
+ * saved now (the save takes its snapshot at once), or the new document's timer would store
+ * the new payload and the old document's last edits would be lost.
+ */
+export function flushAutosave(sh: Shell): void {
+  if (!sh.autosave) return;
+  clearTimeout(sh.autosave);
+  sh.autosave = undefined;
+  void save(sh, true);
+}
+
 /** Makes the open document a new one in memory: record, title box, payload shown. */
 function showNew(sh: Shell, template: string | null): void {
   const t = template ? sh.def.templates?.find(x => x.id === template) : undefined;
   const now = Date.now();
+  flushAutosave(sh);
   sh.ctx.doc = { id: uid(), app: sh.def.id, title: t?.title ?? (sh.def.untitled || 'Untitled'), created: now, updated: now, data: null, size: 0 };
   dropHandle(sh);
   sh.el.title.value = sh.ctx.doc.title;
@@ -115,6 +128,7 @@ export async function openDoc(sh: Shell, id: string): Promise<void> {
     return;
   }
   rec.title = typeof rec.title === 'string' ? rec.title : '';
+  flushAutosave(sh);
   sh.ctx.doc = rec;
   dropHandle(sh);
   sh.el.title.value = rec.title;
@@ -127,6 +141,7 @@ export async function openDoc(sh: Shell, id: string): Promise<void> {
 
 export async function loadImported(sh: Shell, title: string, payload: unknown): Promise<void> {
   const now = Date.now();
+  flushAutosave(sh);
   sh.ctx.doc = { id: uid(), app: sh.def.id, title: String(title ?? ''), created: now, updated: now, data: null, size: 0 };
   sh.el.title.value = sh.ctx.doc.title;
   dropHandle(sh);
@@ -191,6 +206,7 @@ export function changed(sh: Shell): void {
 
 /** A cloud file becomes the open document, synced, and is stored at once. */
 export async function openCloudFile(sh: Shell, file: CloudFile, rewrite: boolean): Promise<void> {
+  flushAutosave(sh);
   sh.ctx.doc = {
     id: file.id, app: sh.def.id, title: file.title, created: file.updated, updated: file.updated,
     data: file.data ?? null, size: 0, sync: true,
@@ -268,6 +284,7 @@ export async function bootCloud(sh: Shell, id: string): Promise<void> {
  */
 export async function saveCopy(sh: Shell, title: string): Promise<void> {
   if (!sh.ctx.doc) return;
+  if (sh.autosave) { clearTimeout(sh.autosave); sh.autosave = undefined; }
   await save(sh, true);
   const doc = sh.ctx.doc;
   if (!doc) return;

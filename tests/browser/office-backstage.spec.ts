@@ -87,6 +87,20 @@ test('13 stored documents: Home shows the 12 newest, Open all 13, newest first, 
   expect(await search(page)).toBe('?id=d05');
 });
 
+test('opening another document right after an edit keeps the edit that was waiting for its autosave', async ({ page }) => {
+  await openFixture(page);
+  const first = await docId(page);
+  await page.evaluate(() => window.LQ.store.put({ id: 'other1', app: 'word', title: 'Other', created: 1, updated: 1, data: { text: 'other text' }, size: 5 }));
+  await page.locator('.fx-text').fill('typed just now');
+  await page.locator('.lq-filetab').click();
+  await pane(page).locator('[data-open="other1"]').click();
+  await expect(page.locator('.fx-text')).toHaveValue('other text');
+  await expect.poll(async () => (await stored(page, first))!.data).toEqual({ text: 'typed just now' });
+  await page.waitForTimeout(1200);
+  expect((await stored(page, 'other1'))!.data).toEqual({ text: 'other text' });
+  expect((await stored(page, first))!.data).toEqual({ text: 'typed just now' });
+});
+
 test('deleting the open document asks, starts a new blank one and shows the Open pane', async ({ page }) => {
   await openFixture(page);
   await page.locator('.fx-text').fill('doomed');
