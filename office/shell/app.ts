@@ -4,9 +4,10 @@ import type { Shell } from './shell.ts';
 import { APPS } from './apps.ts';
 import { frameMarkup, zoomBounds } from './frame.ts';
 import { bootChoice, isEmbedded } from './boot.ts';
-import { renderRibbon, refreshItems } from './ribbon.ts';
-import { openBackstage, closeBackstage, isBackstageOpen } from './backstage.ts';
-import { toggleAstrel } from './astrel.ts';
+import { refreshItems, wireRibbon } from './ribbon.ts';
+import { renderRibbon } from './ribbon.ts';
+import { openBackstage, closeBackstage, isBackstageOpen, wireBackstage } from './backstage.ts';
+import { toggleAstrel, ask, wireAstrel } from './astrel.ts';
 import * as life from './lifecycle.ts';
 
 export interface AppDeps { store: DocStore; cloud: CloudClient; onContext(ctx: AppContext): void }
@@ -71,10 +72,11 @@ export function buildApp(def: AppDefinition, deps: AppDeps): AppContext {
       sh.el.zoomLabel.textContent = `${percent}%`;
     },
     astrel: show => toggleAstrel(sh, show),
-    async ask() { toggleAstrel(sh, true); },
+    ask: (prompt, actionId) => ask(sh, prompt, actionId),
   };
   Object.assign(sh, {
     ctx, def, info, store: deps.store, cloud: deps.cloud, embedded, autosave: undefined,
+    ribbonItems: new Map(), paneToken: 0, conversation: [],
     el: {
       title: q<HTMLInputElement>('.lq-title'), state: q('.lq-state'), tabs: q('.lq-tabs'), ribbon: q('.lq-ribbon'),
       statusLeft: q('.lq-st-l'), zoom: q<HTMLInputElement>('.lq-zoom'), zoomLabel: q('.lq-zl'),
@@ -111,8 +113,10 @@ function wire(sh: Shell): void {
       if (v) { v.run(ctx); ctx.refresh(); }
       return;
     }
-    if (t.closest('[data-bs="close"]')) ctx.closeBackstage();
   });
+  wireRibbon(sh);
+  wireBackstage(sh);
+  wireAstrel(sh);
   el.zoom.addEventListener('input', () => ctx.setZoom(Number(el.zoom.value)));
   el.title.addEventListener('change', () => { void ctx.save(true); });
   el.title.addEventListener('keydown', e => { if (e.key === 'Enter' && !e.isComposing) { e.preventDefault(); el.title.blur(); } });

@@ -2,6 +2,7 @@
 // Astrel panel), status bar and the backstage host.
 import type { AppDefinition, AppInfo } from '../../types/office';
 import { esc, ic } from './util.ts';
+import { astrelMarkup } from './astrel.ts';
 
 export const zoomBounds = (def: AppDefinition): [number, number] => [def.zoomMin || 50, def.zoomMax || 200];
 
@@ -36,7 +37,7 @@ export function frameMarkup(def: AppDefinition, info: AppInfo): string {
       `<aside class="lq-ar" hidden aria-label="Astrel">` +
         `<div class="lq-ar-h">${ic('sparkle')}<b>Astrel</b><span class="lq-ar-ctx"></span>` +
         `<button type="button" class="lq-x" data-cmd="astrel" aria-label="Close Astrel" title="Close Astrel">${ic('close')}</button></div>` +
-        `<div class="lq-ar-in"></div>` +
+        astrelMarkup(def) +
       `</aside>` +
     `</div>` +
     `<footer class="lq-status">` +

@@ -24,12 +24,12 @@ function setPageTitle(sh: Shell, title: string): void {
   document.title = `${title} \u2014 ${sh.info.name}`;
 }
 
-function dropHandle(sh: Shell): void {
+export function dropHandle(sh: Shell): void {
   sh.ctx.handle = null;
   sh.ctx.handleExt = null;
 }
 
-function rewriteAddress(sh: Shell, id: string): void {
+export function rewriteAddress(sh: Shell, id: string): void {
   try { history.replaceState(history.state, '', location.pathname + docQuery(id, sh.embedded)); } catch { /* the address stays */ }
 }
 
@@ -77,10 +77,23 @@ export async function save(sh: Shell, auto: boolean): Promise<void> {
   }
 }
 
+/**
+ * Before another document replaces the open one: an edit still waiting for its autosave is
+ * saved now (the save takes its snapshot at once), or the new document's timer would store
+ * the new payload and the old document's last edits would be lost.
+ */
+export function flushAutosave(sh: Shell): void {
+  if (!sh.autosave) return;
+  clearTimeout(sh.autosave);
+  sh.autosave = undefined;
+  void save(sh, true);
+}
+
 /** Makes the open document a new one in memory: record, title box, payload shown. */
 function showNew(sh: Shell, template: string | null): void {
   const t = template ? sh.def.templates?.find(x => x.id === template) : undefined;
   const now = Date.now();
+  flushAutosave(sh);
   sh.ctx.doc = { id: uid(), app: sh.def.id, title: t?.title ?? (sh.def.untitled || 'Untitled'), created: now, updated: now, data: null, size: 0 };
   dropHandle(sh);
   sh.el.title.value = sh.ctx.doc.title;
@@ -115,6 +128,7 @@ export async function openDoc(sh: Shell, id: string): Promise<void> {
     return;
   }
   rec.title = typeof rec.title === 'string' ? rec.title : '';
+  flushAutosave(sh);
   sh.ctx.doc = rec;
   dropHandle(sh);
   sh.el.title.value = rec.title;
@@ -127,12 +141,15 @@ export async function openDoc(sh: Shell, id: string): Promise<void> {
 
 export async function loadImported(sh: Shell, title: string, payload: unknown): Promise<void> {
   const now = Date.now();
+  flushAutosave(sh);
   sh.ctx.doc = { id: uid(), app: sh.def.id, title: String(title ?? ''), created: now, updated: now, data: null, size: 0 };
   sh.el.title.value = sh.ctx.doc.title;
   dropHandle(sh);
   sh.def.load(sh.ctx, payload);
   const saving = save(sh, true);
   sh.ctx.refresh();
+  // The address names the document now open, so a reload does not bring back the previous one.
+  rewriteAddress(sh, sh.ctx.doc.id);
   await saving;
 }
 
@@ -189,6 +206,7 @@ export function changed(sh: Shell): void {
 
 /** A cloud file becomes the open document, synced, and is stored at once. */
 export async function openCloudFile(sh: Shell, file: CloudFile, rewrite: boolean): Promise<void> {
+  flushAutosave(sh);
   sh.ctx.doc = {
     id: file.id, app: sh.def.id, title: file.title, created: file.updated, updated: file.updated,
     data: file.data ?? null, size: 0, sync: true,
@@ -202,30 +220,18 @@ export async function openCloudFile(sh: Shell, file: CloudFile, rewrite: boolean
   await saving;
 }
 
+/** Refuses a cloud answer the shell must not open here: an unsafe id or another app's file. */
+export function checkCloudFile(sh: Shell, file: CloudFile): void {
+  if (!isSafeId(file.id)) throw new Error('Not found');
+  // Stored and pushed under this app, another app's file would lose its own payload.
+  if (file.app && file.app !== sh.def.id) throw new Error('That cloud file belongs to another Tavorin Office app');
+}
+
 /**
- * The `?cloud=` start. A blank document is shown while the file is fetched; it is
- * stored (and named in the address) only when the fetch fails or the user edits it,
- * so a successful start leaves no empty record behind and the address names the
- * cloud file, which a reload then reopens.
+ * Opens a fetched cloud file. A same-id record on this device that is newer is not
+ * overwritten without asking: the user keeps it (it opens) or takes the cloud copy.
  */
-export async function bootCloud(sh: Shell, id: string): Promise<void> {
-  showNew(sh, null);
-  const blank = sh.ctx.doc!;
-  sh.ctx.refresh();
-  let file: CloudFile;
-  try {
-    file = await sh.cloud.get(id);
-    if (!isSafeId(file.id)) throw new Error('Not found');
-    // Stored and pushed under this app, another app's file would lose its own payload.
-    if (file.app && file.app !== sh.def.id) throw new Error('That cloud file belongs to another Tavorin Office app');
-  } catch (e) {
-    toast(messageOf(e, 'Not found'));
-    if (sh.ctx.doc === blank) {
-      rewriteAddress(sh, blank.id);
-      await save(sh, true);
-    }
-    return;
-  }
+export async function takeCloudFile(sh: Shell, file: CloudFile): Promise<void> {
   let local: unknown;
   try { local = await sh.store.get(file.id); } catch { local = undefined; }
   if (isRecord(local) && local.app === sh.def.id && local.updated > file.updated) {
@@ -244,6 +250,51 @@ export async function bootCloud(sh: Shell, id: string): Promise<void> {
     return;
   }
   await openCloudFile(sh, file, true);
+}
+
+/**
+ * The `?cloud=` start. A blank document is shown while the file is fetched; it is
+ * stored (and named in the address) only when the fetch fails or the user edits it,
+ * so a successful start leaves no empty record behind and the address names the
+ * cloud file, which a reload then reopens.
+ */
+export async function bootCloud(sh: Shell, id: string): Promise<void> {
+  showNew(sh, null);
+  const blank = sh.ctx.doc!;
+  sh.ctx.refresh();
+  let file: CloudFile;
+  try {
+    file = await sh.cloud.get(id);
+    checkCloudFile(sh, file);
+  } catch (e) {
+    toast(messageOf(e, 'Not found'));
+    if (sh.ctx.doc === blank) {
+      rewriteAddress(sh, blank.id);
+      await save(sh, true);
+    }
+    return;
+  }
+  await takeCloudFile(sh, file);
+}
+
+/**
+ * "Save a copy": the open document is saved, then replaced by a copy under a new id and
+ * the given title (payload, times of the last save and `sync` carried over, no device
+ * file handle), which an asked-for save stores. The address names the copy.
+ */
+export async function saveCopy(sh: Shell, title: string): Promise<void> {
+  if (!sh.ctx.doc) return;
+  if (sh.autosave) { clearTimeout(sh.autosave); sh.autosave = undefined; }
+  await save(sh, true);
+  const doc = sh.ctx.doc;
+  if (!doc) return;
+  const copy: DocRecord = { ...doc, id: uid(), title, created: Date.now() };
+  sh.ctx.doc = copy;
+  dropHandle(sh);
+  sh.el.title.value = title;
+  rewriteAddress(sh, copy.id);
+  await save(sh, false);
+  sh.ctx.refresh();
 }
 
 /** The write when the page is left: started without waiting, errors ignored. */

@@ -1,5 +1,6 @@
 // The shell's own state for the page, beside the app's context.
-import type { AppContext, AppDefinition, AppInfo, CloudClient, DocStore } from '../../types/office';
+import type { AppContext, AppDefinition, AppInfo, CloudClient, DocStore, RibbonItem } from '../../types/office';
+import type { Exchange } from './converse.ts';
 
 export interface Shell {
   ctx: AppContext;
@@ -21,4 +22,10 @@ export interface Shell {
     backstage: HTMLElement;
   };
   autosave: ReturnType<typeof setTimeout> | undefined;
+  /** The selected tab's items by key ("group.item"), rebuilt on every ribbon render. */
+  ribbonItems: Map<string, RibbonItem>;
+  /** Counts backstage pane changes; a list or sign-in answer for an older pane is dropped. */
+  paneToken: number;
+  /** The page's Astrel conversation, shared by every document opened in the page. */
+  conversation: Exchange[];
 }

@@ -1,5 +1,6 @@
-// The `?cloud=` start. The site server's sign-in and cloud routes are stood in for by
-// page.route answers that follow the server contract ({user}, {file}, {error}, 401).
+// The `?cloud=` start against the real server's sign-in and cloud routes (accounts are
+// registered through the API with an Origin header, as a page would send). Answers the real
+// server never gives (an unsafe id) are stood in for by page.route, following its contract.
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { recordToasts, toasts, openFixture, docId, search, state, stored, FIXTURE } from '../support/office.ts';
@@ -26,27 +27,43 @@ async function stubCloud(page: Page, signedIn: boolean): Promise<CloudStub> {
   return stub;
 }
 
+const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+async function signUp(page: Page, baseURL: string): Promise<void> {
+  const res = await page.request.post('/api/auth/register', { data: { email: uniqueEmail('cloud'), password: 'correct horse battery', name: 'Ada' }, headers: { Origin: baseURL } });
+  expect(res.status(), await res.text()).toBe(201);
+}
+
+/** Stores a cloud file for the signed-in account; answers the time the server gave it. */
+async function putCloud(page: Page, baseURL: string, file: { id: string; app: string; title: string; data: unknown }): Promise<number> {
+  const res = await page.request.put('/api/cloud/files', { data: file, headers: { Origin: baseURL } });
+  expect(res.status(), await res.text()).toBeLessThan(300);
+  return ((await res.json()) as { file: { updated: number } }).file.updated;
+}
+
 /** A console line for a refused request is expected here; anything else is a fault. */
 const realErrors = (errors: string[]) => errors.filter(e => !/status of (401|404)/.test(e));
 
 test.beforeEach(async ({ page }) => { await recordToasts(page); });
 
-test('signed in: the cloud file opens synced, under its own id, with no blank record left behind', async ({ page, errors }) => {
-  const stub = await stubCloud(page, true);
-  stub.files.set('abc123', { id: 'abc123', app: 'word', title: 'Cloud plan', updated: 1_700_000_000_000, size: 30, data: { text: 'from the cloud' } });
-  await page.goto(FIXTURE + '?cloud=abc123&id=zzz&new=letter');
+test('signed in: the cloud file opens synced, under its own id, with no blank record left behind', async ({ page, baseURL, errors }) => {
+  await signUp(page, baseURL!);
+  const id = 'cp' + Date.now();
+  const updated = await putCloud(page, baseURL!, { id, app: 'word', title: 'Cloud plan', data: { text: 'from the cloud' } });
+  await page.goto(FIXTURE + `?cloud=${id}&id=zzz&new=letter`);
   await expect(page.locator('.fx-text')).toHaveValue('from the cloud');
   await expect(page.locator('.lq-title')).toHaveValue('Cloud plan');
-  await expect.poll(() => search(page)).toBe('?id=abc123');
-  expect(await docId(page)).toBe('abc123');
-  await expect.poll(async () => (await page.evaluate(() => window.LQ.store.list())).map(r => r.id)).toEqual(['abc123']);
-  const rec = (await stored(page, 'abc123'))!;
-  expect(rec).toMatchObject({ sync: true, created: 1_700_000_000_000, title: 'Cloud plan' });
+  await expect.poll(() => search(page)).toBe('?id=' + id);
+  expect(await docId(page)).toBe(id);
+  await expect.poll(async () => (await page.evaluate(() => window.LQ.store.list())).map(r => r.id)).toEqual([id]);
+  const rec = (await stored(page, id))!;
+  expect(rec).toMatchObject({ sync: true, created: updated, title: 'Cloud plan' });
 
   // Edits of a synced document are pushed after the autosave.
   await page.locator('.fx-text').fill('edited');
   await expect(state(page)).toHaveText('Saved · synced to Tavorin Cloud', { timeout: 4000 });
-  expect(stub.pushes.at(-1)).toEqual({ id: 'abc123', app: 'word', title: 'Cloud plan', data: { text: 'edited' } });
+  const res = await page.request.get('/api/cloud/files/' + id);
+  expect((await res.json()).file).toMatchObject({ id, app: 'word', title: 'Cloud plan', data: { text: 'edited' } });
 
   // A reload reopens the cloud document from this device.
   await page.reload();
@@ -57,7 +74,6 @@ test('signed in: the cloud file opens synced, under its own id, with no blank re
 });
 
 test('signed out: the server refuses, its message is shown and the blank document stays, stored and named', async ({ page, errors }) => {
-  await stubCloud(page, false);
   await page.goto(FIXTURE + '?cloud=abc123');
   await expect(page.locator('#zt-toast')).toHaveText('Sign in to use Tavorin Cloud');
   await expect.poll(() => search(page)).toMatch(/^\?id=[A-Za-z0-9]+$/);
@@ -89,24 +105,25 @@ test('a cloud file of another app is not opened here', async ({ page }) => {
   expect(stub.pushes).toEqual([]);
 });
 
-test('a newer copy on this device is kept unless the user chooses the cloud copy', async ({ page }) => {
-  const stub = await stubCloud(page, true);
-  stub.files.set('abc123', { id: 'abc123', app: 'word', title: 'Cloud plan', updated: 1000, size: 30, data: { text: 'older cloud text' } });
+test('a newer copy on this device is kept unless the user chooses the cloud copy', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!);
+  const id = 'nc' + Date.now();
+  await putCloud(page, baseURL!, { id, app: 'word', title: 'Cloud plan', data: { text: 'older cloud text' } });
   await openFixture(page);
-  await page.evaluate(() => window.LQ.store.put({ id: 'abc123', app: 'word', title: 'Local plan', created: 1, updated: Date.now(), data: { text: 'newer local text' }, size: 5, sync: true }));
+  await page.evaluate(i => window.LQ.store.put({ id: i, app: 'word', title: 'Local plan', created: 1, updated: Date.now() + 60_000, data: { text: 'newer local text' }, size: 5, sync: true }), id);
 
-  await page.goto(FIXTURE + '?cloud=abc123');
+  await page.goto(FIXTURE + '?cloud=' + id);
   const dlg = page.locator('.lq-dlg');
   await expect(dlg).toHaveAttribute('aria-label', 'Newer copy on this device');
   await expect(dlg.locator('p')).toContainText('“Local plan”');
   await page.keyboard.press('Escape');
   await expect(page.locator('.fx-text')).toHaveValue('newer local text');
   await expect(state(page)).toHaveText('Opened');
-  expect(await search(page)).toBe('?id=abc123');
+  expect(await search(page)).toBe('?id=' + id);
 
-  await page.goto(FIXTURE + '?cloud=abc123');
+  await page.goto(FIXTURE + '?cloud=' + id);
   await dlg.locator('[data-ok]').press('Enter');
   await expect(page.locator('.fx-text')).toHaveValue('older cloud text');
-  await expect.poll(async () => ((await stored(page, 'abc123'))!.data)).toEqual({ text: 'older cloud text' });
+  await expect.poll(async () => ((await stored(page, id))!.data)).toEqual({ text: 'older cloud text' });
   expect(await toasts(page)).toEqual([]);
 });

@@ -252,9 +252,11 @@ test.describe('device files in the top window', () => {
     await expect(page.locator('.fx-text')).toHaveValue('imported body');
     await expect(page.locator('.lq-title')).toHaveValue('plan.final');
     expect(await toasts(page)).toEqual(['Opened plan.final.fxt']);
-    expect(await search(page)).toBe(before);
     const imported = await docId(page);
     expect(imported).not.toBe(firstId);
+    // The address names the imported document, so a reload keeps it open.
+    expect(await search(page)).toBe('?id=' + imported);
+    expect(before).toBe('?id=' + firstId);
     await expect.poll(async () => (await stored(page, imported))?.data).toEqual({ text: 'imported body' });
     expect(await page.evaluate(() => window.LQ.current!.handle)).toBeNull();
 
