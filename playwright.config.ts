@@ -5,7 +5,8 @@ export default defineConfig({
   testDir: 'tests/browser',
   globalSetup: './tests/support/global-setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Fewer at once on CI: some tests time frames and keystrokes, and CI machines may have 8 cores.
+  workers: process.env.CI ? 4 : 8,
   retries: 0,
   timeout: 30000,
   expect: { timeout: 5000 },
