@@ -16,12 +16,14 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'downloads', entry: 'site/pages/downloads.ts' },
   { name: 'markdown', entry: 'site/markdown/main.ts' },
   { name: 'lq', entry: 'office/shell/main.ts' },
+  { name: 'notes', entry: 'office/notes/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
   { name: 'ai', entry: 'assets/css/ai.css' },
   { name: 'lq', entry: 'assets/css/lq.css' },
+  { name: 'lq-apps', entry: 'assets/css/lq-apps.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */
