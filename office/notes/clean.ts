@@ -75,8 +75,14 @@ function cleanAttrs(el: Element, tag: string): void {
   if (tag === 'td' || tag === 'th') {
     for (const n of ['colspan', 'rowspan']) if (/^\d{1,3}$/.test(get(n) ?? '')) keep.push([n, get(n)!]);
   }
-  for (const a of Array.from(el.attributes)) el.removeAttribute(a.name);
-  for (const [n, v] of keep) el.setAttribute(n, v);
+  // Kept attributes stay in their order, so clean markup passes through unchanged.
+  const want = new Map(keep);
+  for (const a of Array.from(el.attributes)) {
+    const v = want.get(a.name);
+    if (v === undefined) el.removeAttribute(a.name);
+    else if (v !== a.value) el.setAttribute(a.name, v);
+  }
+  for (const [n, v] of keep) if (!el.hasAttribute(n)) el.setAttribute(n, v);
 }
 
 function walk(parent: Node): void {

@@ -114,4 +114,5 @@ export function typed(): void {
   S.typing = setTimeout(() => { S.typing = undefined; }, 800);
   commit();
   changed();
+  S.ctx?.refresh();
 }

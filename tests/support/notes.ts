@@ -53,6 +53,7 @@ export async function setEditor(page: Page, html: string, sel?: string): Promise
     r.collapse(false);
     getSelection()!.removeAllRanges();
     getSelection()!.addRange(r);
+    window.LQ.current!.refresh();
   }, [html, sel]);
 }
 
