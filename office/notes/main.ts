@@ -41,6 +41,8 @@ function load(payload: unknown): void {
   S.undoS.length = 0;
   S.redoS.length = 0;
   S.searchQ = '';
+  if (S.typing !== undefined) clearTimeout(S.typing);
+  S.typing = undefined;
   const box = S.ctx?.root.querySelector<HTMLInputElement>('.lq-ribbon input[type="search"]');
   if (box) box.value = '';
   hooks.renderNav();

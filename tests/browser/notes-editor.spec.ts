@@ -212,3 +212,56 @@ test('Insert commands: table bounds, link schemes, divider and callout', async (
   await expect(page.locator('.nt-ed blockquote.nt-callout')).toHaveText('💡 Note');
   expect(errors).toEqual([]);
 });
+
+test('pictures: a pasted screenshot and one picked from the device go in as data addresses', async ({ page, errors }) => {
+  await openNotes(page);
+  await setEditor(page, '<p>Shot</p>', 'p');
+  // A 1×1 PNG.
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+  await page.evaluate(b64 => {
+    const bytes = Uint8Array.from(atob(b64), c => c.charCodeAt(0));
+    const dt = new DataTransfer();
+    dt.items.add(new File([bytes], 'shot.png', { type: 'image/png' }));
+    dt.setData('text/html', '<b>not this</b>');
+    document.querySelector('.nt-ed')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  }, png);
+  await expect(page.locator('.nt-ed img')).toHaveCount(1);
+  expect(await page.locator('.nt-ed img').getAttribute('src')).toBe('data:image/png;base64,' + png);
+  await expect(page.locator('.nt-ed')).not.toContainText('not this');
+
+  await page.evaluate(() => { (window as unknown as { showOpenFilePicker?: unknown }).showOpenFilePicker = undefined; });
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.evaluate(() => { void window.TavorinNotes.def.ribbon[1]!.groups[0]!.items.find(i => i.b === 'Picture')!.run!(window.LQ.current!, document.body); }),
+  ]);
+  await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(page.locator('.nt-ed img')).toHaveCount(2);
+  const md = await page.evaluate(() => { window.TavorinNotes.ops.commit(); const s = window.TavorinNotes.st()!; return window.TavorinNotes.htmlToMd(s.notebooks[0]!.sections[0]!.pages[0]!.html); });
+  expect(md).toContain('![](data:image/png;base64,');
+  expect(errors).toEqual([]);
+});
+
+test('title Enter goes to the page, a caret Bold is an empty step, Ctrl+click opens links without the opener', async ({ page, errors }) => {
+  await openNotes(page);
+  await setEditor(page, '<p>Go <a href="https://example.com/x" target="_blank" rel="noopener">there</a></p><p>Two</p>', 'p');
+  await page.locator('.nt-title').fill('Trip');
+  await page.locator('.nt-title').press('Enter');
+  await expect(page.locator('.nt-ed')).toBeFocused();
+  await page.keyboard.type('!');
+  await expect(page.locator('.nt-ed p').first()).toHaveText('Go there!');
+  await page.waitForTimeout(850);
+  const depth = await page.evaluate(() => window.TavorinNotes.ops.undoDepth());
+  const html = await edHtml(page);
+  await page.keyboard.press('Control+b');
+  expect(await page.evaluate(() => window.TavorinNotes.ops.undoDepth())).toBe(depth + 1);
+  expect(await edHtml(page)).toBe(html);
+  await page.evaluate(() => {
+    const w = window as unknown as { opened: unknown[] };
+    w.opened = [];
+    window.open = ((...a: unknown[]) => { w.opened.push(a); return null; }) as typeof window.open;
+  });
+  await page.locator('.nt-ed a').click();
+  await page.locator('.nt-ed a').click({ modifiers: ['Control'] });
+  expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([['https://example.com/x', '_blank', 'noopener']]);
+  expect(errors).toEqual([]);
+});
