@@ -214,6 +214,7 @@ test('Insert commands: table bounds, link schemes, divider and callout', async (
 });
 
 test('pictures: a pasted screenshot and one picked from the device go in as data addresses', async ({ page, errors }) => {
+  page.on('filechooser', () => {});
   await openNotes(page);
   await setEditor(page, '<p>Shot</p>', 'p');
   // A 1×1 PNG.

@@ -37,6 +37,10 @@ async function guard(context: BrowserContext, page: Page) {
   return seen;
 }
 
+// File chooser interception is switched on asynchronously by the first listener; a listener
+// for the whole test keeps it on before the first Ctrl+O, so no chooser slips through unseen.
+test.beforeEach(({ page }) => { page.on('filechooser', () => {}); });
+
 /** Opens a device file through the shell's Open command (Ctrl+O and its hidden file input). */
 async function openFile(page: Page, name: string, text: string): Promise<void> {
   await page.evaluate(() => { (window as unknown as { showOpenFilePicker?: unknown }).showOpenFilePicker = undefined; });
@@ -83,9 +87,10 @@ test('files that are not notebooks are refused and the open document stays', asy
     ['bad.ztnotes', JSON.stringify({ format: 'tavorin-notes-2026', st: { notebooks: 'x' } }), 'Could not open: This Tavorin Notes file is damaged: it holds no notebooks'],
     ['broken.ztnotes', '{"format": ', 'Could not open: '],
   ];
-  for (const [name, text, message] of cases) {
+  for (const [i, [name, text, message]] of cases.entries()) {
     await openFile(page, name, text);
-    await expect.poll(async () => (await toasts(page)).at(-1) ?? '').toContain(message);
+    await expect.poll(async () => (await toasts(page)).length).toBe(i + 1);
+    expect((await toasts(page))[i]).toContain(message);
   }
   expect(await page.evaluate(() => window.LQ.current!.doc!.id)).toBe(id);
 });
