@@ -180,6 +180,19 @@ test('paste: hostile markup comes out clean, plain text keeps its lines, checkli
   await page.keyboard.press('Control+z');
   expect(await edHtml(page)).toBe('<p>X</p>');
 
+  // Dropped markup takes the same path as pasted markup.
+  await setEditor(page, '<p>Drop</p>', 'p');
+  await page.evaluate(h => {
+    const dt = new DataTransfer();
+    dt.setData('text/html', h);
+    const ed = document.querySelector('.nt-ed')!;
+    const r = ed.querySelector('p')!.getBoundingClientRect();
+    ed.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: r.right - 2, clientY: r.top + r.height / 2 }));
+  }, HOSTILE.join('') + '<p>dropped</p>');
+  const dropped = await edHtml(page);
+  expect(dropped).toContain('dropped');
+  expect(dropped).not.toMatch(/on\w+=|javascript|evil|<(svg|math|style|link|base|meta|form|button|iframe|object|embed|script|template)/i);
+
   await setEditor(page, '<p><br></p>', 'p');
   await paste({ 'text/html': '<ul class="nt-check"><li data-done="1" style="color:red">Milk</li></ul>', 'text/plain': 'Milk' });
   expect(await edHtml(page)).toContain('<ul><li>Milk</li></ul>');

@@ -220,6 +220,12 @@ test('undo: 81 steps keep 80, typing bursts, and undo after navigating', async (
   await expect(page.locator('.nt-title')).toHaveValue('First');
   await page.keyboard.press('Control+y');
   await expect(page.locator('.nt-ed')).toHaveText('one two three four five');
+  // The host's own history inputs run the notebook's undo and redo too.
+  const history = (type: string) => page.evaluate(t => document.querySelector('.nt-ed')!.dispatchEvent(new InputEvent('beforeinput', { inputType: t, bubbles: true, cancelable: true })), type);
+  expect(await history('historyUndo')).toBe(false);
+  await expect(page.locator('.nt-ed')).toHaveText('');
+  await history('historyRedo');
+  await expect(page.locator('.nt-ed')).toHaveText('one two three four five');
   expect(errors).toEqual([]);
 });
 
