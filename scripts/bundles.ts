@@ -18,6 +18,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'lq', entry: 'office/shell/main.ts' },
   { name: 'office-hub', entry: 'office/hub/main.ts' },
   { name: 'formula', entry: 'office/formula/main.ts' },
+  { name: 'notes', entry: 'office/notes/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
