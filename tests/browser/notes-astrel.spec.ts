@@ -2,6 +2,7 @@
 import { test, expect } from '../support/fixtures.ts';
 import { openNotes, setEditor, curPage, pageTitles } from '../support/notes.ts';
 import type { Page } from '@playwright/test';
+import { scriptReplies, upstreamRequests, chunksOf } from '../support/fake-upstream.ts';
 
 const action = (page: Page, id: string, answer: string) => page.evaluate(([i, a]) =>
   window.TavorinNotes.def.astrel!.actions!.find(x => x.id === i)!.run(window.LQ.current!, a!), [id, answer]);
@@ -40,5 +41,29 @@ test('New page from answer takes the first heading as its title, else "Astrel no
     quick: ['Summarize page', 'Action items', 'Study questions'],
     actions: [['insert', 'Insert into page', 'plus'], ['newpage', 'New page from answer', 'fileplus']],
   });
+  expect(errors).toEqual([]);
+});
+
+test('through the panel: a streamed answer goes into the page and becomes a new page', async ({ page, errors }) => {
+  const m = `mk-notes-${Date.now().toString(36)}`;
+  await scriptReplies(m, { steps: chunksOf('## Plan for Friday\n\n- [ ] Call Sam\n- [ ] Book the room', 20) });
+  await openNotes(page);
+  await setEditor(page, '<p>First</p>', 'p');
+  await page.locator('.lq-arbtn').click();
+  await page.locator('.lq-ar-f textarea').fill(`${m} plan`);
+  await page.locator('.lq-ar-f textarea').press('Enter');
+  const answer = page.locator('.lq-ar-msgs .lq-ar-a').last();
+  await expect(answer.locator('.lq-ar-acts button')).toHaveText(['Insert into page', 'New page from answer', 'Copy']);
+  await expect(answer.locator('h2')).toHaveText('Plan for Friday');
+  const [req] = await upstreamRequests(m);
+  const last = req!.messages.filter(x => x.role === 'user').at(-1)!.content;
+  expect(last).toContain('[App: Tavorin Notes 2026]');
+  expect(last).toContain('[Current file context]');
+  await answer.locator('.lq-ar-acts button', { hasText: 'Insert into page' }).click();
+  await expect(page.locator('.nt-ed ul.nt-check li')).toHaveText(['Call Sam', 'Book the room']);
+  await expect(page.locator('.nt-ed p').first()).toHaveText('First');
+  await answer.locator('.lq-ar-acts button', { hasText: 'New page from answer' }).click();
+  await expect(page.locator('.nt-title')).toHaveValue('Plan for Friday');
+  expect((await pageTitles(page)).length).toBe(2);
   expect(errors).toEqual([]);
 });

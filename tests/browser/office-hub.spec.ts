@@ -125,3 +125,19 @@ test('2,000 stored documents, some of 5 MB: the table renders quickly', async ({
   console.log(`[perf] hub with 2,000 documents: table ${t.toFixed(0)} ms after the document was parsed`);
   expect(t).toBeLessThan(200);
 });
+
+test('each notes template link makes a document of that template and names it in the address', async ({ page }) => {
+  for (const id of ['meeting', 'study', 'planner']) {
+    await page.goto('/office/');
+    await page.locator(`.of-tpl[href="/office/notes/?new=${id}"]`).click();
+    await page.waitForURL(/\/office\/notes\/\?id=[A-Za-z0-9]+$/);
+    const docId = new URL(page.url()).searchParams.get('id')!;
+    const rec = await page.evaluate(i => new Promise<{ app: string; title: string } | null>(ok => {
+      const r = indexedDB.open('tavorin-office-2026', 1);
+      r.onsuccess = () => { const g = r.result.transaction('docs').objectStore('docs').get(i); g.onsuccess = () => { ok(g.result ?? null); r.result.close(); }; };
+    }), docId);
+    expect(rec?.app).toBe('notes');
+    await page.goto('/office/');
+    await expect(page.locator(`#of-recent a[href="/office/notes/?id=${docId}"]`)).toHaveCount(1);
+  }
+});
