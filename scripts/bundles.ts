@@ -24,6 +24,7 @@ export const STYLES: StyleBundle[] = [
   { name: 'site', entry: 'assets/css/site.css' },
   { name: 'ai', entry: 'assets/css/ai.css' },
   { name: 'lq', entry: 'assets/css/lq.css' },
+  { name: 'lq-apps', entry: 'assets/css/lq-apps.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */
