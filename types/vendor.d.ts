@@ -38,6 +38,10 @@ export interface MammothNS {
 export type Html2Canvas = (element: HTMLElement, options: {
   scale?: number; backgroundColor?: string; useCORS?: boolean; logging?: boolean;
   x?: number; y?: number; width?: number; height?: number;
+  /** Called with the laid-out copy of the document before it is drawn. */
+  onclone?: (doc: Document, element: HTMLElement) => void;
+  ignoreElements?: (element: Element) => boolean;
+  enablePerformanceMonitoring?: boolean;
 }) => Promise<HTMLCanvasElement>;
 
 /** The PDF writer (`jspdf`). */

@@ -8,6 +8,60 @@ import { vendor } from './vendor';
 
 const SCALE = 2;
 
+/** Vertical extent of each block of the body within the sheet, in CSS px. */
+function extents(): Array<[number, number]> {
+  const top = W.sheet.getBoundingClientRect().top;
+  return Array.from(W.ed.children).map(c => {
+    const r = c.getBoundingClientRect();
+    return [r.top - top, r.bottom - top];
+  });
+}
+
+/**
+ * In the rasteriser's copy of the sheet, the blocks that lie wholly above or below the
+ * page give way to spacers of their height, so each page costs its own content only and
+ * everything on it stays where it was.
+ */
+function trimCopy(sheet: HTMLElement, ext: Array<[number, number]>, y0: number, y1: number): void {
+  const ed = sheet.querySelector<HTMLElement>('.wd-ed');
+  if (!ed || ed.children.length !== ext.length) return;
+  const keep = ext.map(([a, b]) => b >= y0 - 1 && a <= y1 + 1);
+  const first = keep.indexOf(true);
+  const last = keep.lastIndexOf(true);
+  if (first < 0) return;
+  const kids = Array.from(ed.children) as HTMLElement[];
+  const sheetTop = () => sheet.getBoundingClientRect().top;
+  const edHeight = ed.getBoundingClientRect().height;
+  const spacer = (from: number, to: number): HTMLElement => {
+    const s = sheet.ownerDocument.createElement('div');
+    s.style.cssText = 'margin:0;padding:0;border:0;display:block';
+    kids[from]!.before(s);
+    for (let i = from; i <= to; i++) kids[i]!.remove();
+    return s;
+  };
+  if (first > 0) {
+    const s = spacer(0, first - 1);
+    const want = ext[first]![0];
+    s.style.height = Math.max(0, want - (kids[first]!.getBoundingClientRect().top - sheetTop())) + 'px';
+    // A second look: margins collapse differently against a spacer than against a block.
+    const off = want - (kids[first]!.getBoundingClientRect().top - sheetTop());
+    if (Math.abs(off) > 0.5) s.style.height = Math.max(0, parseFloat(s.style.height) + off) + 'px';
+  }
+  if (last < kids.length - 1) {
+    const s = spacer(last + 1, kids.length - 1);
+    s.style.height = Math.max(0, edHeight - ed.getBoundingClientRect().height) + 'px';
+  }
+}
+
+/**
+ * Leaves out of the rasteriser's copy of the page everything beside the sheet (the frame,
+ * the ribbon, the icon sprite), which would otherwise be copied, styles and all, for every
+ * page. Style sheets stay wherever they are.
+ */
+function beside(sheet: HTMLElement): (el: Element) => boolean {
+  return el => !(el.tagName === 'STYLE' || el.tagName === 'LINK' || el.closest('head') || el === sheet || el.contains(sheet) || sheet.contains(el));
+}
+
 /** Draws each page of the sheet and gives the PDF file. */
 export async function buildPdf(ctx: AppContext): Promise<Blob> {
   const [raster, jspdf] = await Promise.all([vendor('html2canvas'), vendor('jspdf')]);
@@ -23,11 +77,19 @@ export async function buildPdf(ctx: AppContext): Promise<Blob> {
     const width = sheet.offsetWidth;
     const height = sheet.offsetHeight;
     const count = Math.max(1, Math.ceil(height / ph - 0.001));
+    // Columns flow blocks side by side: their copy is drawn whole.
+    const ext = Number(W.layout.cols) > 1 ? null : extents();
+    const skip = beside(sheet);
     for (let i = 0; i < count; i++) {
-      const h = Math.min(ph, height - i * ph);
+      const y = i * ph;
+      const h = Math.min(ph, height - y);
       let canvas: HTMLCanvasElement;
       try {
-        canvas = await raster(sheet, { scale: SCALE, backgroundColor: '#ffffff', useCORS: true, logging: false, x: 0, y: i * ph, width, height: h });
+        canvas = await raster(sheet, {
+          scale: SCALE, backgroundColor: '#ffffff', useCORS: true, logging: false, x: 0, y, width, height: h,
+          ignoreElements: skip,
+          onclone: ext ? (_doc, copy) => trimCopy(copy, ext, y, y + h) : undefined,
+        });
       } catch {
         throw new Error(`Page ${i + 1} could not be drawn`);
       }

@@ -90,3 +90,19 @@ export function ribbonState(page: Page, tab: string, label: string): Promise<{ o
 }
 
 export const bodyHtml = (page: Page) => page.evaluate(() => window.TavorinWord!.ed().innerHTML);
+
+/** Records every toast of the page in `window.toasts` (frames without the site runtime are left alone). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { toasts: string[]; Tavorin?: { toast(s: string): void } };
+    w.toasts = [];
+    addEventListener('DOMContentLoaded', () => {
+      const t = w.Tavorin;
+      if (!t) return;
+      const orig = t.toast;
+      t.toast = (s: string) => { w.toasts.push(s); orig(s); };
+    }, { capture: true, once: true });
+  });
+}
+
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
