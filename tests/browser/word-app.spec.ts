@@ -1,8 +1,8 @@
 // The word processor page: templates by address, typing and saving, the ribbon's own
 // commands, the views and status bar, and Astrel's actions.
 import { test, expect } from '../support/fixtures.ts';
-import { bodyHtml, openWord, ribbon, ribbonState, setBody } from '../support/word.ts';
-import { recordToasts, toasts } from '../support/office.ts';
+import type { Page } from '@playwright/test';
+import { bodyHtml, openWord, recordToasts, ribbon, ribbonState, setBody, toasts } from '../support/word.ts';
 
 test.describe('templates and documents', () => {
   const cases: Array<[string, string, string[]]> = [
@@ -179,5 +179,108 @@ test.describe('ribbon commands', () => {
     await setBody(page, '<p>one two three|</p>');
     await page.evaluate(() => window.LQ.current!.refresh());
     await expect(page.locator('.lq-st-l')).toHaveText('Page 1 of 1' + '3 words' + '13 characters' + 'English (US)');
+  });
+});
+
+/** Runs an Astrel action with an answer, as the panel does when its button is pressed. */
+const act = (page: Page, id: string, answer: string) => page.evaluate(([i, a]) => {
+  const ctx = window.LQ.current!;
+  ctx.def.astrel!.actions!.find(x => x.id === i)!.run(ctx, a);
+}, [id, answer] as const);
+
+/**
+ * Stands in for the panel's asking: records each question and holds it until the test
+ * answers; the answer is then applied with the action that was asked for, as the panel does.
+ */
+async function holdQuestions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ctx = window.LQ.current!;
+    const w = window as unknown as { asked: Array<{ prompt: string; action: string | null | undefined }>; answer(text: string): void };
+    w.asked = [];
+    let pending: ((text: string) => void) | null = null;
+    ctx.ask = (prompt, action) => new Promise<void>(done => {
+      w.asked.push({ prompt, action });
+      pending = text => {
+        ctx.def.astrel!.actions!.find(x => x.id === action)!.run(ctx, text);
+        done();
+      };
+    });
+    w.answer = text => pending!(text);
+  });
+}
+
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { asked: Array<{ prompt: string; action: string }> }).asked);
+
+test.describe('Astrel', () => {
+  test('Insert at cursor puts the rendered answer after the caret block, without its actions block', async ({ page, errors }) => {
+    await openWord(page);
+    await setBody(page, '<p>first|</p><p>last</p>');
+    await act(page, 'insert', '## Plan\n\n- one\n- **two**\n\n```actions\n[{"do":"x"}]\n```\n');
+    expect(await bodyHtml(page)).toBe('<p>first</p><h2>Plan</h2><ul><li>one</li><li><strong>two</strong></li></ul><p>last</p>');
+    await expect(page.locator('.lq-state')).toHaveText('Editing…');
+    expect(errors).toEqual([]);
+  });
+
+  test('Replace selection: one paragraph stays inline, two become blocks after the caret block', async ({ page }) => {
+    await openWord(page);
+    await setBody(page, '<p>I saw [teh] cat</p><p>end</p>');
+    await act(page, 'replace', 'the *black*');
+    expect(await bodyHtml(page)).toBe('<p>I saw the <em>black</em> cat</p><p>end</p>');
+    await setBody(page, '<p>I saw [teh] cat</p><p>end</p>');
+    await act(page, 'replace', 'One.\n\nTwo.');
+    expect(await bodyHtml(page)).toBe('<p>I saw  cat</p><p>One.</p><p>Two.</p><p>end</p>');
+  });
+
+  test('Proofread replaces the range it was asked about while the caret moves and the user types', async ({ page }) => {
+    await recordToasts(page);
+    await openWord(page);
+    await holdQuestions(page);
+    await setBody(page, '<p>Ths sentance [has erors] in it.</p><p>Second paragraph.</p>');
+    void ribbon(page, 'Review', 'Proofread');
+    await expect.poll(() => asked(page).then(a => a.length)).toBe(1);
+    const q = await asked(page);
+    expect(q).toHaveLength(1);
+    expect(q[0]!.action).toBe('replace');
+    expect(q[0]!.prompt).toBe('Proofread the following text. Fix spelling, grammar and punctuation, keep the meaning and tone. Return only the corrected text.\n\nhas erors');
+    // While the answer streams, the user clicks into the second paragraph and types.
+    await page.locator('.wd-ed p').nth(1).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' More');
+    await page.evaluate(() => (window as unknown as { answer(t: string): void }).answer('has errors'));
+    expect(await bodyHtml(page)).toBe('<p>Ths sentance has errors in it.</p><p>Second paragraph. More</p>');
+  });
+
+  test('Summarize and Proofread without a selection insert after the caret block; an empty document asks nothing', async ({ page }) => {
+    await recordToasts(page);
+    await openWord(page);
+    await holdQuestions(page);
+    await setBody(page, '<p>Alpha [beta] gamma.</p>');
+    void ribbon(page, 'Review', 'Summarize');
+    await expect.poll(() => asked(page).then(a => a.length)).toBe(1);
+    await page.evaluate(() => (window as unknown as { answer(t: string): void }).answer('- short'));
+    expect(await bodyHtml(page)).toBe('<p>Alpha beta gamma.</p><ul><li>short</li></ul>');
+    await setBody(page, '<p>Alpha| beta.</p><p>Next</p>');
+    void ribbon(page, 'Review', 'Rewrite');
+    await expect.poll(() => asked(page).then(a => a.length)).toBe(2);
+    const q = (await asked(page))[1]!;
+    expect(q).toEqual({ prompt: 'Rewrite the following text to be clearer and more professional. Return only the rewritten text.\n\nAlpha beta.\n\nNext', action: 'insert' });
+    await page.evaluate(() => (window as unknown as { answer(t: string): void }).answer('Better alpha.'));
+    expect(await bodyHtml(page)).toBe('<p>Alpha beta.</p><p>Better alpha.</p><p>Next</p>');
+    await setBody(page, '<p><br></p>');
+    await ribbon(page, 'Review', 'Proofread');
+    expect(await asked(page)).toHaveLength(2);
+    expect(await toasts(page)).toContain('Write something first');
+  });
+
+  test('the label and context name the selection, else the title and the body', async ({ page }) => {
+    await openWord(page, '?new=letter');
+    await setBody(page, '<p>Some [chosen words] here.</p>');
+    const spec = () => page.evaluate(() => {
+      const ctx = window.LQ.current!;
+      return { label: ctx.def.astrel!.label!(ctx), context: ctx.def.astrel!.context!(ctx) };
+    });
+    expect(await spec()).toEqual({ label: 'Selection: chosen words', context: 'Selected text:\nchosen words\n\nDocument text:\nSome chosen words here.' });
+    await setBody(page, '<p>Some| words.</p>');
+    expect(await spec()).toEqual({ label: 'Letter', context: 'Document text:\nSome words.' });
   });
 });
