@@ -35,7 +35,7 @@ function caretPage(pages: number): number {
 function status(ctx: AppContext): string {
   const pages = typeof ctx.pages === 'number' && ctx.pages > 0 ? ctx.pages : 1;
   const s = Word.stats();
-  const seg = (text: string) => `<span class="lq-st-seg">${window.LQ.esc(text)}</span>`;
+  const seg = (text: string) => `<span>${window.LQ.esc(text)}</span>`;
   return seg(`Page ${caretPage(pages)} of ${pages}`) + seg(`${s.words} words`) + seg(`${s.chars} characters`) + seg('English (US)');
 }
 

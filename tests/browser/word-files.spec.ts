@@ -122,6 +122,65 @@ test.describe('DOCX export', () => {
     expect(errors).toEqual([]);
   });
 
+  test('runs carry the look that differs from the default; comments, anchors and outside pictures are plain or left out', async ({ page }) => {
+    await openWord(page);
+    const jpeg = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 10; c.height = 10;
+      return c.toDataURL('image/jpeg');
+    });
+    await setBody(page,
+      '<h1>Head</h1><p>plain <span class="wd-cm" data-c="c1">noted</span> <a href="#fn-1">1</a> ' +
+      '<span style="background-color: rgb(255, 241, 118);">lit</span> <span style="vertical-align: super;">up</span></p>' +
+      `<p><img src="https://example.com/a.png" alt=""><img src="${jpeg.replace('base64,', 'base64,') }" alt=""></p><p>left</p>`);
+    await page.evaluate(() => {
+      const ctx = window.LQ.current!;
+      const d = ctx.def.serialize(ctx) as { comments: unknown[] };
+      d.comments = [{ id: 'c1', text: 'A remark', author: 'Me', date: 1 }];
+      ctx.def.load(ctx, d);
+    });
+    const file = await exportDocx(page, 'runs.docx');
+    const xml = await zipEntry(file, 'word/document.xml');
+    const run = (text: string) => new RegExp(`<w:r>((?:(?!<w:r>)[\\s\\S])*?)<w:t[^>]*>${text}</w:t>`).exec(xml)?.[1] ?? '';
+    // The default look: 11 pt in the sheet's text colour; a heading of 20 pt in its own colour.
+    expect(run('plain ')).toContain('<w:sz w:val="22"/>');
+    expect(run('plain ')).toContain('<w:color w:val="111111"/>');
+    expect(run('Head')).toContain('<w:color w:val="1F3864"/>');
+    expect(run('Head')).toContain('<w:sz w:val="40"/>');
+    expect(run('Head')).toContain('w:ascii="Calibri"');
+    expect(run('lit')).toContain('w:fill="FFF176"');
+    expect(run('up')).toContain('<w:vertAlign w:val="superscript"/>');
+    // Comment marks are ordinary text; a "#" link is plain runs; the builder's comments part stays empty.
+    expect(run('noted')).not.toContain('<w:shd');
+    expect(xml).toContain('>1</w:t>');
+    expect(xml).not.toContain('w:hyperlink');
+    expect(xml).not.toContain('commentReference');
+    expect(await zipEntry(file, 'word/comments.xml')).not.toContain('A remark');
+    const media = (await zipNames(file)).filter(n => n.startsWith('word/media/'));
+    expect(media).toHaveLength(1);
+    expect(media[0]).toMatch(/\.(jpg|jpeg)$/);
+  });
+
+  test('the web page and the text downloads', async ({ page }) => {
+    await openWord(page, '?new=report');
+    await page.locator('.lq-title').fill('Q3 <draft>');
+    await page.locator('.lq-title').press('Enter');
+    await setBody(page, '<p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p>', { hf: true }, { h: '<p>Top</p>', f: '<p>Bottom</p>' });
+    const got = await page.evaluate(async () => {
+      const out: Array<{ name: string; type: string; text: string }> = [];
+      window.LQ.download = (name: string, data: Blob | string, type?: string) => { out.push({ name, type: type ?? '', text: String(data) }); };
+      const ctx = window.LQ.current!;
+      for (const e of ctx.def.exports!.slice(2)) await e.run(ctx);
+      return { out };
+    });
+    const [html, txt] = got.out;
+    expect(html!.name).toBe('Q3 <draft>.html');
+    expect(html!.type).toBe('text/html');
+    expect(html!.text).toMatch(/^<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Q3 &lt;draft&gt;<\/title><style>/);
+    expect(html!.text).toContain('<body><header><p>Top</p></header><p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p><footer><p>Bottom</p></footer></body>');
+    expect(txt).toEqual({ name: 'Q3 <draft>.txt', type: 'text/plain', text: expect.stringMatching(/^Body & more\n[\s\S]*after$/) });
+  });
+
   test('100 pages of text export within the budget', async ({ page }) => {
     await openWord(page);
     const pages = await page.evaluate(() => {
