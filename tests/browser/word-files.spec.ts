@@ -132,7 +132,7 @@ test.describe('DOCX export', () => {
     await setBody(page,
       '<h1>Head</h1><p>plain <span class="wd-cm" data-c="c1">noted</span> <a href="#fn-1">1</a> ' +
       '<span style="background-color: rgb(255, 241, 118);">lit</span> <span style="vertical-align: super;">up</span></p>' +
-      `<p><img src="https://example.com/a.png" alt=""><img src="${jpeg.replace('base64,', 'base64,') }" alt=""></p><p>left</p>`);
+      `<p><img src="https://example.com/a.png" alt=""><img src="${jpeg}" alt=""></p><p>left</p>`);
     await page.evaluate(() => {
       const ctx = window.LQ.current!;
       const d = ctx.def.serialize(ctx) as { comments: unknown[] };
@@ -156,7 +156,7 @@ test.describe('DOCX export', () => {
     expect(xml).not.toContain('w:hyperlink');
     expect(xml).not.toContain('commentReference');
     expect(await zipEntry(file, 'word/comments.xml')).not.toContain('A remark');
-    const media = (await zipNames(file)).filter(n => n.startsWith('word/media/'));
+    const media = (await zipNames(file)).filter(n => n.startsWith('word/media/') && !n.endsWith('/'));
     expect(media).toHaveLength(1);
     expect(media[0]).toMatch(/\.(jpg|jpeg)$/);
   });
