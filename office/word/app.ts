@@ -62,6 +62,13 @@ export const def: AppDefinition = {
     // The core's shell is the subset of `LQ` it calls; the dialog options differ only in looseness.
     Word.useShell(window.LQ as unknown as WordShell);
     Word.mount(ctx, main);
+    // Keyboard users can scroll the pages without moving the caret.
+    const scroll = main.querySelector<HTMLElement>('.wd-scroll');
+    if (scroll) {
+      scroll.tabIndex = 0;
+      scroll.setAttribute('role', 'region');
+      scroll.setAttribute('aria-label', 'Pages');
+    }
   },
   load: (ctx, payload) => Word.load(ctx, payload as Partial<WordData> | null),
   serialize: () => Word.serialize(),

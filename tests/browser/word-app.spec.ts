@@ -1,6 +1,7 @@
 // The word processor page: templates by address, typing and saving, the ribbon's own
 // commands, the views and status bar, and Astrel's actions.
 import { test, expect } from '../support/fixtures.ts';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { bodyHtml, openWord, recordToasts, ribbon, ribbonState, setBody, toasts } from '../support/word.ts';
 
@@ -20,6 +21,16 @@ test.describe('templates and documents', () => {
       for (const t of texts) await expect(ed).toContainText(t);
       if (!texts.length) expect(await bodyHtml(page)).toBe('<p><br></p>');
       expect(errors).toEqual([]);
+    });
+  }
+
+  for (const theme of ['light', 'dark']) {
+    test(`the page passes the accessibility checks with a template open (${theme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: theme as 'light' | 'dark' });
+      await openWord(page, '?new=minutes');
+      await page.evaluate(t => document.documentElement.setAttribute('data-theme', t), theme);
+      const results = await new AxeBuilder({ page }).include('#lq-root').analyze();
+      expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
     });
   }
 
