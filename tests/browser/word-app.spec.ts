@@ -183,6 +183,13 @@ test.describe('ribbon commands', () => {
     await page.locator('.lq-vb[title="Web Layout"]').click();
     await expect(page.locator('.wd-wrap')).toHaveClass(/web/);
     expect((await ribbonState(page, 'View', 'Web Layout')).on).toBe(true);
+    await page.keyboard.press('Control+s');
+    await expect(page.locator('.lq-state')).toHaveText('Saved to this device');
+    await page.reload();
+    await page.waitForFunction(() => !!window.LQ?.current?.doc);
+    await expect(page.locator('#lq-root')).not.toHaveClass(/lq-focus/);
+    await expect(page.locator('.wd-wrap')).toHaveClass(/web/);
+    await expect(page.locator('.wd-hdr')).toBeVisible();
   });
 
   test('the status bar counts pages, words and characters', async ({ page }) => {

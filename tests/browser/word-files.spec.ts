@@ -181,6 +181,16 @@ test.describe('DOCX export', () => {
     expect(txt).toEqual({ name: 'Q3 <draft>.txt', type: 'text/plain', text: expect.stringMatching(/^Body & more\n[\s\S]*after$/) });
   });
 
+  test('a builder that cannot be fetched fails with its address and is fetched again at the next use', async ({ page }) => {
+    await openWord(page);
+    await page.route('**/assets/vendor/docx.js*', r => r.fulfill({ status: 404, body: 'gone' }));
+    const first = await page.evaluate(() => window.TavorinWord!.buildDocx().then(() => 'built', e => (e as Error).message));
+    expect(first).toMatch(/^Could not load \/assets\/vendor\/docx\.js\?v=\w+$/);
+    await page.unroute('**/assets/vendor/docx.js*');
+    const second = await page.evaluate(() => window.TavorinWord!.buildDocx().then(b => b.size > 1000 ? 'built' : 'empty', e => (e as Error).message));
+    expect(second).toBe('built');
+  });
+
   test('100 pages of text export within the budget', async ({ page }) => {
     await openWord(page);
     const pages = await page.evaluate(() => {
