@@ -2,9 +2,8 @@
 // DOCX builder, which packs the file. Formatting is read from computed styles, so this
 // runs on the live sheet.
 import type { DocxNS } from '../../types/vendor';
-import { W } from './state';
+import { BLOCKS, W } from './state';
 import { firstFamily, halfPoints, hex, imageSize, imageType, MARGIN_TWIPS, PAGE_TWIPS, twips } from './units';
-import { BLOCKS } from './state';
 import { vendor } from './vendor';
 
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
