@@ -19,6 +19,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'office-hub', entry: 'office/hub/main.ts' },
   { name: 'formula', entry: 'office/formula/main.ts' },
   { name: 'notes', entry: 'office/notes/main.ts' },
+  { name: 'word', entry: 'office/word/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
@@ -29,4 +30,9 @@ export const STYLES: StyleBundle[] = [
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */
-export const VENDOR: Array<{ from: string; to: string }> = [];
+export const VENDOR: Array<{ from: string; to: string }> = [
+  { from: 'docx/dist/index.iife.js', to: 'docx.js' },
+  { from: 'mammoth/mammoth.browser.min.js', to: 'mammoth.js' },
+  { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
+  { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
+];

@@ -86,3 +86,17 @@ export interface WordContext {
   refresh(): void;
   pages?: number;
 }
+
+/** The word processor page's own handle, `window.TavorinWord`. */
+export interface TavorinWordNS {
+  def: import('./office').AppDefinition;
+  insertHTML(markup: string): void;
+  buildDocx(): Promise<Blob>;
+  readDocx(file: Blob): Promise<WordData>;
+  /** The body element. */
+  ed(): HTMLElement;
+}
+
+declare global {
+  interface Window { TavorinWord?: TavorinWordNS }
+}

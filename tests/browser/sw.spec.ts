@@ -113,7 +113,9 @@ test.describe('service worker', () => {
       await page.goto(site.url + '/');
       await expect(page).toHaveTitle(precachedTitle(''));
       await page.goto(site.url + '/office/word/?id=abc');
-      await expect(page).toHaveTitle(precachedTitle('/office/word/'));
+      // The word processor names its open document in the title once it has booted.
+      const word = precachedTitle('/office/word/').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await expect(page).toHaveTitle(new RegExp(`^(${word}|.+ \u2014 Tavorin Word 2026)$`));
       await page.goto(site.url + '/downloads/');
       await expect(page.locator('a').first()).toBeVisible();
       await page.goto(site.url + '/never/seen/');

@@ -1,0 +1,21 @@
+// The run-time libraries, each fetched from /assets/vendor/ on first use through the
+// shell's loader (which retries a failed fetch at the next use).
+import type { DocxNS, Html2Canvas, JsPdfNS, MammothNS } from '../../types/vendor';
+
+interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS }
+
+const FILES: Record<keyof Libs, string> = {
+  docx: 'docx.js', mammoth: 'mammoth.js', html2canvas: 'html2canvas.js', jspdf: 'jspdf.js',
+};
+
+/** The address of a library, with the build stamp. */
+export const vendorSrc = (name: keyof Libs): string => `/assets/vendor/${FILES[name]}?v=${__ZT_STAMP__}`;
+
+/** Loads a library once and gives its page-wide object. */
+export async function vendor<K extends keyof Libs>(name: K): Promise<Libs[K]> {
+  const src = vendorSrc(name);
+  await window.LQ.loadScript(src);
+  const lib = window[name] as Libs[K] | undefined;
+  if (!lib) throw new Error('Could not load ' + src);
+  return lib;
+}

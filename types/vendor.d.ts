@@ -1,0 +1,64 @@
+// The run-time libraries of /assets/vendor/, declared only as far as this system calls them.
+// Their option records are written as the libraries take them; what we never read stays loose.
+
+/** The DOCX document builder (`docx`). */
+export interface DocxNS {
+  Document: new (options: Record<string, unknown>) => object;
+  Packer: { toBlob(doc: object): Promise<Blob> };
+  Paragraph: new (options: Record<string, unknown>) => object;
+  TextRun: new (options: Record<string, unknown>) => object;
+  ImageRun: new (options: { type: 'png' | 'jpg' | 'gif'; data: Uint8Array; transformation: { width: number; height: number } }) => object;
+  ExternalHyperlink: new (options: { link: string; children: object[] }) => object;
+  PageBreak: new () => object;
+  Table: new (options: Record<string, unknown>) => object;
+  TableRow: new (options: { children: object[] }) => object;
+  TableCell: new (options: Record<string, unknown>) => object;
+  Header: new (options: { children: object[] }) => object;
+  Footer: new (options: { children: object[] }) => object;
+  AlignmentType: Record<'LEFT' | 'CENTER' | 'RIGHT' | 'JUSTIFIED', string>;
+  HeadingLevel: Record<'HEADING_1' | 'HEADING_2' | 'HEADING_3' | 'HEADING_4' | 'TITLE', string>;
+  LevelFormat: Record<'BULLET' | 'DECIMAL', string>;
+  PageOrientation: Record<'PORTRAIT' | 'LANDSCAPE', string>;
+  WidthType: Record<'PERCENTAGE', string>;
+  ShadingType: Record<'CLEAR', string>;
+  BorderStyle: Record<'SINGLE', string>;
+}
+
+/** The DOCX-to-HTML converter (`mammoth`). */
+export interface MammothImage {
+  contentType: string;
+  read(encoding: 'base64'): Promise<string>;
+}
+export interface MammothNS {
+  convertToHtml(input: { arrayBuffer: ArrayBuffer }, options?: { convertImage?: unknown }): Promise<{ value: string; messages: unknown[] }>;
+  images: { imgElement(fn: (image: MammothImage) => Promise<{ src: string }>): unknown };
+}
+
+/** The page-to-image rasteriser (`html2canvas`). */
+export type Html2Canvas = (element: HTMLElement, options: {
+  scale?: number; backgroundColor?: string; useCORS?: boolean; logging?: boolean;
+  x?: number; y?: number; width?: number; height?: number;
+  /** Called with the laid-out copy of the document before it is drawn. */
+  onclone?: (doc: Document, element: HTMLElement) => void;
+  ignoreElements?: (element: Element) => boolean;
+  enablePerformanceMonitoring?: boolean;
+}) => Promise<HTMLCanvasElement>;
+
+/** The PDF writer (`jspdf`). */
+export interface JsPdfDoc {
+  addPage(format: [number, number], orientation: 'p' | 'l'): JsPdfDoc;
+  addImage(data: HTMLCanvasElement | string, format: 'JPEG', x: number, y: number, w: number, h: number): JsPdfDoc;
+  output(type: 'blob'): Blob;
+}
+export interface JsPdfNS {
+  jsPDF: new (options: { orientation: 'p' | 'l'; unit: 'px'; format: [number, number]; hotfixes?: string[]; compress?: boolean }) => JsPdfDoc;
+}
+
+declare global {
+  interface Window {
+    docx?: DocxNS;
+    mammoth?: MammothNS;
+    html2canvas?: Html2Canvas;
+    jspdf?: JsPdfNS;
+  }
+}
