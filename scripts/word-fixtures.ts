@@ -29,7 +29,7 @@ try {
   for (const [name, body] of Object.entries(FIXTURES)) {
     const src = join(work, `${name}.html`);
     writeFileSync(src, `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${name}</title></head><body>${body}</body></html>`);
-    execFileSync('soffice', [`-env:UserInstallation=file://${join(work, 'profile')}`, '--headless', '--convert-to', 'docx:MS Word 2007 XML', '--outdir', work, src], { stdio: 'inherit' });
+    execFileSync('soffice', [`-env:UserInstallation=file://${join(work, 'profile')}`, '--headless', '--convert-to', 'docx:Office Open XML Text', '--outdir', work, src], { stdio: 'inherit' });
     renameSync(join(work, `${name}.docx`), join(OUT, `${name}.docx`));
   }
 } finally {
