@@ -7,7 +7,7 @@ import { esc, ic, toast, messageOf, isCancel } from './util.ts';
 import { renderRibbon } from './ribbon.ts';
 import { confirm, prompt } from './dialog.ts';
 import { hasSaveDialog, isTopWindow } from './files.ts';
-import { checkCloudFile, docTitle, saveCopy, takeCloudFile } from './lifecycle.ts';
+import { docTitle, fetchCloudFile, saveCopy, takeCloudFile } from './lifecycle.ts';
 
 export const PANES = ['home', 'new', 'open', 'save', 'export', 'cloud', 'print', 'about'] as const;
 export type Pane = typeof PANES[number];
@@ -177,14 +177,8 @@ export function closeBackstage(sh: Shell): void {
 }
 
 async function openCloudRow(sh: Shell, id: string): Promise<void> {
-  let file: CloudFile;
-  try {
-    file = await sh.cloud.get(id);
-    checkCloudFile(sh, file);
-  } catch (e) {
-    toast(messageOf(e, 'Not found'));
-    return;
-  }
+  const file = await fetchCloudFile(sh, id);
+  if (!file) return;
   await takeCloudFile(sh, file);
   closeBackstage(sh);
 }

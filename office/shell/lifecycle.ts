@@ -221,10 +221,22 @@ export async function openCloudFile(sh: Shell, file: CloudFile, rewrite: boolean
 }
 
 /** Refuses a cloud answer the shell must not open here: an unsafe id or another app's file. */
-export function checkCloudFile(sh: Shell, file: CloudFile): void {
+function checkCloudFile(sh: Shell, file: CloudFile): void {
   if (!isSafeId(file.id)) throw new Error('Not found');
   // Stored and pushed under this app, another app's file would lose its own payload.
   if (file.app && file.app !== sh.def.id) throw new Error('That cloud file belongs to another Tavorin Office app');
+}
+
+/** Fetches a cloud file this app may open; on failure says why in a toast and gives null. */
+export async function fetchCloudFile(sh: Shell, id: string): Promise<CloudFile | null> {
+  try {
+    const file = await sh.cloud.get(id);
+    checkCloudFile(sh, file);
+    return file;
+  } catch (e) {
+    toast(messageOf(e, 'Not found'));
+    return null;
+  }
 }
 
 /**
@@ -262,12 +274,8 @@ export async function bootCloud(sh: Shell, id: string): Promise<void> {
   showNew(sh, null);
   const blank = sh.ctx.doc!;
   sh.ctx.refresh();
-  let file: CloudFile;
-  try {
-    file = await sh.cloud.get(id);
-    checkCloudFile(sh, file);
-  } catch (e) {
-    toast(messageOf(e, 'Not found'));
+  const file = await fetchCloudFile(sh, id);
+  if (!file) {
     if (sh.ctx.doc === blank) {
       rewriteAddress(sh, blank.id);
       await save(sh, true);
