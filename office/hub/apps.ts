@@ -41,20 +41,3 @@ export function fragmentTarget(hash: string): string | null {
   const key = hash.replace(/^#/, '').toLowerCase();
   return Object.prototype.hasOwnProperty.call(FRAGMENTS, key) ? FRAGMENTS[key]! : null;
 }
-
-const ic = (name: string) => `<svg class="zt-ic" aria-hidden="true" focusable="false"><use href="#i-${name}"></use></svg>`;
-const esc = (s: string) => s.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c]!));
-
-/** The card grid, written into the page at build time. */
-export function cardsMarkup(): string {
-  return `<div class="of-grid">` + HUB_APPS.map(a => {
-    const page = `/office/${a.id}/`;
-    return `<article class="of-app">` +
-      `<a class="of-app-h" href="${page}"><span class="zt-tile ${a.tile}">${ic(a.icon)}</span><span><h3>${esc(a.name)}</h3><p>${esc(a.desc)}</p></span></a>` +
-      `<div class="of-acts"><a class="zt-btn zt-btn-sm zt-btn-primary" href="${page}" aria-label="Open ${esc(a.name)}">Open</a>` +
-      `<a class="zt-btn zt-btn-sm" href="${page}?new=" aria-label="New blank ${esc(a.name)} file">${ic('plus')} New blank</a></div>` +
-      `<div class="of-tpls" role="group" aria-label="${esc(a.name)} templates">` +
-      a.templates.map(t => `<a class="of-tpl" href="${page}?new=${t.id}">${esc(t.label)}</a>`).join('') +
-      `</div></article>`;
-  }).join('') + `</div>`;
-}

@@ -1,6 +1,6 @@
 // Markup blocks that more than one page source includes with {{partial:name}}.
-import { ic } from './frame.ts';
-import { cardsMarkup } from '../../office/hub/apps.ts';
+import { ic, esc } from './frame.ts';
+import { HUB_APPS } from '../../office/hub/apps.ts';
 
 /** The AI settings dialog: its engine section, then any sections the page adds after it. */
 export function aiSettingsDialog(extra = ''): string {
@@ -33,6 +33,20 @@ export function aiSettingsDialog(extra = ''): string {
 </div></div>`;
 }
 
+/** The card grid, written into the page at build time. */
+function hubCards(): string {
+  return `<div class="of-grid">` + HUB_APPS.map(a => {
+    const page = `/office/${a.id}/`;
+    return `<article class="of-app">` +
+      `<a class="of-app-h" href="${page}"><span class="zt-tile ${a.tile}">${ic(a.icon)}</span><span><h3>${esc(a.name)}</h3><p>${esc(a.desc)}</p></span></a>` +
+      `<div class="of-acts"><a class="zt-btn zt-btn-sm zt-btn-primary" href="${page}" aria-label="Open ${esc(a.name)}">Open</a>` +
+      `<a class="zt-btn zt-btn-sm" href="${page}?new=" aria-label="New blank ${esc(a.name)} file">${ic('plus')} New blank</a></div>` +
+      `<div class="of-tpls" role="group" aria-label="${esc(a.name)} templates">` +
+      a.templates.map(t => `<a class="of-tpl" href="${page}?new=${t.id}">${esc(t.label)}</a>`).join('') +
+      `</div></article>`;
+  }).join('') + `</div>`;
+}
+
 const YOUR_DATA = `<section class="ai-settings-sec" aria-labelledby="ai-set-data">
 <h3 id="ai-set-data">Your data</h3>
 <p class="zt-help">Conversations are saved in this browser only.</p>
@@ -43,5 +57,5 @@ const YOUR_DATA = `<section class="ai-settings-sec" aria-labelledby="ai-set-data
 export const PARTIALS: Record<string, () => string> = {
   'ai-settings': () => aiSettingsDialog(),
   'ai-settings-workspace': () => aiSettingsDialog(YOUR_DATA),
-  'office-hub-cards': cardsMarkup,
+  'office-hub-cards': hubCards,
 };
