@@ -3,6 +3,10 @@
 // is not on the list is dropped, and elements that carry active or foreign content
 // are dropped with everything inside them.
 
+import { safeHref } from '../../site/lib/sanitize';
+
+export { safeHref };
+
 const KEEP = new Set([
   'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'ul', 'ol', 'li', 'span', 'b', 'strong',
   'i', 'em', 'u', 's', 'del', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'hr', 'br', 'img', 'a', 'div',
@@ -18,13 +22,6 @@ const TAG_KEYS = new Set(['todo', 'important', 'question', 'idea', 'remember', '
 const STYLE_PROPS = ['font-weight', 'font-style', 'text-decoration-line', 'background-color', 'color', 'font-size'];
 const SAFE_VALUE = /^[#a-zA-Z0-9 .,%()-]+$/;
 
-/** True for the link addresses a page may hold: http(s), mailto, same-site paths and fragments. */
-export function safeHref(v: string): boolean {
-  const s = v.replace(/[\u0000-\u0020\u007f]/g, '');
-  if (/^(https?:|mailto:)/i.test(s)) return true;
-  if (s.startsWith('#')) return true;
-  return s.startsWith('/') && s[1] !== '/' && s[1] !== '\\';
-}
 /** Pictures are embedded as data addresses of images only, so a page never fetches from elsewhere. */
 export const safeSrc = (v: string): boolean => /^data:image\/[a-z0-9.+-]+[;,]/i.test(v.trim());
 

@@ -1,6 +1,7 @@
-// The allow-list that every outside markup passes before it enters a document: opened
-// files, the clipboard, AI answers, and stored documents when they load. Markup is parsed
-// into an inert document (nothing runs, nothing is fetched) and rebuilt from what is kept.
+// The word processor's allow-list, which every outside markup passes before it enters a
+// document: opened files, the clipboard, AI answers, and stored documents when they load.
+// The inert parse-and-rebuild itself is the shared one in site/lib/sanitize.ts.
+import { DROP_ACTIVE, sanitizeWith, type SanitizePolicy } from '../../site/lib/sanitize';
 
 /** The tags that are kept; every other element gives way to its children. */
 export const ALLOWED = new Set([
@@ -9,14 +10,6 @@ export const ALLOWED = new Set([
   'DIV', 'NAV', 'SECTION', 'MARK',
   // Strike-through as the Markdown renderer writes it.
   'DEL',
-]);
-
-/** Removed together with everything inside them. */
-const DROPPED = new Set([
-  'SCRIPT', 'STYLE', 'IFRAME', 'OBJECT', 'EMBED', 'META', 'LINK', 'TITLE', 'HEAD', 'FORM', 'INPUT', 'BUTTON', 'SVG',
-  // Foreign content and other elements whose children are not document text.
-  'MATH', 'TEMPLATE', 'NOSCRIPT', 'NOEMBED', 'NOFRAMES', 'FRAME', 'FRAMESET', 'BASE', 'TEXTAREA', 'SELECT',
-  'OPTION', 'DATALIST', 'APPLET', 'CANVAS', 'AUDIO', 'VIDEO', 'SOURCE', 'TRACK', 'PARAM', 'PORTAL', 'XMP', 'PLAINTEXT',
 ]);
 
 /** Classes of the document vocabulary: what the editor writes and the Markdown renderer's code panels. */
@@ -35,78 +28,28 @@ const HREF_OK = /^(https?:|mailto:|#)/i;
 const SRC_OK = /^(data:image\/|https:)/i;
 // Ids the page itself uses; a document element with one would be found in place of the page's own.
 const PAGE_ID = /^(zt|lq|wd|dk|ai)-/i;
-const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
-let scratch: HTMLElement | null = null;
-
-/** The kept declarations of a style attribute, written compactly; empty when none is left. */
-function cleanStyle(el: HTMLElement): string {
-  const style = el.style;
-  scratch ??= document.createElement('span');
-  scratch.removeAttribute('style');
-  for (let i = 0; i < style.length; i++) {
-    const name = style.item(i);
-    if (!STYLE_PROPS.has(name)) continue;
-    const value = style.getPropertyValue(name);
-    if (/url\(|expression\(/i.test(value)) continue;
-    scratch.style.setProperty(name, value);
-  }
-  return scratch.getAttribute('style') ?? '';
-}
-
-function cleanAttributes(el: HTMLElement): void {
-  const tag = el.tagName;
-  for (const attr of Array.from(el.attributes)) {
-    const name = attr.name.toLowerCase();
-    const value = attr.value;
-    let keep = false;
+const WORD_POLICY: SanitizePolicy = {
+  tags: ALLOWED,
+  dropped: DROP_ACTIVE,
+  classes: CLASSES,
+  styles: STYLE_PROPS,
+  attr(tag, name, value) {
     switch (name) {
-      case 'href': keep = tag === 'A' && HREF_OK.test(value); break;
-      case 'src': keep = tag === 'IMG' && SRC_OK.test(value); break;
-      case 'style': {
-        const s = cleanStyle(el);
-        if (s) el.setAttribute('style', s); else el.removeAttribute('style');
-        continue;
-      }
-      case 'class': {
-        const kept = value.split(/\s+/).filter(c => CLASSES.has(c));
-        if (kept.length) el.setAttribute('class', kept.join(' ')); else el.removeAttribute('class');
-        continue;
-      }
-      case 'colspan': case 'rowspan': keep = /^\d{1,3}$/.test(value); break;
-      case 'start': keep = tag === 'OL' && /^\d{1,9}$/.test(value); break;
-      case 'alt': case 'data-c': keep = true; break;
-      case 'id': keep = !PAGE_ID.test(value); break;
+      case 'href': return tag === 'A' && HREF_OK.test(value);
+      case 'src': return tag === 'IMG' && SRC_OK.test(value);
+      case 'colspan': case 'rowspan': return /^\d{1,3}$/.test(value);
+      case 'start': return tag === 'OL' && /^\d{1,9}$/.test(value);
+      case 'alt': case 'data-c': return true;
+      case 'id': return !PAGE_ID.test(value);
+      default: return false;
     }
-    if (!keep) el.removeAttribute(attr.name);
-  }
-}
-
-function clean(node: Node): void {
-  for (let child = node.firstChild; child;) {
-    const next = child.nextSibling;
-    if (child.nodeType === Node.ELEMENT_NODE) {
-      const el = child as Element;
-      const tag = el.localName.toUpperCase();
-      if (DROPPED.has(tag)) { el.remove(); child = next; continue; }
-      clean(el);
-      if (el.namespaceURI === HTML_NS && ALLOWED.has(tag)) {
-        cleanAttributes(el as HTMLElement);
-      } else {
-        el.replaceWith(...Array.from(el.childNodes));
-      }
-    } else if (child.nodeType !== Node.TEXT_NODE) {
-      (child as ChildNode).remove(); // comments, processing instructions
-    }
-    child = next;
-  }
-}
+  },
+};
 
 /** Cleans outside markup down to the document vocabulary. */
 export function sanitize(markup: string): string {
-  const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${String(markup ?? '')}</body></html>`, 'text/html');
-  clean(doc.body);
-  return doc.body.innerHTML;
+  return sanitizeWith(WORD_POLICY, markup);
 }
 
 /** Parses markup into an inert fragment of this page's document. */
