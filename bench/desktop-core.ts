@@ -3,10 +3,7 @@
 // of a focus change among 30 windows (1,000 of them; goal under 1 ms each), and the
 // longest frame of one title-bar drag of 200 moves. No npm library does this job, so
 // there is no ratio.
-import { chromium } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
-import { startServer } from '../tests/support/server.ts';
-import { run as runCmd } from '../scripts/run.ts';
+import { withSite } from './browser.ts';
 
 interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[] }
 
@@ -14,17 +11,12 @@ const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); retu
 const r2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts', '--fixtures']) !== 0) throw new Error('build failed');
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
+  await withSite(async (browser, url) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
     const rounds: Round[] = [];
     for (let i = 0; i < 3; i++) {
-      await page.goto(server.url + '/fenlow/desktop/');
+      await page.goto(url + '/fenlow/desktop/');
       await page.waitForFunction(() => !!window.Tavorin?.desk);
       await page.addScriptTag({ url: '/__test__/js/desk-apps.js' });
       await page.waitForFunction(() => 'dx' in window);
@@ -80,8 +72,5 @@ export async function run(): Promise<void> {
     console.log(`launch of a light app: median ${r2(median(all))} ms, mean ${r2(all.reduce((a, b) => a + b, 0) / all.length)} ms, slowest ${r2(Math.max(...all))} ms (goal < 8 ms)`);
     console.log(`focus change with 30 windows: ${r2(Math.max(...rounds.map(r => r.focusTotal)) / 1000 * 1000)} µs at worst per change (goal < 1 ms)`);
     console.log(`drag of 200 moves: longest frame ${r2(Math.max(...rounds.flatMap(r => r.frames)))} ms, longest move handler ${r2(Math.max(...rounds.flatMap(r => r.moves)))} ms`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
