@@ -5,7 +5,7 @@
 // there is no ratio.
 import { withSite } from './browser.ts';
 
-interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[] }
+interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[]; moved: number }
 
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; };
 const r2 = (n: number) => Math.round(n * 100) / 100;
@@ -37,8 +37,9 @@ export async function run(): Promise<void> {
         desk.focus(top.wid);
         const bar = top.el.querySelector<HTMLElement>('.dk-wtitle')!.getBoundingClientRect();
         const x0 = bar.x + 20, y0 = bar.y + bar.height / 2;
-        const opts = (x: number, y: number) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
+        const opts = (x: number, y: number) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 });
         const frames: number[] = [], moves: number[] = [];
+        const left0 = parseFloat(top.el.style.left);
         requestAnimationFrame(() => {
           top.el.querySelector('.dk-wtitle')!.dispatchEvent(new MouseEvent('mousedown', opts(x0, y0)));
           let n = 0, last = performance.now();
@@ -48,7 +49,7 @@ export async function run(): Promise<void> {
             last = now;
             if (n === 200) {
               document.dispatchEvent(new MouseEvent('mouseup', opts(x0 + 200, y0 + 100)));
-              resolve({ launch, focusTotal, frames, moves });
+              resolve({ launch, focusTotal, frames, moves, moved: parseFloat(top.el.style.left) - left0 });
               return;
             }
             n++;
@@ -63,6 +64,7 @@ export async function run(): Promise<void> {
         });
       })));
     }
+    for (const r of rounds) if (r.moved !== 200) throw new Error(`the drag moved the window ${r.moved} px, not 200`);
     for (const [i, r] of rounds.entries()) {
       console.log(`round ${i + 1}: launch median ${r2(median(r.launch))} ms, slowest ${r2(Math.max(...r.launch))} ms; ` +
         `focus ${r2(r.focusTotal / 1000 * 1000)} µs each; drag: longest frame ${r2(Math.max(...r.frames))} ms ` +
