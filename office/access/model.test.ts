@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../types/office';
 import type { Database } from '../../types/access';
 import {
-  S, addRow, curTable, deleteField, deleteObject, emptyDb, hooks, load, needTable, newTable, open, parseSQL,
+  S, addRow, curTable, putObject, deleteField, deleteObject, emptyDb, hooks, load, needTable, newTable, open, parseSQL,
   renameField, renameObject, runQuery, settleOpen, snap, undo, uniqName,
 } from './model.ts';
 
@@ -149,7 +149,7 @@ describe('renames and deletes', () => {
       expect(Object.getPrototypeOf(rec)).toBe(Object.prototype);
       expect(rec.constructor).toBe('c');
       db().queries[name === '__proto__' ? 'q' : name] = { table: name, fields: [], where: [{ f: '__proto__', op: '=', v: '7' }], sort: null, limit: 0 };
-      Object.defineProperty(db().queries, '__proto__', { value: { table: name, fields: ['__proto__'], where: [], sort: { f: 'constructor', dir: 'asc' } }, enumerable: true, writable: true, configurable: true });
+      putObject('query', '__proto__', { table: name, fields: ['__proto__'], where: [], sort: { f: 'constructor', dir: 'asc' } });
       expect(runQuery(db().queries.__proto__ as never).rows).toHaveLength(1);
       expect(runQuery({ table: name, fields: [], where: [{ f: '__proto__', op: '=', v: '7' }], sort: null }).rows).toHaveLength(1);
       expect(runQuery({ table: name, fields: [], where: [{ f: 'toString', op: '=', v: '' }], sort: null }).rows).toHaveLength(1);

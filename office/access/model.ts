@@ -125,6 +125,11 @@ function mapOf(kind: ObjectKind): Record<string, unknown> {
   return db()[MAPS[kind]] as Record<string, unknown>;
 }
 
+/** Stores a query, form or report under a name (replacing one of that name). */
+export function putObject<K extends Exclude<ObjectKind, 'table'>>(kind: K, name: string, value: Database[(typeof MAPS)[K]][string]): void {
+  put(mapOf(kind) as Record<string, unknown>, name, value);
+}
+
 /** True when the object exists (the relationships diagram always does). */
 export function exists(kind: OpenObject['kind'], name: string): boolean {
   return kind === 'rels' || (has(MAPS, kind) && has(mapOf(kind as ObjectKind), name));
