@@ -121,38 +121,32 @@ export function numOf(value: unknown): number {
   return readPlain(String(value));
 }
 
+// Operators that compare two numbers or two lower-case texts alike.
+const ORDER = new Map<string, (a: number | string, b: number | string) => boolean>([
+  ['=', (a, b) => a === b], ['<>', (a, b) => a !== b], ['!=', (a, b) => a !== b],
+  ['>', (a, b) => a > b], ['<', (a, b) => a < b], ['>=', (a, b) => a >= b], ['<=', (a, b) => a <= b],
+]);
+
 /** A test of field values against one criterion, with the criterion read once. */
 export function criterion(op: string, criterionValue: unknown, type: FieldType | string | undefined): (value: unknown) => boolean {
+  const rel = ORDER.get(op);
   if (isNumeric(type)) {
     const c = numOf(criterionValue);
-    switch (op) {
-      case '=': return v => numOf(v) === c;
-      case '<>': case '!=': return v => numOf(v) !== c;
-      case '>': return v => numOf(v) > c;
-      case '<': return v => numOf(v) < c;
-      case '>=': return v => numOf(v) >= c;
-      case '<=': return v => numOf(v) <= c;
-      case 'contains': case 'like': case 'starts': {
-        if (Number.isNaN(c)) return () => false;
-        const ct = decimal(c);
-        const starts = op === 'starts';
-        return v => {
-          const n = numOf(v);
-          if (Number.isNaN(n)) return false;
-          return starts ? decimal(n).startsWith(ct) : decimal(n).includes(ct);
-        };
-      }
-      default: return () => false;
-    }
+    if (rel) return v => rel(numOf(v), c);
+    if (op !== 'contains' && op !== 'like' && op !== 'starts') return () => false;
+    // The decimal texts of the two numbers; a criterion that is no number (a "%" in it) never holds.
+    if (Number.isNaN(c)) return () => false;
+    const ct = decimal(c);
+    const starts = op === 'starts';
+    return v => {
+      const n = numOf(v);
+      if (Number.isNaN(n)) return false;
+      return starts ? decimal(n).startsWith(ct) : decimal(n).includes(ct);
+    };
   }
   const c = lowText(criterionValue);
+  if (rel) return v => rel(lowText(v), c);
   switch (op) {
-    case '=': return v => lowText(v) === c;
-    case '<>': case '!=': return v => lowText(v) !== c;
-    case '>': return v => lowText(v) > c;
-    case '<': return v => lowText(v) < c;
-    case '>=': return v => lowText(v) >= c;
-    case '<=': return v => lowText(v) <= c;
     case 'contains': return v => lowText(v).includes(c);
     case 'like': { const p = c.replaceAll('%', ''); return v => lowText(v).includes(p); }
     case 'starts': return v => lowText(v).startsWith(c);
