@@ -116,6 +116,13 @@ describe('renames and deletes', () => {
     expect(db().queries.Cheap!.where[0]!.f).toBe('Cat');
     expect(db().rels[0]!.b).toBe('Products.Cat');
     expect(renameField('Products', 'Name', 'Category')).toBe(false);
+    expect(renameField('Products', 'Name', ' !! ')).toBe(false);
+    open('table', 'Products');
+    S.ds.sort = { f: 'Category', dir: 'asc' };
+    expect(renameField('Products', 'Category', ' Kind (new) ')).toBe(true);
+    expect(db().tables.Products!.fields.map(f => f.name)).toEqual(['ID', 'Name', 'Kind new']);
+    expect(S.ds.sort).toEqual({ f: 'Kind new', dir: 'asc' });
+    expect(renameField('Products', 'Kind new', 'Category')).toBe(true);
     expect(deleteField('Products', 'Name')).toBe(true);
     expect(db().tables.Products!.rows[0]).toEqual({ ID: 1, Category: 1 });
     expect(db().tables.Products!.fields.map(f => f.name)).toEqual(['ID', 'Category']);

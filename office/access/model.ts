@@ -173,14 +173,24 @@ export function deleteObject(kind: ObjectKind, name: string): boolean {
   return true;
 }
 
-/** Renames a field and moves its value in every record; references to the old name stay. */
+/**
+ * Renames a field (the name trimmed and reduced as every field name is) and moves its value in
+ * every record; queries, report groups and relationship ends keep the old name. False (and no
+ * change) when the table or field is missing, or the new name is empty or taken.
+ */
 export function renameField(tableName: string, from: string, to: string): boolean {
   const t = get(db().tables, tableName);
   const field = t?.fields.find(f => f.name === from);
-  if (!t || !field || !to || t.fields.some(f => f.name === to)) return false;
-  for (const r of t.rows) if (has(r, from)) rename(r, from, to);
-  field.name = to;
-  if (S.ds.col === from && S.open?.kind === 'table' && S.open.name === tableName) S.ds.col = to;
+  const name = cleanFieldName(to);
+  if (!t || !field || !name || t.fields.some(f => f !== field && f.name === name)) return false;
+  if (name === from) return true;
+  for (const r of t.rows) if (has(r, from)) rename(r, from, name);
+  field.name = name;
+  if (S.open?.kind === 'table' && S.open.name === tableName) {
+    if (S.ds.col === from) S.ds.col = name;
+    if (S.ds.sort?.f === from) S.ds.sort.f = name;
+    if (S.ds.filter?.f === from) S.ds.filter.f = name;
+  }
   return true;
 }
 
@@ -191,6 +201,11 @@ export function deleteField(tableName: string, name: string): boolean {
   if (!t || at < 0) return false;
   t.fields.splice(at, 1);
   for (const r of t.rows) drop(r, name);
+  if (S.open?.kind === 'table' && S.open.name === tableName) {
+    if (S.ds.col === name) S.ds.col = null;
+    if (S.ds.sort?.f === name) S.ds.sort = null;
+    if (S.ds.filter?.f === name) S.ds.filter = null;
+  }
   return true;
 }
 
