@@ -81,7 +81,7 @@ function settleCounter(table: DbTable): void {
   for (const r of table.rows) {
     for (const a of autos) {
       const v = get(r, a);
-      if (typeof v === 'number' && Number.isFinite(v) && v >= next) next = Math.floor(v) + 1;
+      if (typeof v === 'number' && v >= next && v < Number.MAX_SAFE_INTEGER) next = Math.floor(v) + 1;
     }
   }
   table.auto = next;
