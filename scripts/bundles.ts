@@ -20,6 +20,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'formula', entry: 'office/formula/main.ts' },
   { name: 'notes', entry: 'office/notes/main.ts' },
   { name: 'word', entry: 'office/word/main.ts' },
+  { name: 'desk', entry: 'fenlow/desktop/core.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
@@ -27,6 +28,7 @@ export const STYLES: StyleBundle[] = [
   { name: 'ai', entry: 'assets/css/ai.css' },
   { name: 'lq', entry: 'assets/css/lq.css' },
   { name: 'lq-apps', entry: 'assets/css/lq-apps.css' },
+  { name: 'desktop', entry: 'assets/css/desktop.css' },
 ];
 
 /** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */

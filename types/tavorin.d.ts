@@ -78,6 +78,173 @@ export interface TavorinNS {
   markdown(text?: unknown, options?: unknown): string;
   /** Escaped source code with token spans (`tk-c`, `tk-s`, `tk-n`, `tk-k`, `tk-f`). Added by the Markdown renderer. */
   highlight(code: unknown, language?: unknown): string;
+  /** The web desktop's core; only on the desktop page. Added by the desktop core. */
+  desk: Desk;
+  [member: string]: unknown;
+}
+
+// ---- The web desktop ----
+
+/** The desktop settings under zt-fen-settings; stored fields the defaults lack stay in the record. */
+export interface DeskSettings {
+  /** Index into `WALLS`; one outside the table shows wallpaper 0. */
+  wall: number;
+  /** "#" and six hex digits. */
+  accent: string;
+  /** 0-100. */
+  volume: number;
+  net: boolean;
+  /** Do not disturb: notifications are stored without a toast. */
+  dnd: boolean;
+  engine: 'google' | 'bing' | 'duckduckgo' | string;
+  icons: boolean;
+  /** The taskbar's pinned app ids; absent means `DEFAULT_PINS`. */
+  pins?: string[];
+  [field: string]: unknown;
+}
+
+/** One stored desktop notification (zt-fen-notes holds them newest first, at most 30). */
+export interface DeskNotification {
+  id: string;
+  title: string;
+  body: string;
+  /** Sprite icon name. */
+  icon: string;
+  at: number;
+}
+
+/** The open-window record that `launch` makes. */
+export interface DeskWindow {
+  /** "w" and 8 characters of a new uid. */
+  wid: string;
+  app: string;
+  el: HTMLElement;
+  body: HTMLElement;
+  title: string;
+  min: boolean;
+  /** Creation time, ms. */
+  opened: number;
+  /** Receives a later launch argument of a single-instance app. */
+  onArg?: (arg: unknown) => void;
+  /** Runs when the window closes: apps stop their timers and page-level listeners here. */
+  onClose?: () => void;
+  /** Runs when a drag or resize ends and after every maximise toggle. */
+  onResize?: () => void;
+}
+
+/** What an app module hands to `register`. */
+export interface DeskApp {
+  /** Set by `register`. */
+  id?: string;
+  name: string;
+  short?: string;
+  /** Tile colour class and icon name. */
+  t: [string, string];
+  w?: number;
+  h?: number;
+  render(body: HTMLElement, win: DeskWindow, arg?: unknown): void;
+  multi?: boolean;
+  cat?: string;
+  keywords?: string;
+  /** Launching navigates the whole page here instead of opening a window. */
+  link?: string;
+  hidden?: boolean;
+  /** With `ext`, launching opens `url` in a new browsing context without an opener. */
+  url?: string;
+  ext?: boolean;
+}
+
+/** One context-menu entry: "-" (a separator) or [key, label, icon name]. */
+export type CtxItem = '-' | [string, string, string];
+
+/** One file-system entry: a folder {t: "d"} or a file with its content and last write time. */
+export interface FsNode {
+  t: 'd' | 'f';
+  c?: string;
+  m?: number;
+}
+
+export type FsError = 'exists' | 'noparent' | 'badname' | 'full' | 'isdir' | 'notdir';
+
+/** One deleted item of the recycle bin. */
+export interface BinEntry {
+  id: string;
+  path: string;
+  /** The path each entry had when deleted, to its node. */
+  nodes: Record<string, FsNode>;
+  at: number;
+}
+
+/** The virtual file system and recycle bin, `fs` of `desk`. */
+export interface DeskFs {
+  get(path: string): FsNode | undefined;
+  all(): Record<string, FsNode>;
+  children(path: string): string[];
+  norm(path: string, cwd?: string): string;
+  base(path: string): string;
+  parent(path: string): string;
+  ext(path: string): string;
+  validName(name: string): boolean;
+  mk(path: string, type: string, content?: string): FsError | null;
+  write(path: string, content: string): FsError | null;
+  mkdirp(path: string): 'notdir' | null;
+  uniq(path: string): string;
+  trash(path: string): void;
+  purge(path: string): void;
+  rename(path: string, name: string): string | false;
+  usage(): number;
+  save(): boolean;
+  bin(): BinEntry[];
+  restore(id: string): string | undefined;
+  emptyBin(): void;
+  removeFromBin(id: string): void;
+}
+
+/** `desk` of `Tavorin`: the members of the desktop core, then those the app modules add. */
+export interface Desk {
+  WALLS: string[];
+  ACCENTS: string[];
+  settings: DeskSettings;
+  ic(name: string): string;
+  tile(t: [string, string]): string;
+  esc(value: unknown): string;
+  save(): void;
+  apply(): void;
+  theme(mode?: 'light' | 'dark' | 'toggle' | string): 'light' | 'dark';
+  setAccent(colour: string): void;
+  setWall(index: number): void;
+  on(event: string, listener: (value?: unknown) => void): void;
+  emit(event: string, value?: unknown): void;
+  fs: DeskFs;
+  notify(title: string, body?: string, icon?: string): void;
+  apps: Record<string, DeskApp>;
+  register(id: string, app: DeskApp): void;
+  windows(): DeskWindow[];
+  launch(id: string, arg?: unknown): DeskWindow | null;
+  setTitle(win: DeskWindow, text: string): void;
+  focus(wid: string): void;
+  close(wid: string): void;
+  minimize(win: DeskWindow): void;
+  restoreWin(win: DeskWindow): void;
+  toggleMax(win: DeskWindow): void;
+  pins(): string[];
+  renderTask(): void;
+  openFile(path: string): void;
+  ago(time: number): string;
+  closeMenus(): void;
+  openStart(): void;
+  webSearch(query: string): void;
+  openUrl(address: string): void;
+  lock(): void;
+  restart(): void;
+  showCtx(x: number, y: number, items: CtxItem[]): void;
+  ctxHandler(key: string, handler: (target: unknown) => void): void;
+  /** Extension to app id; filled by the media module, read by `openFile`. */
+  FILE_APPS: Record<string, string>;
+  /** Set by the assistant module; read only after the document is ready. */
+  DEFAULT_PINS?: string[];
+  START_PINS?: string[];
+  DESK?: string[];
   [member: string]: unknown;
 }
 

@@ -3,11 +3,7 @@
 // on when it writes ids into addresses, attributes and selectors.
 export { esc, uid } from '../../site/runtime/util.ts';
 export { csvCell } from './csv.ts';
-
-/** Inline markup of the sprite symbol `i-<name>`. */
-export function ic(name: string): string {
-  return `<svg class="zt-ic" aria-hidden="true" focusable="false"><use href="#i-${String(name).replace(/[^\w-]/g, '')}"></use></svg>`;
-}
+export { ic } from '../../site/lib/icon.ts';
 
 /** Forwards to the site's toast when the page has one. */
 export function toast(text: string): void {

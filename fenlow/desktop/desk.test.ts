@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import type { Desk, TavorinNS } from '../../types/tavorin';
+import { $, $$, esc, store, uid, profile } from '../../site/runtime/util.ts';
+import { makeDesk } from './desk.ts';
+import type { CoreState } from './state.ts';
+
+const T = { $, $$, esc, store, uid, profile } as unknown as TavorinNS;
+
+/** A desktop page with a 1,280 x 800 root (a 1,280 x 748 work area) and a fresh desk. */
+function fresh(): { desk: Desk; state: CoreState } {
+  document.body.innerHTML = '<div id="dk"><div id="dk-wall"></div><div id="dk-wins"></div></div><button data-theme-toggle></button>';
+  const dk = document.getElementById('dk')!;
+  Object.defineProperty(dk, 'clientWidth', { value: 1280 });
+  Object.defineProperty(dk, 'clientHeight', { value: 800 });
+  return makeDesk(T);
+}
+
+const app = (extra = {}) => ({ name: 'App', t: ['t-fen', 'grid'] as [string, string], multi: true, render() {}, ...extra });
+
+beforeEach(() => {
+  localStorage.clear();
+  document.documentElement.removeAttribute('data-theme');
+  vi.restoreAllMocks();
+});
+
+describe('settings at load', () => {
+  it('keeps a stored field the defaults lack, and stored fields win', () => {
+    localStorage.setItem('zt-fen-settings', JSON.stringify({ engine: 'bing', theirs: 'x' }));
+    const { desk } = fresh();
+    expect(desk.settings).toMatchObject({ engine: 'bing', theirs: 'x', wall: 0, volume: 70 });
+    desk.save();
+    expect(JSON.parse(localStorage.getItem('zt-fen-settings')!).theirs).toBe('x');
+  });
+
+  it('takes the defaults when the stored text is not JSON', () => {
+    localStorage.setItem('zt-fen-settings', '{not json');
+    expect(fresh().desk.settings).toEqual({ wall: 0, accent: '#2563eb', volume: 70, net: true, dnd: false, engine: 'google', icons: true });
+  });
+});
+
+describe('bus', () => {
+  it('runs listeners in order; one that throws is logged and the later ones still run', () => {
+    const { desk } = fresh();
+    const seen: string[] = [];
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    desk.on('fs', () => seen.push('a'));
+    desk.on('fs', () => { throw new Error('bad listener'); });
+    desk.on('fs', v => seen.push(`c:${String(v)}`));
+    desk.on('bin', () => seen.push('other'));
+    desk.emit('fs', 1);
+    expect(seen).toEqual(['a', 'c:1']);
+    expect(err).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('theme', () => {
+  it('changes nothing when asked for the current mode', () => {
+    const { desk } = fresh();
+    document.documentElement.setAttribute('data-theme', 'dark');
+    const click = vi.fn();
+    document.querySelector('[data-theme-toggle]')!.addEventListener('click', click);
+    expect(desk.theme('dark')).toBe('dark');
+    expect(click).not.toHaveBeenCalled();
+    expect(desk.theme('light')).toBe('light');
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the attribute itself only on a page without a toggle button', () => {
+    const { desk } = fresh();
+    document.querySelector('[data-theme-toggle]')!.remove();
+    expect(desk.theme()).toBe('dark');
+    expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
+    expect(localStorage.getItem('zt-theme')).toBeNull();
+  });
+});
+
+describe('registry and windows', () => {
+  it('a re-registration replaces the record and keeps its place; pins keep registered ids only', () => {
+    const { desk, state } = fresh();
+    desk.register('a', app({ name: 'A1' }));
+    desk.register('b', app());
+    desk.register('a', app({ name: 'A2' }));
+    expect(state.order).toEqual(['a', 'b']);
+    expect(desk.apps.a).toMatchObject({ id: 'a', name: 'A2' });
+    expect(desk.pins()).toEqual([]);
+    desk.DEFAULT_PINS = ['b', 'zz', 'a'];
+    expect(desk.pins()).toEqual(['b', 'a']);
+    desk.settings.pins = ['a', '__proto__'];
+    expect(desk.pins()).toEqual(['a']);
+  });
+
+  it('places windows through the work area and starts the stacking at 22', () => {
+    const { desk } = fresh();
+    desk.register('a', app());
+    desk.register('big', app({ w: 1100, h: 680 }));
+    const w = desk.launch('a')!;
+    expect([w.el.style.left, w.el.style.top, w.el.style.width, w.el.style.height, w.el.style.zIndex]).toEqual(['220px', '94px', '720px', '480px', '22']);
+    desk.close(w.wid);
+    const b = desk.launch('big')!;
+    expect([b.el.style.left, b.el.style.top]).toEqual(['30px', '8px']);
+  });
+
+  it('renumbers before the counter reaches 9000, keeping the stacking order', () => {
+    const { desk, state } = fresh();
+    desk.register('a', app());
+    const wins = Array.from({ length: 5 }, () => desk.launch('a')!);
+    // Stacking order by a model: the last focused on top.
+    const model = wins.map(w => w.wid);
+    let seed = 7;
+    for (let i = 0; i < 20000; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const w = wins[seed % wins.length]!;
+      desk.focus(w.wid);
+      model.splice(model.indexOf(w.wid), 1);
+      model.push(w.wid);
+      expect(state.z).toBeLessThan(9000);
+    }
+    const byLayer = [...wins].sort((x, y) => Number(x.el.style.zIndex) - Number(y.el.style.zIndex)).map(w => w.wid);
+    expect(byLayer).toEqual(model);
+    expect(Math.max(...wins.map(w => Number(w.el.style.zIndex)))).toBeLessThan(9000);
+    expect(Math.min(...wins.map(w => Number(w.el.style.zIndex)))).toBeGreaterThanOrEqual(21);
+    expect(document.querySelectorAll('.dk-win.act')).toHaveLength(1);
+  });
+
+  it('setTitle changes the title bar, not the accessible name', () => {
+    const { desk } = fresh();
+    desk.register('a', app({ name: 'Notes <1>' }));
+    const w = desk.launch('a')!;
+    desk.setTitle(w, 'Draft <b>.txt');
+    expect(w.title).toBe('Draft <b>.txt');
+    expect(w.el.querySelector('.dk-wtitle')!.textContent).toBe('Draft <b>.txt');
+    expect(w.el.getAttribute('aria-label')).toBe('Notes <1>');
+  });
+
+  it('an onClose that throws does not stop the close', () => {
+    const { desk } = fresh();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    desk.register('a', app({ render(_b: HTMLElement, w: { onClose?: () => void }) { w.onClose = () => { throw new Error('x'); }; } }));
+    const w = desk.launch('a')!;
+    const seen: number[] = [];
+    desk.on('windows', () => seen.push(desk.windows().length));
+    desk.close(w.wid);
+    expect(seen).toEqual([0]);
+    expect(w.el.classList.contains('closing')).toBe(true);
+  });
+});

@@ -1,0 +1,121 @@
+// Builds `desk`: settings, event bus, notifications, app registry, window manager and
+// the common operations, in the order other modules see them. Nothing is drawn here.
+import type { Desk, DeskFs, TavorinNS } from '../../types/tavorin';
+import { ACCENTS, DEFAULT_ACCENT, WALLS, mergeSettings, wallOf } from './settings.ts';
+import { makeBus } from './bus.ts';
+import { makeWindows } from './windows.ts';
+import { makeNotify, loadNotes, NOTES_KEY } from './notify.ts';
+import { byId, type CoreState } from './state.ts';
+import { ago, own, searchUrl } from './util.ts';
+import { ic } from '../../site/lib/icon.ts';
+
+export const SETTINGS_KEY = 'zt-fen-settings';
+export const RESTART_MS = 1600;
+
+// fs of fenlow/desktop/fs.ts replaces this stand-in, which only knows the extension rule.
+const fsStandIn = {
+  ext: (path: string) => /\.([A-Za-z0-9]+)$/.exec(String(path ?? ''))?.[1]?.toLowerCase() ?? '',
+} as Partial<DeskFs> as DeskFs;
+
+const noop = () => {};
+
+/** A new `desk` over the site namespace, with the state its parts and the shell share. */
+export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
+  const bus = makeBus();
+  const state = { T, order: [], wins: new Map(), active: null, z: 20, renderTray: noop } as unknown as CoreState;
+  state.notes = loadNotes(T.store.get(NOTES_KEY, []));
+  const apps: Desk['apps'] = Object.create(null);
+  let lockWired = false;
+
+  const when = (d: Date, o: Intl.DateTimeFormatOptions) => { try { return d.toLocaleString([], o); } catch { return d.toLocaleString(); } };
+
+  const desk = {
+    WALLS, ACCENTS,
+    settings: mergeSettings(T.store.get(SETTINGS_KEY, {})),
+    ic,
+    tile: t => `<span class="zt-tile ${T.esc(Array.isArray(t) ? t[0] : '')}">${ic(Array.isArray(t) ? t[1] : '')}</span>`,
+    esc: T.esc,
+    save() { T.store.set(SETTINGS_KEY, desk.settings); },
+    apply() {
+      desk.save();
+      const st = desk.settings;
+      byId('dk-wall')?.style.setProperty('--wall', wallOf(st.wall));
+      document.documentElement.style.setProperty('--brand', typeof st.accent === 'string' && st.accent ? st.accent : DEFAULT_ACCENT);
+      const p = T.profile();
+      const name = typeof p.name === 'string' && p.name.trim() ? p.name.trim() : 'Tavorin User';
+      for (const el of T.$$('[data-uname]')) el.textContent = name;
+      for (const el of T.$$('[data-uav]')) el.textContent = (Array.from(name)[0] ?? '').toUpperCase();
+      state.renderTray();
+      desk.emit('settings');
+    },
+    theme(mode) {
+      const root = document.documentElement;
+      const now = root.getAttribute('data-theme') === 'dark' ? 'dark' : 'light';
+      const want = mode === 'light' || mode === 'dark' ? mode : now === 'dark' ? 'light' : 'dark';
+      if (want !== now) {
+        const toggle = document.querySelector<HTMLElement>('[data-theme-toggle]');
+        if (toggle) toggle.click(); else root.setAttribute('data-theme', want);
+      }
+      return want;
+    },
+    setAccent(colour) { desk.settings.accent = colour; desk.apply(); },
+    setWall(index) { desk.settings.wall = index; desk.apply(); },
+    on: bus.on,
+    emit: bus.emit,
+    fs: fsStandIn,
+    notify: noop,
+    apps,
+    register(id, app) {
+      app.id = id;
+      if (!own(apps, id)) state.order.push(id);
+      apps[id] = app;
+    },
+    windows: () => [],
+    launch: () => null,
+    setTitle: noop, focus: noop, close: noop, minimize: noop, restoreWin: noop, toggleMax: noop,
+    pins() {
+      const p = desk.settings.pins;
+      const list = Array.isArray(p) ? p : Array.isArray(desk.DEFAULT_PINS) ? desk.DEFAULT_PINS : [];
+      return list.filter((id): id is string => typeof id === 'string' && !!own(apps, id));
+    },
+    renderTask: noop,
+    openFile(path) {
+      const e = desk.fs.ext(path);
+      const app = (e && own(desk.FILE_APPS ?? {}, e)) || 'notepad';
+      desk.launch(app, path);
+    },
+    ago: (time: number) => ago(time),
+    closeMenus: noop,
+    openStart: noop,
+    webSearch(query) { desk.launch('browser', searchUrl(desk.settings.engine, query)); },
+    openUrl(address) { desk.launch('browser', address); },
+    lock() {
+      desk.closeMenus();
+      const el = byId('dk-lock');
+      if (!el) return;
+      const now = new Date();
+      const t = byId('dk-lock-time'), d = byId('dk-lock-date');
+      if (t) t.textContent = when(now, { hour: '2-digit', minute: '2-digit' });
+      if (d) d.textContent = when(now, { weekday: 'long', month: 'long', day: 'numeric' });
+      if (!lockWired) { lockWired = true; el.addEventListener('click', () => { el.hidden = true; }); }
+      el.hidden = false;
+    },
+    restart() {
+      desk.closeMenus();
+      for (const w of [...state.wins.values()]) desk.close(w.wid);
+      const boot = byId('dk-boot');
+      if (boot) boot.hidden = false;
+      setTimeout(() => {
+        if (boot) boot.hidden = true;
+        desk.notify('Tavorin Fenlow 2026', 'Restarted successfully', 'fenlow');
+      }, RESTART_MS);
+    },
+    showCtx: noop,
+    ctxHandler: noop,
+    FILE_APPS: {},
+  } as Desk;
+  state.desk = desk;
+  desk.notify = makeNotify(state);
+  Object.assign(desk, makeWindows(state));
+  return { desk, state };
+}
