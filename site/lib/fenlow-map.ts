@@ -13,6 +13,23 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
+/**
+ * The page host's local storage as a `TextStore`. Every call throws when the page may not use
+ * storage at all, so readers can tell "cannot read" from "nothing stored".
+ */
+export function pageTextStore(): TextStore {
+  const ls = (): Storage => {
+    const s = globalThis.localStorage;
+    if (!s) throw new Error('Storage is not available on this page.');
+    return s;
+  };
+  return {
+    getItem: k => ls().getItem(k),
+    setItem: (k, v) => ls().setItem(k, v),
+    removeItem: k => ls().removeItem(k),
+  };
+}
+
 export const FS_KEY = 'zt-fen-fs';
 export const BIN_KEY = 'zt-fen-bin';
 
