@@ -71,8 +71,9 @@ export function createFs(deps: FsDeps): FsHandle {
   const pull = () => { if (mapStore.takeIn(map)) unannounced = true; };
   const settle = () => { if (unannounced) { unannounced = false; deps.emit('fs'); } };
 
+  // Every operation takes in other writers' entries first (`op`), so its store need not read again.
   function save(): boolean {
-    const ok = mapStore.store(map);
+    const ok = mapStore.store(map, true);
     if (ok) { unannounced = false; deps.emit('fs'); }
     return ok;
   }
@@ -174,7 +175,7 @@ export function createFs(deps: FsDeps): FsHandle {
       return 'full';
     }),
     usage() {
-      try { return JSON.stringify(map).length + JSON.stringify(bin).length; } catch { return 0; }
+      try { return mapStore.serialise(map).length + binStore.serialise(bin).length; } catch { return 0; }
     },
     save: () => op(save),
     bin: () => bin,
