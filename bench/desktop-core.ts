@@ -3,10 +3,8 @@
 // alone and right after another writer stored the map (so the store merges first).
 // Targets: write, trash and rename under 50 ms alone and 120 ms with a merge; children of a
 // 2,000-file folder under 10 ms. No npm library does this job, so there is no ratio.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
-import { startServer } from '../tests/support/server.ts';
-import { run as runCmd } from '../scripts/run.ts';
+import type { Page } from '@playwright/test';
+import { inChromium } from './browser.ts';
 
 const ROUNDS = 9;
 
@@ -31,16 +29,8 @@ async function seed(page: Page): Promise<number> {
 interface Row { name: string; alone: number[]; merged: number[] }
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts']) !== 0) throw new Error('build failed');
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage();
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
-    await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
-    await page.goto(server.url + '/fenlow/desktop/');
+  await inChromium({}, async (page, url) => {
+    await page.goto(url + '/fenlow/desktop/');
     const size = await seed(page);
     await page.reload();
     await page.waitForFunction(() => !!window.Tavorin?.desk?.fs);
@@ -85,8 +75,5 @@ export async function run(): Promise<void> {
       console.log(`${r.name}: ${f(r.alone)}${r.merged.length ? `; after another writer's store: ${f(r.merged)}` : ''}`);
     }
     console.log('targets: write, trash, rename under 50 ms alone and 120 ms with a merge; children under 10 ms');
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
