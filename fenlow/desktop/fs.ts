@@ -191,7 +191,8 @@ export function createFs(deps: FsDeps): FsHandle {
       if (!save()) { j.undo(); return 'full'; }
       bin.splice(bin.indexOf(entry), 1);
       if (storeBin()) return target;
-      bin.splice(Math.min(at, bin.length), 0, entry);
+      const back = bin.findIndex(e => e.at < entry.at);
+      bin.splice(back < 0 ? bin.length : back, 0, entry);
       j.undo();
       save();
       return 'full';
