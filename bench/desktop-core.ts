@@ -1,12 +1,84 @@
-// The desktop core in Chromium on the real desktop page served by the real server: file
-// operations on a 4 MB file map (2,000 text files and some base64 pictures), each stored whole,
-// alone and right after another writer stored the map (so the store merges first).
-// Targets: write, trash and rename under 50 ms alone and 120 ms with a merge; children of a
-// 2,000-file folder under 10 ms. No npm library does this job, so there is no ratio.
-import type { Page } from '@playwright/test';
-import { inChromium } from './browser.ts';
+// The desktop core's window manager in Chromium on the built desktop page served by the
+// real server: script time of a launch (30 windows of a light app; goal under 8 ms each),
+// of a focus change among 30 windows (1,000 of them; goal under 1 ms each), and the
+// longest frame of one title-bar drag of 200 moves. Then the file system on a 4 MB file map
+// (2,000 text files and some base64 pictures), each operation storing it whole, alone and right
+// after another writer stored the map (so the store merges first): write, trash and rename under
+// 50 ms alone and 120 ms with a merge, children of a 2,000-file folder under 10 ms. No npm
+// library does these jobs, so there is no ratio.
+import type { Browser, Page } from '@playwright/test';
+import { withSite } from './browser.ts';
 
-const ROUNDS = 9;
+interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[] }
+
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; };
+const r2 = (n: number) => Math.round(n * 100) / 100;
+
+export async function run(): Promise<void> {
+  await withSite(async (browser, url) => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+    const rounds: Round[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.goto(url + '/fenlow/desktop/');
+      await page.waitForFunction(() => !!window.Tavorin?.desk);
+      await page.addScriptTag({ url: '/__test__/js/desk-apps.js' });
+      await page.waitForFunction(() => 'dx' in window);
+      rounds.push(await page.evaluate(() => new Promise<Round>(resolve => {
+        const desk = window.Tavorin.desk;
+        const launch: number[] = [];
+        for (let k = 0; k < 30; k++) {
+          const t = performance.now();
+          desk.launch('light');
+          launch.push(performance.now() - t);
+        }
+        const wins = desk.windows();
+        const t0 = performance.now();
+        for (let k = 0; k < 1000; k++) desk.focus(wins[(k * 7) % wins.length]!.wid);
+        const focusTotal = performance.now() - t0;
+
+        const top = wins.at(-1)!;
+        desk.focus(top.wid);
+        const bar = top.el.querySelector<HTMLElement>('.dk-wtitle')!.getBoundingClientRect();
+        const x0 = bar.x + 20, y0 = bar.y + bar.height / 2;
+        const opts = (x: number, y: number) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
+        const frames: number[] = [], moves: number[] = [];
+        requestAnimationFrame(() => {
+          top.el.querySelector('.dk-wtitle')!.dispatchEvent(new MouseEvent('mousedown', opts(x0, y0)));
+          let n = 0, last = performance.now();
+          const step = () => {
+            const now = performance.now();
+            if (n > 0) frames.push(now - last);
+            last = now;
+            if (n === 200) {
+              document.dispatchEvent(new MouseEvent('mouseup', opts(x0 + 200, y0 + 100)));
+              resolve({ launch, focusTotal, frames, moves });
+              return;
+            }
+            n++;
+            const t = performance.now();
+            document.dispatchEvent(new MouseEvent('mousemove', opts(x0 + n, y0 + n / 2)));
+            // Reading the box makes the move's style and layout part of its cost.
+            top.el.getBoundingClientRect();
+            moves.push(performance.now() - t);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+      })));
+    }
+    for (const [i, r] of rounds.entries()) {
+      console.log(`round ${i + 1}: launch median ${r2(median(r.launch))} ms, slowest ${r2(Math.max(...r.launch))} ms; ` +
+        `focus ${r2(r.focusTotal / 1000 * 1000)} µs each; drag: longest frame ${r2(Math.max(...r.frames))} ms ` +
+        `(median ${r2(median(r.frames))} ms), longest move ${r2(Math.max(...r.moves))} ms`);
+    }
+    const all = rounds.flatMap(r => r.launch);
+    console.log(`launch of a light app: median ${r2(median(all))} ms, mean ${r2(all.reduce((a, b) => a + b, 0) / all.length)} ms, slowest ${r2(Math.max(...all))} ms (goal < 8 ms)`);
+    console.log(`focus change with 30 windows: ${r2(Math.max(...rounds.map(r => r.focusTotal)) / 1000 * 1000)} µs at worst per change (goal < 1 ms)`);
+    console.log(`drag of 200 moves: longest frame ${r2(Math.max(...rounds.flatMap(r => r.frames)))} ms, longest move handler ${r2(Math.max(...rounds.flatMap(r => r.moves)))} ms`);
+    await fileSystem(browser, url);
+  });
+}
 
 /** Stores the 4 MB map before the desktop loads it. */
 async function seed(page: Page): Promise<number> {
@@ -26,11 +98,15 @@ async function seed(page: Page): Promise<number> {
   });
 }
 
-interface Row { name: string; alone: number[]; merged: number[] }
+const FS_ROUNDS = 9;
 
-export async function run(): Promise<void> {
-  await inChromium({}, async (page, url) => {
-    await page.goto(url + '/fenlow/desktop/');
+interface FsRow { name: string; alone: number[]; merged: number[] }
+
+async function fileSystem(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage();
+  await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+  await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
+  await page.goto(url + '/fenlow/desktop/');
     const size = await seed(page);
     await page.reload();
     await page.waitForFunction(() => !!window.Tavorin?.desk?.fs);
@@ -67,13 +143,12 @@ export async function run(): Promise<void> {
       for (let i = 0; i < rounds; i++) kids.push(time(() => { count = fs.children('/Documents/Big').length; }));
       out.push({ name: `children of a ${count}-file folder`, alone: kids, merged: [] });
       return out;
-    }, ROUNDS);
+    }, FS_ROUNDS);
 
-    const med = (a: number[]) => { const s = [...a].sort((x, y) => x - y); return s[Math.floor(s.length / 2)]!; };
-    const f = (a: number[]) => (a.length ? `median ${med(a).toFixed(1)} ms, worst ${Math.max(...a).toFixed(1)} ms` : '');
-    for (const r of rows as Row[]) {
+    const f = (a: number[]) => (a.length ? `median ${median(a).toFixed(1)} ms, worst ${Math.max(...a).toFixed(1)} ms` : '');
+    for (const r of rows as FsRow[]) {
       console.log(`${r.name}: ${f(r.alone)}${r.merged.length ? `; after another writer's store: ${f(r.merged)}` : ''}`);
     }
-    console.log('targets: write, trash, rename under 50 ms alone and 120 ms with a merge; children under 10 ms');
-  });
+  console.log('targets: write, trash, rename under 50 ms alone and 120 ms with a merge; children under 10 ms');
+  await page.close();
 }

@@ -75,6 +75,22 @@ describe('theme', () => {
   });
 });
 
+describe('webSearch', () => {
+  it.each([
+    ['google', 'https://www.google.com/search?igu=1&q='],
+    ['bing', 'https://www.bing.com/search?q='],
+    ['duckduckgo', 'https://duckduckgo.com/?q='],
+    ['nosuch', 'https://www.google.com/search?igu=1&q='],
+  ])('%s launches the browser with its search address', (engine, prefix) => {
+    const { desk } = fresh();
+    const args: unknown[] = [];
+    desk.register('browser', app({ render(_b: HTMLElement, _w: unknown, arg: unknown) { args.push(arg); } }));
+    desk.settings.engine = engine;
+    desk.webSearch('salt & pepper #2 recipes');
+    expect(args).toEqual([prefix + 'salt%20%26%20pepper%20%232%20recipes']);
+  });
+});
+
 describe('registry and windows', () => {
   it('a re-registration replaces the record and keeps its place; pins keep registered ids only', () => {
     const { desk, state } = fresh();

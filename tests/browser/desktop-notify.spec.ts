@@ -1,5 +1,6 @@
 // The desktop core's notifications, lock and restart screens, theme and settings on the
 // real desktop page. Timers run on Playwright's clock, so no test waits on the wall clock.
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
 import { openDesk, launch, calls, notes } from '../support/desk.ts';
 
@@ -175,4 +176,24 @@ test.describe('lock, restart, theme and settings', () => {
     ]);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('accessibility scan', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`windows, a toast and the lock screen in the ${theme} theme have no serious or critical violation`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: theme });
+      await openDesk(page);
+      await launch(page, 'light');
+      await launch(page, 'boom');
+      await notify(page, 'Saved', 'All done', 'check');
+      const scan = async () => {
+        const result = await new AxeBuilder({ page }).analyze();
+        return result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical')
+          .map(v => `${v.id}: ${v.nodes.slice(0, 4).map(n => n.target.join(' ')).join('; ')}`);
+      };
+      expect(await scan()).toEqual([]);
+      await page.evaluate(() => window.Tavorin.desk.lock());
+      expect(await scan()).toEqual([]);
+    });
+  }
 });

@@ -275,7 +275,7 @@ test.describe('moving, maximising and resizing', () => {
     });
     const p = await titlePoint(page, w);
     const cdp = await ctx.newCDPSession(page);
-    const touch = (type: string, pts: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts });
     await touch('touchStart', [p]);
     for (let i = 1; i <= 4; i++) await touch('touchMove', [{ x: p.x + 25 * i, y: p.y + 10 * i }]);
     await touch('touchEnd', []);
