@@ -3,7 +3,7 @@
 // of a focus change among 30 windows (1,000 of them; goal under 1 ms each), and the
 // longest frame of one title-bar drag of 200 moves. No npm library does this job, so
 // there is no ratio.
-import { withSite } from './browser.ts';
+import { inChromium } from './browser.ts';
 
 interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[]; moved: number }
 
@@ -11,9 +11,8 @@ const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); retu
 const r2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function run(): Promise<void> {
-  await withSite(async (browser, url) => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+  await inChromium({ fixtures: true }, async (page, url) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
     const rounds: Round[] = [];
     for (let i = 0; i < 3; i++) {
       await page.goto(url + '/fenlow/desktop/');
