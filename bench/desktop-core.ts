@@ -6,18 +6,17 @@
 // after another writer stored the map (so the store merges first): write, trash and rename under
 // 50 ms alone and 120 ms with a merge, children of a 2,000-file folder under 10 ms. No npm
 // library does these jobs, so there is no ratio.
-import type { Browser, Page } from '@playwright/test';
-import { withSite } from './browser.ts';
+import type { Page } from '@playwright/test';
+import { inChromium } from './browser.ts';
 
-interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[] }
+interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[]; moved: number }
 
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; };
 const r2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function run(): Promise<void> {
-  await withSite(async (browser, url) => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+  await inChromium({ fixtures: true }, async (page, url) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
     const rounds: Round[] = [];
     for (let i = 0; i < 3; i++) {
       await page.goto(url + '/fenlow/desktop/');
@@ -41,8 +40,9 @@ export async function run(): Promise<void> {
         desk.focus(top.wid);
         const bar = top.el.querySelector<HTMLElement>('.dk-wtitle')!.getBoundingClientRect();
         const x0 = bar.x + 20, y0 = bar.y + bar.height / 2;
-        const opts = (x: number, y: number) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
+        const opts = (x: number, y: number) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 });
         const frames: number[] = [], moves: number[] = [];
+        const left0 = parseFloat(top.el.style.left);
         requestAnimationFrame(() => {
           top.el.querySelector('.dk-wtitle')!.dispatchEvent(new MouseEvent('mousedown', opts(x0, y0)));
           let n = 0, last = performance.now();
@@ -52,7 +52,7 @@ export async function run(): Promise<void> {
             last = now;
             if (n === 200) {
               document.dispatchEvent(new MouseEvent('mouseup', opts(x0 + 200, y0 + 100)));
-              resolve({ launch, focusTotal, frames, moves });
+              resolve({ launch, focusTotal, frames, moves, moved: parseFloat(top.el.style.left) - left0 });
               return;
             }
             n++;
@@ -67,6 +67,7 @@ export async function run(): Promise<void> {
         });
       })));
     }
+    for (const r of rounds) if (r.moved !== 200) throw new Error(`the drag moved the window ${r.moved} px, not 200`);
     for (const [i, r] of rounds.entries()) {
       console.log(`round ${i + 1}: launch median ${r2(median(r.launch))} ms, slowest ${r2(Math.max(...r.launch))} ms; ` +
         `focus ${r2(r.focusTotal / 1000 * 1000)} µs each; drag: longest frame ${r2(Math.max(...r.frames))} ms ` +
@@ -76,7 +77,7 @@ export async function run(): Promise<void> {
     console.log(`launch of a light app: median ${r2(median(all))} ms, mean ${r2(all.reduce((a, b) => a + b, 0) / all.length)} ms, slowest ${r2(Math.max(...all))} ms (goal < 8 ms)`);
     console.log(`focus change with 30 windows: ${r2(Math.max(...rounds.map(r => r.focusTotal)) / 1000 * 1000)} µs at worst per change (goal < 1 ms)`);
     console.log(`drag of 200 moves: longest frame ${r2(Math.max(...rounds.flatMap(r => r.frames)))} ms, longest move handler ${r2(Math.max(...rounds.flatMap(r => r.moves)))} ms`);
-    await fileSystem(browser, url);
+    await fileSystem(page, url);
   });
 }
 
@@ -102,53 +103,49 @@ const FS_ROUNDS = 9;
 
 interface FsRow { name: string; alone: number[]; merged: number[] }
 
-async function fileSystem(browser: Browser, url: string): Promise<void> {
-  const page = await browser.newPage();
-  await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
-  await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
+async function fileSystem(page: Page, url: string): Promise<void> {
   await page.goto(url + '/fenlow/desktop/');
-    const size = await seed(page);
-    await page.reload();
-    await page.waitForFunction(() => !!window.Tavorin?.desk?.fs);
-    console.log(`map: ${(size / 1e6).toFixed(2)} M characters, ${await page.evaluate(() => Object.keys(window.Tavorin.desk.fs.all()).length)} entries`);
+  const size = await seed(page);
+  await page.reload();
+  await page.waitForFunction(() => !!window.Tavorin?.desk?.fs);
+  console.log(`map: ${(size / 1e6).toFixed(2)} M characters, ${await page.evaluate(() => Object.keys(window.Tavorin.desk.fs.all()).length)} entries`);
 
-    const rows = await page.evaluate(rounds => {
-      const fs = window.Tavorin.desk.fs;
-      // Another writer's store: the stored map with one more file, as a second tab would leave it.
-      let n = 0;
-      const otherWriter = () => {
-        const m = JSON.parse(localStorage.getItem('zt-fen-fs')!) as Record<string, unknown>;
-        m[`/Downloads/other ${n++}.txt`] = { t: 'f', c: 'from another tab', m: Date.now() };
-        localStorage.setItem('zt-fen-fs', JSON.stringify(m));
-      };
-      const time = (f: () => unknown) => { const t = performance.now(); const r = f(); const d = performance.now() - t; if (r === 'full') throw new Error('store refused'); return d; };
-      const out: Array<{ name: string; alone: number[]; merged: number[] }> = [];
-      const row = (name: string, step: (i: number) => () => unknown, undo: (i: number) => void) => {
-        const r = { name, alone: [] as number[], merged: [] as number[] };
-        for (let i = 0; i < rounds; i++) {
-          r.alone.push(time(step(i)));
-          undo(i);
-          otherWriter();
-          r.merged.push(time(step(i + 1000)));
-          undo(i + 1000);
-        }
-        out.push(r);
-      };
-      row('write one file into the 200-file folder', i => () => fs.write(`/Desktop/Batch/new ${i}.txt`, 'new text'), () => {});
-      row('trash the 200-file folder', () => () => fs.trash('/Desktop/Batch'), () => { fs.restore(fs.bin()[0]!.id); });
-      let name = '/Desktop/Batch';
-      row('rename the 200-file folder', i => () => { const r = fs.rename(name, `Batch ${i}`); if (typeof r === 'string' && r !== 'full') name = r; return r; }, () => {});
-      const kids: number[] = [];
-      let count = 0;
-      for (let i = 0; i < rounds; i++) kids.push(time(() => { count = fs.children('/Documents/Big').length; }));
-      out.push({ name: `children of a ${count}-file folder`, alone: kids, merged: [] });
-      return out;
-    }, FS_ROUNDS);
+  const rows = await page.evaluate(rounds => {
+    const fs = window.Tavorin.desk.fs;
+    // Another writer's store: the stored map with one more file, as a second tab would leave it.
+    let n = 0;
+    const otherWriter = () => {
+      const m = JSON.parse(localStorage.getItem('zt-fen-fs')!) as Record<string, unknown>;
+      m[`/Downloads/other ${n++}.txt`] = { t: 'f', c: 'from another tab', m: Date.now() };
+      localStorage.setItem('zt-fen-fs', JSON.stringify(m));
+    };
+    const time = (f: () => unknown) => { const t = performance.now(); const r = f(); const d = performance.now() - t; if (r === 'full') throw new Error('store refused'); return d; };
+    const out: Array<{ name: string; alone: number[]; merged: number[] }> = [];
+    const row = (name: string, step: (i: number) => () => unknown, undo: (i: number) => void) => {
+      const r = { name, alone: [] as number[], merged: [] as number[] };
+      for (let i = 0; i < rounds; i++) {
+        r.alone.push(time(step(i)));
+        undo(i);
+        otherWriter();
+        r.merged.push(time(step(i + 1000)));
+        undo(i + 1000);
+      }
+      out.push(r);
+    };
+    row('write one file into the 200-file folder', i => () => fs.write(`/Desktop/Batch/new ${i}.txt`, 'new text'), () => {});
+    row('trash the 200-file folder', () => () => fs.trash('/Desktop/Batch'), () => { fs.restore(fs.bin()[0]!.id); });
+    let name = '/Desktop/Batch';
+    row('rename the 200-file folder', i => () => { const r = fs.rename(name, `Batch ${i}`); if (typeof r === 'string' && r !== 'full') name = r; return r; }, () => {});
+    const kids: number[] = [];
+    let count = 0;
+    for (let i = 0; i < rounds; i++) kids.push(time(() => { count = fs.children('/Documents/Big').length; }));
+    out.push({ name: `children of a ${count}-file folder`, alone: kids, merged: [] });
+    return out;
+  }, FS_ROUNDS);
 
-    const f = (a: number[]) => (a.length ? `median ${median(a).toFixed(1)} ms, worst ${Math.max(...a).toFixed(1)} ms` : '');
-    for (const r of rows as FsRow[]) {
-      console.log(`${r.name}: ${f(r.alone)}${r.merged.length ? `; after another writer's store: ${f(r.merged)}` : ''}`);
-    }
+  const f = (a: number[]) => (a.length ? `median ${median(a).toFixed(1)} ms, worst ${Math.max(...a).toFixed(1)} ms` : '');
+  for (const r of rows as FsRow[]) {
+    console.log(`${r.name}: ${f(r.alone)}${r.merged.length ? `; after another writer's store: ${f(r.merged)}` : ''}`);
+  }
   console.log('targets: write, trash, rename under 50 ms alone and 120 ms with a merge; children under 10 ms');
-  await page.close();
 }

@@ -45,7 +45,8 @@ export function wireDrag(s: CoreState, win: DeskWindow): () => void {
       if (ry <= 2 && !el.classList.contains('max')) s.desk.toggleMax(win);
       guard('onResize', win.onResize);
     };
-    const onMouseMove = (e: MouseEvent) => move(e.clientX, e.clientY);
+    // A release outside the page never arrives: a move without the button pressed ends the drag.
+    const onMouseMove = (e: MouseEvent) => { if (e.buttons & 1) move(e.clientX, e.clientY); else { end(); guard('onResize', win.onResize); } };
     const onMouseUp = (e: MouseEvent) => release(e.clientY);
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
@@ -102,6 +103,7 @@ export function wireDrag(s: CoreState, win: DeskWindow): () => void {
     const l0 = px(el, 'left'), t0 = px(el, 'top'), w0 = px(el, 'width'), h0 = px(el, 'height');
     mark(true);
     const onMove = (m: MouseEvent) => {
+      if (!(m.buttons & 1)) { onUp(); return; }
       const dx = m.clientX - sx, dy = m.clientY - sy;
       if (dirs.includes('e')) el.style.width = Math.max(300, w0 + dx) + 'px';
       if (dirs.includes('s')) el.style.height = Math.max(200, h0 + dy) + 'px';

@@ -182,6 +182,21 @@ test.describe('moving, maximising and resizing', () => {
     await expect(win(page, w)).not.toHaveClass(/\bmax\b/);
   });
 
+  test('a drag whose release happened outside the page ends at the next move without the button', async ({ page }) => {
+    await openDesk(page);
+    const w = (await launch(page, 'light'))!;
+    const p = await titlePoint(page, w);
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.mouse.move(p.x + 30, p.y + 30, { steps: 2 });
+    // The release went to another window: the page sees the next move with no button pressed.
+    await page.evaluate(([x, y]) => document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: x, clientY: y, buttons: 0 })), [p.x + 300, p.y + 200]);
+    await expect(page.locator('body')).not.toHaveClass(/\bdk-dragging\b/);
+    expect(await box(page, w)).toMatchObject({ x: 250, y: 124 });
+    expect(await calls(page)).toEqual(['render:light:-', 'resize:light']);
+    await page.mouse.up();
+  });
+
   test('the window buttons do not start a drag', async ({ page }) => {
     await openDesk(page);
     const w = (await launch(page, 'light'))!;
