@@ -160,4 +160,52 @@ describe('registry and windows', () => {
     expect(seen).toEqual([0]);
     expect(w.el.classList.contains('closing')).toBe(true);
   });
+
+  it('closes the menus only for a registered id; a url app opens a new browsing context without an opener', () => {
+    const { desk } = fresh();
+    const closeMenus = vi.fn();
+    desk.closeMenus = closeMenus;
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(desk.launch('nosuch')).toBeNull();
+    expect(closeMenus).not.toHaveBeenCalled();
+    desk.register('site', app({ url: 'https://example.org/', ext: true }));
+    expect(desk.launch('site')).toBeNull();
+    expect(open).toHaveBeenCalledWith('https://example.org/', '_blank', 'noopener');
+    expect(closeMenus).toHaveBeenCalledTimes(1);
+    expect(desk.windows()).toEqual([]);
+  });
+
+  it('adds page-level move and release listeners only while a drag or resize lasts', () => {
+    const { desk } = fresh();
+    const live = new Map<string, number>();
+    const add = document.addEventListener.bind(document), remove = document.removeEventListener.bind(document);
+    vi.spyOn(document, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject, o?: boolean | AddEventListenerOptions) => {
+      live.set(type, (live.get(type) ?? 0) + 1); add(type, fn, o);
+    });
+    vi.spyOn(document, 'removeEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject, o?: boolean | EventListenerOptions) => {
+      live.set(type, (live.get(type) ?? 0) - 1); remove(type, fn, o);
+    });
+    const active = () => [...live].filter(([, n]) => n > 0).map(([t]) => t).sort();
+    desk.register('a', app());
+    const w = desk.launch('a')!;
+    expect(active()).toEqual([]);
+    const at = (x: number, y: number, buttons = 1) => ({ bubbles: true, clientX: x, clientY: y, button: 0, buttons });
+    w.el.querySelector('.dk-wtitle')!.dispatchEvent(new MouseEvent('mousedown', at(300, 110)));
+    expect(active()).toEqual(['mousemove', 'mouseup']);
+    expect(document.body.classList.contains('dk-dragging')).toBe(true);
+    document.dispatchEvent(new MouseEvent('mousemove', at(350, 130)));
+    expect([w.el.style.left, w.el.style.top]).toEqual(['270px', '114px']);
+    document.dispatchEvent(new MouseEvent('mouseup', at(350, 130, 0)));
+    expect(active()).toEqual([]);
+    expect(document.body.classList.contains('dk-dragging')).toBe(false);
+
+    w.el.querySelector('[data-rs="se"]')!.dispatchEvent(new MouseEvent('mousedown', at(10, 10)));
+    expect(active()).toEqual(['mousemove', 'mouseup']);
+    document.dispatchEvent(new MouseEvent('mousemove', at(60, 30)));
+    expect([w.el.style.width, w.el.style.height]).toEqual(['770px', '500px']);
+    // Closing mid-resize ends it too.
+    desk.close(w.wid);
+    expect(active()).toEqual([]);
+    expect(document.body.classList.contains('dk-dragging')).toBe(false);
+  });
 });
