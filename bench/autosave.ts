@@ -1,11 +1,15 @@
 // The longest main-thread block while a 5 MB document autosaves, measured in Chromium
 // on the built fixture app served by the real server. Goal: never more than 50 ms.
-import { inChromium } from './browser.ts';
+import { withSite } from './browser.ts';
 
 interface Round { maxGap: number; longTasks: number[]; saveMs: number }
 
 export async function run(): Promise<void> {
-  await inChromium({ fixtures: true }, async (page, url) => {
+  await withSite(async (browser, url) => {
+    const page = await browser.newPage();
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+    await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
     await page.goto(url + '/__test__/office-fixture/');
     await page.waitForFunction(() => window.LQ?.current?.doc && document.querySelector('.lq-state')!.textContent === 'Saved to this device');
     const rounds: Round[] = [];

@@ -6,8 +6,8 @@
 // after another writer stored the map (so the store merges first): write, trash and rename under
 // 50 ms alone and 120 ms with a merge, children of a 2,000-file folder under 10 ms. No npm
 // library does these jobs, so there is no ratio.
-import type { Page } from '@playwright/test';
-import { inChromium } from './browser.ts';
+import type { Browser, Page } from '@playwright/test';
+import { withSite } from './browser.ts';
 
 interface Round { launch: number[]; focusTotal: number; frames: number[]; moves: number[]; moved: number }
 
@@ -15,8 +15,9 @@ const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); retu
 const r2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function run(): Promise<void> {
-  await inChromium({ fixtures: true }, async (page, url) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+  await withSite(async (browser, url) => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
     const rounds: Round[] = [];
     for (let i = 0; i < 3; i++) {
       await page.goto(url + '/fenlow/desktop/');
@@ -77,7 +78,7 @@ export async function run(): Promise<void> {
     console.log(`launch of a light app: median ${r2(median(all))} ms, mean ${r2(all.reduce((a, b) => a + b, 0) / all.length)} ms, slowest ${r2(Math.max(...all))} ms (goal < 8 ms)`);
     console.log(`focus change with 30 windows: ${r2(Math.max(...rounds.map(r => r.focusTotal)) / 1000 * 1000)} µs at worst per change (goal < 1 ms)`);
     console.log(`drag of 200 moves: longest frame ${r2(Math.max(...rounds.flatMap(r => r.frames)))} ms, longest move handler ${r2(Math.max(...rounds.flatMap(r => r.moves)))} ms`);
-    await fileSystem(page, url);
+    await fileSystem(browser, url);
   });
 }
 
@@ -103,7 +104,10 @@ const FS_ROUNDS = 9;
 
 interface FsRow { name: string; alone: number[]; merged: number[] }
 
-async function fileSystem(page: Page, url: string): Promise<void> {
+async function fileSystem(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage();
+  await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+  await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
   await page.goto(url + '/fenlow/desktop/');
   const size = await seed(page);
   await page.reload();
@@ -148,4 +152,5 @@ async function fileSystem(page: Page, url: string): Promise<void> {
     console.log(`${r.name}: ${f(r.alone)}${r.merged.length ? `; after another writer's store: ${f(r.merged)}` : ''}`);
   }
   console.log('targets: write, trash, rename under 50 ms alone and 120 ms with a merge; children under 10 ms');
+  await page.close();
 }
