@@ -1,5 +1,6 @@
 // The page-wide site namespace, declared once so every module is checked against it.
 // Later modules add their members (openSearch, ai, markdown, desk, ...) here.
+import type { DeskFs } from './fenlow-fs';
 
 export interface ProfileRecord {
   name?: string;
@@ -157,48 +158,8 @@ export interface DeskApp {
 /** One context-menu entry: "-" (a separator) or [key, label, icon name]. */
 export type CtxItem = '-' | [string, string, string];
 
-/** One file-system entry: a folder {t: "d"} or a file with its content and last write time. */
-export interface FsNode {
-  t: 'd' | 'f';
-  c?: string;
-  m?: number;
-}
-
-export type FsError = 'exists' | 'noparent' | 'badname' | 'full' | 'isdir' | 'notdir';
-
-/** One deleted item of the recycle bin. */
-export interface BinEntry {
-  id: string;
-  path: string;
-  /** The path each entry had when deleted, to its node. */
-  nodes: Record<string, FsNode>;
-  at: number;
-}
-
-/** The virtual file system and recycle bin, `fs` of `desk`. */
-export interface DeskFs {
-  get(path: string): FsNode | undefined;
-  all(): Record<string, FsNode>;
-  children(path: string): string[];
-  norm(path: string, cwd?: string): string;
-  base(path: string): string;
-  parent(path: string): string;
-  ext(path: string): string;
-  validName(name: string): boolean;
-  mk(path: string, type: string, content?: string): FsError | null;
-  write(path: string, content: string): FsError | null;
-  mkdirp(path: string): 'notdir' | null;
-  uniq(path: string): string;
-  trash(path: string): void;
-  purge(path: string): void;
-  rename(path: string, name: string): string | false;
-  usage(): number;
-  save(): boolean;
-  bin(): BinEntry[];
-  restore(id: string): string | undefined;
-  emptyBin(): void;
-  removeFromBin(id: string): void;
-}
+// The file map's records are declared with the stored format they describe.
+export type { BinEntry, DeskFs, FsError, FsMap, FsNode } from './fenlow-fs';
 
 /** `desk` of `Tavorin`: the members of the desktop core, then those the app modules add. */
 export interface Desk {

@@ -1,6 +1,8 @@
 // Builds `desk`: settings, event bus, notifications, app registry, window manager and
 // the common operations, in the order other modules see them. Nothing is drawn here.
-import type { Desk, DeskFs, TavorinNS } from '../../types/tavorin';
+import type { Desk, TavorinNS } from '../../types/tavorin';
+import { createFs } from './fs.ts';
+import { pageTextStore } from '../../site/lib/fenlow-map.ts';
 import { ACCENTS, DEFAULT_ACCENT, WALLS, mergeSettings, wallOf } from './settings.ts';
 import { makeBus } from './bus.ts';
 import { makeWindows } from './windows.ts';
@@ -11,11 +13,6 @@ import { ic } from '../../site/lib/icon.ts';
 
 export const SETTINGS_KEY = 'zt-fen-settings';
 export const RESTART_MS = 1600;
-
-// fs of fenlow/desktop/fs.ts replaces this stand-in, which only knows the extension rule.
-const fsStandIn = {
-  ext: (path: string) => /\.([A-Za-z0-9]+)$/.exec(String(path ?? ''))?.[1]?.toLowerCase() ?? '',
-} as Partial<DeskFs> as DeskFs;
 
 const noop = () => {};
 
@@ -62,7 +59,7 @@ export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
     setWall(index) { desk.settings.wall = index; desk.apply(); },
     on: bus.on,
     emit: bus.emit,
-    fs: fsStandIn,
+    fs: null as unknown as Desk['fs'],
     notify: noop,
     apps,
     register(id, app) {
@@ -115,6 +112,7 @@ export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
     FILE_APPS: {},
   } as Desk;
   state.desk = desk;
+  desk.fs = createFs({ store: pageTextStore(), emit: e => desk.emit(e), uid: T.uid, events: window }).fs;
   desk.notify = makeNotify(state);
   Object.assign(desk, makeWindows(state));
   return { desk, state };

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { buildExport, exportName, readImport, applyImport, countLines, validEmail, fmtSize, KEYS, type TextStore } from './workspace';
+import { buildExport, exportName, readImport, applyImport, countLines, validEmail, fmtSize, KEYS } from './workspace';
+import type { TextStore } from '../lib/fenlow-map';
 
 function mem(init: Record<string, string> = {}, failOn?: string): TextStore & { m: Map<string, string> } {
   const m = new Map(Object.entries(init));

@@ -1,4 +1,5 @@
 // The workspace file: the device's Tavorin keys as their stored texts, byte for byte.
+import type { TextStore } from '../lib/fenlow-map';
 
 export const KEYS = ['zt-account', 'zt-office-files', 'zt-ai-chats', 'zt-ai-active', 'zt-fen-fs', 'zt-fen-settings', 'zt-fen-welcomed', 'zt-theme'] as const;
 
@@ -7,12 +8,6 @@ export interface WorkspaceExport {
   version: 1;
   exported: string;
   data: Record<string, string>;
-}
-
-export interface TextStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
 }
 
 export function buildExport(ls: TextStore, now: Date): WorkspaceExport {

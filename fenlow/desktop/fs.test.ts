@@ -1,0 +1,273 @@
+import { describe, it, expect } from 'vitest';
+import { createFs } from './fs';
+import { memStore } from '../../tests/support/text-store';
+import { BIN_KEY, FS_KEY, editStoredMap, parent, readBin, readMap } from '../../site/lib/fenlow-map';
+
+function setup(init: Record<string, string> = {}) {
+  const ts = memStore(init);
+  const events: string[] = [];
+  let n = 0, clock = 1000;
+  const h = createFs({ store: ts, emit: e => events.push(e), uid: () => `id${++n}`, now: () => ++clock });
+  return { ts, events, fs: h.fs, takeIn: h.takeIn, stored: () => readMap(ts.getItem(FS_KEY)), storedBin: () => readBin(ts.getItem(BIN_KEY)) };
+}
+
+const snapshot = (s: ReturnType<typeof setup>) => ({
+  map: JSON.stringify(s.fs.all()), keys: Object.keys(s.fs.all()), bin: JSON.stringify(s.fs.bin()),
+  storedMap: s.ts.getItem(FS_KEY), storedBin: s.ts.getItem(BIN_KEY),
+});
+
+describe('file operations', () => {
+  it('nothing is stored at load; the first store makes the tree permanent and announces fs', () => {
+    const s = setup();
+    expect(s.ts.m.size).toBe(0);
+    expect(s.fs.get('/Documents/Welcome.txt')?.t).toBe('f');
+    expect(s.fs.mk('/Desktop/n', 'd')).toBeNull();
+    expect(s.events).toEqual(['fs']);
+    expect(Object.keys(s.stored()!)).toContain('/Documents/Welcome.txt');
+  });
+
+  it('mk tests in order: exists, noparent, badname', () => {
+    const s = setup();
+    expect([
+      s.fs.mk('/Documents', 'f'), s.fs.mk('/missing/x', 'f'), s.fs.mk('/Documents/Welcome.txt/x', 'f'),
+      s.fs.mk('/Documents/a:b', 'f'), s.fs.mk('/Documents/' + 'x'.repeat(121), 'f'), s.fs.mk('/Documents/' + 'x'.repeat(120), 'f'),
+    ]).toEqual(['exists', 'noparent', 'noparent', 'badname', 'badname', null]);
+    expect(s.fs.mk('/Documents/t.txt', 'f', 'hi')).toBeNull();
+    expect(s.fs.get('/Documents/t.txt')).toMatchObject({ t: 'f', c: 'hi' });
+    expect(s.fs.get('/Documents/' + 'x'.repeat(120))).toMatchObject({ t: 'f', c: '' });
+  });
+
+  it('write: isdir, deep parents, notdir under a file, no name rule', () => {
+    const s = setup();
+    expect(s.fs.write('/Documents', 'x')).toBe('isdir');
+    expect(s.fs.write('/New/Deep/file.txt', 'deep')).toBeNull();
+    expect([s.fs.get('/New'), s.fs.get('/New/Deep')]).toEqual([{ t: 'd' }, { t: 'd' }]);
+    expect(s.fs.write('/Documents/Welcome.txt/x', 'x')).toBe('notdir');
+    expect(s.fs.write('/Documents/Welcome.txt/y/z', 'x')).toBe('notdir');
+    expect(s.fs.write('/Desktop/a:b?.txt', 'odd')).toBeNull();
+    expect(s.fs.mkdirp('/Documents/Welcome.txt/q')).toBe('notdir');
+  });
+
+  it('children: folders first, then locale order of the path', () => {
+    const s = setup();
+    for (const p of ['/Desktop/b.txt', '/Desktop/A.txt', '/Desktop/a.txt', '/Desktop/z/in.txt']) s.fs.write(p, '');
+    s.fs.mk('/Desktop/Folder', 'd');
+    expect(s.fs.children('/Desktop')).toEqual(['/Desktop/Folder', '/Desktop/z', '/Desktop/a.txt', '/Desktop/A.txt', '/Desktop/b.txt']);
+    expect(s.fs.children('/')).toEqual(['/Desktop', '/Documents', '/Downloads', '/Music', '/Pictures', '/Projects', '/Videos']);
+  });
+
+  it('trash and restore: one bin entry, a taken path gets a number, children and times kept', () => {
+    const s = setup();
+    s.fs.write('/Documents/Sub/deep.txt', 'd');
+    const before = { ...s.fs.get('/Documents/Sub/deep.txt')! };
+    s.events.length = 0;
+    expect(s.fs.trash('/Documents')).toBeNull();
+    expect(s.events).toEqual(['bin', 'fs']);
+    expect(s.fs.bin()).toHaveLength(1);
+    expect(Object.keys(s.fs.bin()[0]!.nodes)).toEqual(['/Documents', '/Documents/Welcome.txt', '/Documents/Sub', '/Documents/Sub/deep.txt']);
+    expect(s.fs.get('/Documents')).toBeUndefined();
+    expect(s.storedBin()).toHaveLength(1);
+    s.fs.mk('/Documents', 'd');
+    expect(s.fs.restore('id1')).toBe('/Documents (2)');
+    expect(s.fs.get('/Documents (2)/Sub/deep.txt')).toEqual(before);
+    expect(s.fs.get('/Documents (2)/Welcome.txt')?.t).toBe('f');
+    expect(s.fs.bin()).toEqual([]);
+    expect(s.storedBin()).toEqual([]);
+    expect(s.fs.restore('id1')).toBeUndefined();
+    expect([s.fs.trash('/'), s.fs.trash('/nothing')]).toEqual([null, null]);
+    expect(s.fs.get('/')).toEqual({ t: 'd' });
+  });
+
+  it('restore under a path that now holds a file answers notdir and keeps the entry', () => {
+    const s = setup();
+    s.fs.write('/Music/Album/song.txt', 's');
+    s.fs.trash('/Music/Album');
+    s.fs.trash('/Music');
+    s.fs.restore(s.fs.bin()[0]!.id); // the Music folder back, without Album
+    s.fs.rename('/Music', 'Old');
+    s.fs.write('/Music', 'now a file');
+    const before = snapshot(s);
+    expect(s.fs.restore('id1')).toBe('notdir');
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it.each([
+    ['a taken name', '/Desktop/a.txt', 'b.txt', false],
+    ['a name with a slash', '/Desktop/a.txt', 'x/y', false],
+    ['the root', '/', 'x', false],
+    ['the same name', '/Desktop/a.txt', 'a.txt', false],
+    ['case only', '/Desktop/a.txt', 'A.txt', '/Desktop/A.txt'],
+    ['a folder with its subtree', '/Desktop/dir', 'moved', '/Desktop/moved'],
+  ])('rename of %s', (_n, from, name, want) => {
+    const s = setup();
+    s.fs.write('/Desktop/a.txt', 'a');
+    s.fs.write('/Desktop/b.txt', 'b');
+    s.fs.write('/Desktop/dir/in/x.txt', 'x');
+    const before = JSON.stringify(s.fs.all());
+    expect(s.fs.rename(from, name)).toBe(want);
+    if (!want) expect(JSON.stringify(s.fs.all())).toBe(before);
+    if (want === '/Desktop/moved') {
+      expect(Object.keys(s.fs.all()).slice(-3)).toEqual(['/Desktop/moved', '/Desktop/moved/in', '/Desktop/moved/in/x.txt']);
+      expect(s.fs.get('/Desktop/dir/in/x.txt')).toBeUndefined();
+    }
+  });
+
+  it('purge removes for good without a bin entry; usage counts map and bin', () => {
+    const s = setup();
+    s.fs.write('/Desktop/q/x.bin', 'data:application/octet-stream;base64,AAAA');
+    s.fs.purge('/Desktop/q');
+    expect(s.fs.get('/Desktop/q')).toBeUndefined();
+    expect(s.fs.bin()).toEqual([]);
+    s.fs.trash('/Pictures');
+    expect(s.fs.usage()).toBe(JSON.stringify(s.fs.all()).length + JSON.stringify(s.fs.bin()).length);
+  });
+
+  it('emptyBin and removeFromBin store the bin and announce bin', () => {
+    const s = setup();
+    s.fs.trash('/Pictures');
+    s.fs.trash('/Videos');
+    s.events.length = 0;
+    s.fs.removeFromBin('id1');
+    expect(s.storedBin().map(e => e.path)).toEqual(['/Videos']);
+    s.fs.emptyBin();
+    expect(s.storedBin()).toEqual([]);
+    expect(s.events).toEqual(['bin', 'bin']);
+  });
+});
+
+describe('a store that refuses once', () => {
+  it('write answers full, keeps the file in memory, announces nothing; the next store makes it permanent', () => {
+    const s = setup();
+    s.ts.refuse = 1;
+    expect(s.fs.write('/Desktop/held.txt', 'held')).toBe('full');
+    expect(s.fs.get('/Desktop/held.txt')?.t).toBe('f');
+    expect(s.events).toEqual([]);
+    expect(s.ts.m.has(FS_KEY)).toBe(false);
+    expect(s.fs.mk('/Desktop/next', 'd')).toBeNull();
+    expect(s.stored()!['/Desktop/held.txt']).toMatchObject({ c: 'held' });
+  });
+
+  // Each row refuses one write after letting `skip` writes through.
+  type S = ReturnType<typeof setup>;
+  it.each<[string, number, (s: S) => unknown, boolean]>([
+    ['trash, bin refused', 0, s => s.fs.trash('/Documents'), false],
+    ['trash, map refused', 1, s => s.fs.trash('/Documents'), false],
+    ['rename', 0, s => s.fs.rename('/Documents', 'Docs'), false],
+    ['restore, map refused', 0, s => s.fs.restore('id1'), false],
+    // The map was stored with the item, so taking it back stores and announces the map again.
+    ['restore, bin refused', 1, s => s.fs.restore('id1'), true],
+  ])('%s: answers full with memory and store unchanged', (name, skip, run, announces) => {
+    const s = setup();
+    s.fs.save();
+    s.fs.trash('/Pictures'); // id1
+    const before = snapshot(s);
+    const set = s.ts.setItem;
+    let left = skip;
+    s.ts.setItem = (k, v) => { if (left-- === 0) { s.ts.setItem = set; throw new DOMException('full', 'QuotaExceededError'); } set(k, v); };
+    s.events.length = 0;
+    expect(run(s), name).toBe('full');
+    s.ts.setItem = set;
+    expect(snapshot(s)).toEqual(before);
+    expect(s.events.includes('fs')).toBe(announces);
+  });
+});
+
+describe('other writers', () => {
+  it('a storage event takes in another writer\'s map and bin and announces them', () => {
+    const s = setup();
+    s.fs.save();
+    const other = readMap(s.ts.getItem(FS_KEY))!;
+    other['/Desktop/other.txt'] = { t: 'f', c: 'o', m: 5 };
+    s.ts.m.set(FS_KEY, JSON.stringify(other));
+    s.ts.m.set(BIN_KEY, JSON.stringify([{ id: 'x', path: '/old', nodes: { '/old': { t: 'd' } }, at: 3 }]));
+    s.events.length = 0;
+    s.takeIn(null);
+    expect(s.events).toEqual(['fs', 'bin']);
+    expect(s.fs.get('/Desktop/other.txt')?.t).toBe('f');
+    expect(s.fs.bin().map(e => e.id)).toEqual(['x']);
+    s.takeIn(FS_KEY);
+    expect(s.events).toHaveLength(2);
+  });
+
+  it('the account page clearing the key: deletions stay, this page\'s unsaved file is kept', () => {
+    const s = setup();
+    s.fs.write('/Desktop/old.txt', 'old');
+    s.ts.refuse = 1;
+    s.fs.write('/Desktop/unsaved.txt', 'u');
+    s.ts.removeItem(FS_KEY);
+    s.takeIn(FS_KEY);
+    expect(s.fs.get('/Desktop/old.txt')).toBeUndefined();
+    expect(s.fs.get('/Desktop/unsaved.txt')?.t).toBe('f');
+    expect(s.fs.get('/Documents/Welcome.txt')?.t).toBe('f');
+  });
+
+  it('two desktops over one store keep each other\'s files and trashings', () => {
+    const ts = memStore();
+    let n = 0;
+    const mk = () => createFs({ store: ts, emit: () => {}, uid: () => `u${++n}` }).fs;
+    const a = mk(), b = mk();
+    a.write('/Desktop/a.txt', 'a');
+    b.write('/Desktop/b.txt', 'b');
+    a.trash('/Desktop/b.txt');
+    b.write('/Desktop/c.txt', 'c');
+    b.trash('/Desktop/a.txt');
+    a.write('/Desktop/d.txt', 'd');
+    const stored = readMap(ts.getItem(FS_KEY))!;
+    expect(Object.keys(stored).filter(k => k.startsWith('/Desktop/')).sort()).toEqual(['/Desktop/c.txt', '/Desktop/d.txt']);
+    expect(readBin(ts.getItem(BIN_KEY)).map(e => e.path).sort()).toEqual(['/Desktop/a.txt', '/Desktop/b.txt']);
+  });
+});
+
+describe('law: interleaved writers over one store', () => {
+  // A small seeded generator, so a failing run can be replayed from its logged seed.
+  const rng = (seed: number) => () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: every written file is stored once, every trashed one only in the bin', seed => {
+    const rand = rng(seed);
+    const ts = memStore();
+    let n = 0;
+    const tabs = [0, 1, 2].map(() => createFs({ store: ts, emit: () => {}, uid: () => `u${++n}` }));
+    const written = new Set<string>(), trashed = new Set<string>();
+    try {
+      for (let step = 0; step < 120; step++) {
+        const r = rand();
+        const tab = tabs[Math.floor(rand() * tabs.length)]!;
+        if (rand() < 0.1) ts.refuse = 1;
+        if (r < 0.45) {
+          const p = `/Desktop/d${Math.floor(rand() * 3)}/f${step}.txt`;
+          // A refused write is kept in memory and stored by that tab's next accepted store.
+          const res = tab.fs.write(p, `s${step}`);
+          expect(res === null || res === 'full').toBe(true);
+          written.add(p);
+        } else if (r < 0.6) {
+          const p = `/Projects/P/e${step}.js`;
+          try {
+            editStoredMap(ts, m => { m['/Projects/P'] = { t: 'd' }; m[p] = { t: 'f', c: 'js', m: step }; });
+            written.add(p);
+          } catch { /* refused: nothing written */ }
+          tabs.forEach(t => t.takeIn(FS_KEY));
+        } else if (r < 0.85) {
+          const mine = Object.keys(tab.fs.all()).filter(k => written.has(k) && !trashed.has(k));
+          const p = mine[Math.floor(rand() * mine.length)];
+          if (p && tab.fs.trash(p) === null) trashed.add(p);
+        } else {
+          const e = tab.fs.bin()[0];
+          // A restored path begins with "/"; "full" and "notdir" do not.
+          if (e && tab.fs.restore(e.id)?.startsWith('/')) trashed.delete(e.path);
+        }
+        ts.refuse = 0;
+      }
+      for (const t of tabs) expect(t.fs.save()).toBe(true);
+      const stored = readMap(ts.getItem(FS_KEY))!;
+      const files = Object.keys(stored).filter(k => stored[k]!.t === 'f' && k !== '/Documents/Welcome.txt');
+      const want = [...written].filter(p => !trashed.has(p));
+      expect(files.sort()).toEqual(want.sort());
+      for (const p of Object.keys(stored)) if (p !== '/') expect(stored[parent(p)]?.t, p).toBe('d');
+      const binPaths = readBin(ts.getItem(BIN_KEY)).map(e => e.path);
+      for (const p of trashed) expect(binPaths).toContain(p);
+    } catch (e) {
+      console.log(`replay with seed ${seed}`);
+      throw e;
+    }
+  });
+});
