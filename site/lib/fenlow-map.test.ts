@@ -1,0 +1,232 @@
+import { describe, it, expect } from 'vitest';
+import {
+  norm, parent, base, ext, validName, isPath, readMap, loadMap, defaultTree, mergeMap, mergeBin, readBin, uniqIn,
+  StoredMap, StoredBin, editStoredMap, emptyMap, WELCOME_TEXT, FS_KEY, BIN_KEY, type TextStore, type FsMap, type FsNode, type BinEntry,
+} from './fenlow-map';
+import { memStore } from '../../tests/support/text-store';
+
+/** A map from a compact list: "/a/" a folder, "/a.txt=text@5" a file with content and time. */
+function tree(...items: string[]): FsMap {
+  const map = emptyMap();
+  for (const it of items) {
+    if (it.endsWith('/') && it !== '/') map[it.slice(0, -1)] = { t: 'd' };
+    else if (it === '/') map['/'] = { t: 'd' };
+    else {
+      const [p, rest = ''] = it.split('=');
+      const [c, m = '1'] = rest.split('@');
+      map[p!] = { t: 'f', c: c!, m: Number(m) };
+    }
+  }
+  return map;
+}
+
+const plain = (m: FsMap) => JSON.parse(JSON.stringify(m)) as Record<string, FsNode>;
+
+describe('path rules', () => {
+  it.each([
+    ['../x', '/Documents', '/x'], ['./a/../b', '/', '/b'], ['', '/Music', '/Music'], ['/', undefined, '/'],
+    ['a//b/', undefined, '/a/b'], ['..', '/', '/'], ['My Files/x.txt', '/Desktop', '/Desktop/My Files/x.txt'], [undefined, undefined, '/'],
+  ])('norm(%j, %j) is %j', (p, cwd, out) => expect(norm(p, cwd)).toBe(out));
+
+  it('base, parent and ext', () => {
+    expect([base('/'), base('/a/b.txt'), parent('/Desktop'), parent('/a/b'), parent('/'), parent('x')]).toEqual(['/', 'b.txt', '/', '/a', '/', '/']);
+    expect(['/a/Report.PDF', '/a/notes', '/a.tar.gz', '/x.', '/a.b/c', '/a/é.Mp3'].map(ext)).toEqual(['pdf', '', 'gz', '', '', 'mp3']);
+  });
+
+  it('the name rule', () => {
+    for (const ch of '/\\:*?"<>|') expect(validName(`a${ch}b`), ch).toBe(false);
+    expect(['', '.', '..', 'x'.repeat(121)].map(validName)).toEqual([false, false, false, false]);
+    // One emoji is two UTF-16 units: 118 letters and one emoji make 120.
+    expect(['x'.repeat(120), 'x'.repeat(118) + '😀', 'x'.repeat(119) + '😀', '...', 'a b'].map(validName)).toEqual([true, true, false, true, true]);
+  });
+
+  it('isPath accepts stored form only', () => {
+    expect(['/', '/a', '/a b/c'].every(isPath)).toBe(true);
+    expect(['', 'a', '/a/', '//a', '/a/./b', '/a/..', 5].some(isPath)).toBe(false);
+  });
+
+  it('uniq numbers taken paths and keeps the lower-cased extension', () => {
+    const m = tree('/', '/Desktop/', '/Desktop/New folder/', '/Documents/', '/Documents/Photo.PNG', '/a/', '/a/archive.tar.gz', '/Desktop/New folder (2)/');
+    expect(uniqIn(m, '/Documents/Photo.PNG')).toBe('/Documents/Photo (2).png');
+    expect(uniqIn(m, '/a/archive.tar.gz')).toBe('/a/archive.tar (2).gz');
+    expect(uniqIn(m, '/Desktop/New folder')).toBe('/Desktop/New folder (3)');
+    expect(uniqIn(m, '/Desktop/free')).toBe('/Desktop/free');
+  });
+});
+
+describe('load', () => {
+  it('nothing stored or a non-map gives the default tree', () => {
+    for (const text of [null, '[1,2]', '"x"', '{nope', 'null']) {
+      const m = loadMap(text, 42);
+      expect(Object.keys(m)).toEqual(['/', '/Desktop', '/Documents', '/Pictures', '/Music', '/Videos', '/Downloads', '/Projects', '/Documents/Welcome.txt']);
+      expect(m['/Documents/Welcome.txt']).toEqual({ t: 'f', c: WELCOME_TEXT, m: 42 });
+    }
+    expect(WELCOME_TEXT.split('\n')).toHaveLength(4);
+    expect(WELCOME_TEXT.endsWith('for you.')).toBe(true);
+  });
+
+  it('a root-less map as the code editor writes it keeps its project and gets the tree', () => {
+    const text = JSON.stringify({ '/Projects': { t: 'd' }, '/Projects/Site': { t: 'd' }, '/Projects/Site/index.html': { t: 'f', c: '<p>hi', m: 7 } });
+    const m = loadMap(text, 1);
+    expect(m['/Projects/Site/index.html']).toEqual({ t: 'f', c: '<p>hi', m: 7 });
+    expect(m['/Documents/Welcome.txt']?.t).toBe('f');
+    expect(Object.keys(m)[0]).toBe('/');
+  });
+
+  it('a stored map with a root gets only the load folders and missing parents', () => {
+    const text = JSON.stringify({ '/': { t: 'd' }, '/Notes/a.txt': { t: 'f', c: 'a', m: 1 }, '/bad': { t: 'x' }, 'rel': { t: 'd' }, '/Desk//x/': { t: 'd' } });
+    const m = loadMap(text, 1);
+    expect(Object.keys(m).sort()).toEqual(['/', '/Desk', '/Desk/x', '/Desktop', '/Downloads', '/Music', '/Notes', '/Notes/a.txt', '/Videos']);
+  });
+
+  it('a file without a time reads with time 0; a file without text is dropped', () => {
+    expect(plain(readMap('{"/":{"t":"d","c":"x"},"/a":{"t":"f","c":"t"},"/b":{"t":"f"}}')!)).toEqual({ '/': { t: 'd' }, '/a': { t: 'f', c: 't', m: 0 } });
+  });
+});
+
+describe('merge of the map', () => {
+  // base: what this page last read or wrote; mine: its live map; theirs: what is stored now.
+  const B = () => tree('/', '/Documents/', '/Documents/a.txt=a@1', '/Documents/b.txt=b@1', '/Music/');
+  it.each<[string, (m: FsMap) => void, (t: FsMap) => void, Record<string, string | null>]>([
+    ['another writer added a file', () => {}, t => { t['/Documents/new.txt'] = { t: 'f', c: 'n', m: 5 }; }, { '/Documents/new.txt': 'n' }],
+    ['another writer changed a file', () => {}, t => { t['/Documents/a.txt'] = { t: 'f', c: 'A', m: 5 }; }, { '/Documents/a.txt': 'A' }],
+    ['another writer deleted a file', () => {}, t => { delete t['/Documents/a.txt']; }, { '/Documents/a.txt': null, '/Documents/b.txt': 'b' }],
+    ['another deleted what this page changed', m => { m['/Documents/a.txt'] = { t: 'f', c: 'mine', m: 3 }; }, t => { delete t['/Documents/a.txt']; }, { '/Documents/a.txt': 'mine' }],
+    ['this page deleted what another changed', m => { delete m['/Documents/a.txt']; }, t => { t['/Documents/a.txt'] = { t: 'f', c: 'theirs', m: 3 }; }, { '/Documents/a.txt': 'theirs' }],
+    ['both changed: newer wins (theirs)', m => { m['/Documents/a.txt'] = { t: 'f', c: 'mine', m: 3 }; }, t => { t['/Documents/a.txt'] = { t: 'f', c: 'theirs', m: 4 }; }, { '/Documents/a.txt': 'theirs' }],
+    ['both changed: newer wins (mine)', m => { m['/Documents/a.txt'] = { t: 'f', c: 'mine', m: 9 }; }, t => { t['/Documents/a.txt'] = { t: 'f', c: 'theirs', m: 4 }; }, { '/Documents/a.txt': 'mine' }],
+    ['both added one path: a file beats a folder', m => { m['/Music/x'] = { t: 'd' }; }, t => { t['/Music/x'] = { t: 'f', c: 'file', m: 2 }; }, { '/Music/x': 'file' }],
+    ['another deleted a folder this page then wrote into', m => { m['/Documents/c.txt'] = { t: 'f', c: 'c', m: 5 }; },
+      t => { for (const k of Object.keys(t)) if (k.startsWith('/Documents')) delete t[k]; }, { '/Documents': '/', '/Documents/a.txt': null, '/Documents/c.txt': 'c' }],
+    ['both deleted one file', m => { delete m['/Documents/b.txt']; }, t => { delete t['/Documents/b.txt']; }, { '/Documents/b.txt': null, '/Documents/a.txt': 'a' }],
+  ])('%s', (_name, mineChange, theirChange, expected) => {
+    const base = B(), mine = B(), theirs = B();
+    mineChange(mine);
+    theirChange(theirs);
+    const live = mine;
+    mergeMap(base, live, theirs, 100);
+    for (const [p, want] of Object.entries(expected)) {
+      const n = live[p];
+      if (want === null) expect(n, p).toBeUndefined();
+      else if (want === '/') expect(n, p).toEqual({ t: 'd' });
+      else expect(n?.t === 'f' ? n.c : n, p).toBe(want);
+    }
+    for (const p of Object.keys(live)) if (p !== '/') expect(live[parent(p)]?.t, p).toBe('d');
+  });
+
+  it('the key removed: unchanged entries go, this page\'s changes stay, the default tree comes back', () => {
+    const base = B(), mine = B();
+    mine['/Music/song.txt'] = { t: 'f', c: 's', m: 5 };
+    mergeMap(base, mine, emptyMap(), 100);
+    expect(mine['/Music/song.txt']?.t).toBe('f');
+    expect(mine['/Documents/a.txt']).toBeUndefined();
+    expect(mine['/Documents/Welcome.txt']?.t).toBe('f');
+    expect(mine['/']).toEqual({ t: 'd' });
+  });
+
+  it('a file where the other side needs a folder steps aside', () => {
+    const base = tree('/'), mine = tree('/', '/x=file@1'), theirs = tree('/', '/x/', '/x/in.txt=i@2');
+    mergeMap(base, mine, theirs, 1);
+    expect(plain(mine)).toMatchObject({ '/x': { t: 'd' }, '/x/in.txt': { c: 'i' }, '/x (2)': { c: 'file' } });
+  });
+
+  it('updates the live map in place and appends new paths at the end', () => {
+    const base = B(), live = B(), theirs = B();
+    theirs['/Zed.txt'] = { t: 'f', c: 'z', m: 2 };
+    const same = live;
+    expect(mergeMap(base, live, theirs, 1)).toBe(true);
+    expect(same).toBe(live);
+    expect(Object.keys(live).at(-1)).toBe('/Zed.txt');
+    expect(mergeMap(B(), B(), B(), 1)).toBe(false);
+  });
+});
+
+describe('merge of the bin', () => {
+  const e = (id: string, at: number): BinEntry => ({ id, path: `/${id}`, nodes: tree(`/${id}=x@1`), at });
+  it.each<[string, string[], string[], string[], string[]]>([
+    // base ids, mine ids, theirs ids, result ids (newest first by the number in the id)
+    ['another tab trashed one', ['a1'], ['a1'], ['b3', 'a1'], ['b3', 'a1']],
+    ['both trashed one each', ['a1'], ['c2', 'a1'], ['b3', 'a1'], ['b3', 'c2', 'a1']],
+    ['another restored one', ['b3', 'a1'], ['b3', 'a1'], ['a1'], ['a1']],
+    ['this page emptied while another trashed', ['a1'], [], ['b3', 'a1'], ['b3']],
+    ['the key removed', ['a1'], ['c2', 'a1'], [], ['c2']],
+  ])('%s', (_n, b, m, t, want) => {
+    const make = (ids: string[]) => ids.map(id => e(id, Number(id.slice(1))));
+    const live = make(m);
+    mergeBin(make(b), live, make(t));
+    expect(live.map(x => x.id)).toEqual(want);
+  });
+
+  it('reads only well-formed entries, once per id', () => {
+    const good = { id: 'x', path: '/a', nodes: { '/a': { t: 'd' }, '/a/b': { t: 'f', c: '', m: 1 }, '/elsewhere': { t: 'd' } }, at: 5 };
+    const text = JSON.stringify([good, good, { id: 'y', path: '/', nodes: {}, at: 1 }, { id: 'z', path: '/q', nodes: { '/other': { t: 'd' } } }, 7]);
+    const bin = readBin(text);
+    expect(bin.map(x => x.id)).toEqual(['x']);
+    expect(Object.keys(bin[0]!.nodes)).toEqual(['/a', '/a/b']);
+    expect(readBin('{"a":1}')).toEqual([]);
+  });
+});
+
+describe('stores', () => {
+  it('stores whole and merges with what another writer stored meanwhile', () => {
+    const ts = memStore();
+    const sm = new StoredMap(ts, () => 10);
+    const live = sm.load();
+    expect(ts.m.size).toBe(0);
+    live['/Desktop/mine.txt'] = { t: 'f', c: 'm', m: 11 };
+    expect(sm.store(live)).toBe(true);
+    // The code editor writes a project straight into the stored map.
+    editStoredMap(ts, m => { m['/Projects/P'] = { t: 'd' }; m['/Projects/P/a.js'] = { t: 'f', c: 'js', m: 12 }; });
+    live['/Desktop/two.txt'] = { t: 'f', c: '2', m: 13 };
+    expect(sm.store(live)).toBe(true);
+    const stored = readMap(ts.getItem(FS_KEY))!;
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(['/Desktop/mine.txt', '/Desktop/two.txt', '/Projects/P/a.js']));
+    expect(live['/Projects/P/a.js']).toBeDefined();
+  });
+
+  it('a refused store answers false and keeps the change for the next one', () => {
+    const ts = memStore();
+    const sm = new StoredMap(ts, () => 1);
+    const live = sm.load();
+    live['/a.txt'] = { t: 'f', c: 'a', m: 1 };
+    ts.refuse = 1;
+    expect(sm.store(live)).toBe(false);
+    expect(ts.m.has(FS_KEY)).toBe(false);
+    // Another writer stores meanwhile; the held change still reaches the store afterwards.
+    ts.m.set(FS_KEY, JSON.stringify({ '/': { t: 'd' }, '/b.txt': { t: 'f', c: 'b', m: 2 } }));
+    expect(sm.store(live)).toBe(true);
+    expect(Object.keys(readMap(ts.getItem(FS_KEY))!)).toEqual(expect.arrayContaining(['/a.txt', '/b.txt']));
+  });
+
+  it('a store that cannot be read is not taken for a removed key', () => {
+    const ts = memStore({ [FS_KEY]: JSON.stringify(defaultTree(1)) });
+    const sm = new StoredMap(ts);
+    const live = sm.load();
+    const broken: TextStore = { getItem: () => { throw new Error('denied'); }, setItem: ts.setItem, removeItem: ts.removeItem };
+    Object.assign(ts, { getItem: broken.getItem });
+    expect(sm.takeIn(live)).toBe(false);
+    expect(live['/Documents/Welcome.txt']).toBeDefined();
+  });
+
+  it('the bin store merges by id', () => {
+    const ts = memStore();
+    const a = new StoredBin(ts), b = new StoredBin(ts);
+    const binA = a.load(), binB = b.load();
+    binA.unshift({ id: 'one', path: '/x', nodes: tree('/x/'), at: 1 });
+    expect(a.store(binA)).toBe(true);
+    binB.unshift({ id: 'two', path: '/y', nodes: tree('/y/'), at: 2 });
+    expect(b.store(binB)).toBe(true);
+    expect(readBin(ts.getItem(BIN_KEY)).map(x => x.id)).toEqual(['two', 'one']);
+  });
+
+  it('editStoredMap refuses a stored non-map and a full store, writing nothing', () => {
+    const ts = memStore({ [FS_KEY]: '[1]' });
+    expect(() => editStoredMap(ts, () => {})).toThrow(/not readable/);
+    const ts2 = memStore();
+    ts2.refuse = 1;
+    expect(() => editStoredMap(ts2, m => { m['/Projects'] = { t: 'd' }; })).toThrow('Storage is full.');
+    expect(ts2.m.size).toBe(0);
+    editStoredMap(ts2, m => { m['/Projects'] = { t: 'd' }; });
+    expect(ts2.getItem(FS_KEY)).toBe('{"/Projects":{"t":"d"}}');
+  });
+});
