@@ -55,8 +55,8 @@ export function renameAsked(from: string): void {
     const to = p && has(p, from) ? newName(answer) : null;
     if (!p || !to) return;
     storeText();
+    // The open file's text does not change, so the editor keeps its caret, scroll and undo.
     renameFile(p, from, to);
-    show(textOf(p, p.open));
     redraw();
     S.ctx?.changed();
   });
