@@ -1,7 +1,7 @@
 // The save into the desktop's file system: the project's files under /Projects/<title> in
 // the desktop's stored file map, read, checked and stored through the shared map module.
 import type { AppContext } from '../../types/office';
-import { editStoredMap, type FsMap, type TextStore } from '../../site/lib/fenlow-map.ts';
+import { editStoredMap, pageTextStore, type FsMap, type TextStore } from '../../site/lib/fenlow-map.ts';
 import { S, docTitle, toast } from './state.ts';
 import { entries } from './project.ts';
 import { storeText } from './editor.ts';
@@ -54,7 +54,7 @@ export function saveToFenlow(ctx: AppContext, ts?: TextStore): void {
   const p = S.project;
   if (!p) return;
   try {
-    const name = saveProject(ts ?? localStorage, docTitle(ctx), entries(p), Date.now());
+    const name = saveProject(ts ?? pageTextStore(), docTitle(ctx), entries(p), Date.now());
     toast('Saved to Tavorin Fenlow \u203a Projects \u203a ' + name);
   } catch (e) {
     toast('Could not save: ' + reason(e));

@@ -198,6 +198,18 @@ describe('stores', () => {
     expect(Object.keys(readMap(ts.getItem(FS_KEY))!)).toEqual(expect.arrayContaining(['/a.txt', '/b.txt']));
   });
 
+  it('the text joined from cached entry pieces is the JSON text of the map, also after moves', () => {
+    const sm = new StoredMap(memStore(), () => 1);
+    const live = sm.load();
+    live['/a "q"\u2028.txt'] = { t: 'f', c: 'é\n"x"\u0000', m: 3 };
+    expect(sm.serialise(live)).toBe(JSON.stringify(live));
+    const n = live['/Documents/Welcome.txt']!;
+    delete live['/Documents/Welcome.txt'];
+    live['/Documents/Moved.txt'] = n;
+    live['/Music'] = { t: 'f', c: 'now a file', m: 4 };
+    expect(sm.serialise(live)).toBe(JSON.stringify(live));
+  });
+
   it('a store that cannot be read is not taken for a removed key', () => {
     const ts = memStore({ [FS_KEY]: JSON.stringify(defaultTree(1)) });
     const sm = new StoredMap(ts);

@@ -13,6 +13,23 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
+/**
+ * The page host's local storage as a `TextStore`. Every call throws when the page may not use
+ * storage at all, so readers can tell "cannot read" from "nothing stored".
+ */
+export function pageTextStore(): TextStore {
+  const ls = (): Storage => {
+    const s = globalThis.localStorage;
+    if (!s) throw new Error('Storage is not available on this page.');
+    return s;
+  };
+  return {
+    getItem: k => ls().getItem(k),
+    setItem: (k, v) => ls().setItem(k, v),
+    removeItem: k => ls().removeItem(k),
+  };
+}
+
 export const FS_KEY = 'zt-fen-fs';
 export const BIN_KEY = 'zt-fen-bin';
 
@@ -340,11 +357,17 @@ abstract class Synced<T> {
     return changed;
   }
 
-  /** Takes in, then stores the whole live copy. False when the store refused (memory keeps it). */
-  store(live: T): boolean {
-    this.takeIn(live);
+  /** The JSON text of the live copy; throws when it cannot be serialised. */
+  serialise(live: T): string { return JSON.stringify(live); }
+
+  /**
+   * Takes in (unless the caller just did, in this same task), then stores the whole live copy.
+   * False when the store refused (memory keeps it).
+   */
+  store(live: T, takenIn = false): boolean {
+    if (!takenIn) this.takeIn(live);
     let text: string;
-    try { text = JSON.stringify(live); } catch { return false; }
+    try { text = this.serialise(live); } catch { return false; }
     try { this.ts.setItem(this.key, text); } catch { return false; }
     this.lastText = text;
     this.base = this.copy(live);
@@ -364,9 +387,30 @@ export class StoredMap extends Synced<FsMap> {
     return loadMap(text, this.now());
   }
 
+  // Entries never change in place (a write puts a new node), so each entry's JSON is made once
+  // and the whole text is joined from those pieces: the map's text is mostly file contents.
+  private readonly pieces = new WeakMap<FsNode, { k: string; s: string }>();
+
+  override serialise(live: FsMap): string {
+    const parts: string[] = [];
+    for (const k of Object.keys(live)) {
+      const node = live[k]!;
+      let piece = this.pieces.get(node);
+      if (!piece || piece.k !== k) { piece = { k, s: JSON.stringify(k) + ':' + JSON.stringify(node) }; this.pieces.set(node, piece); }
+      parts.push(piece.s);
+    }
+    return '{' + parts.join(',') + '}';
+  }
+
   protected parse(text: string | null): FsMap { return readMap(text) ?? emptyMap(); }
   protected copy(live: FsMap): FsMap { return Object.assign(emptyMap(), live); }
-  protected merge(base: FsMap, live: FsMap, theirs: FsMap): boolean { return mergeMap(base, live, theirs, this.now()); }
+  protected merge(base: FsMap, live: FsMap, theirs: FsMap): boolean {
+    const changed = mergeMap(base, live, theirs, this.now());
+    // Keep the live nodes in the new base where they equal the stored ones, so later merges
+    // compare them by identity instead of by content.
+    for (const k of Object.keys(theirs)) if (live[k] !== theirs[k] && sameNode(live[k], theirs[k])) theirs[k] = live[k]!;
+    return changed;
+  }
 }
 
 /** The stored recycle bin `zt-fen-bin`. */
