@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { folderName, saveProject } from './fenlow';
+import { saveProject } from './fenlow';
+import { folderName } from './project';
 import { FS_KEY, loadMap } from '../../site/lib/fenlow-map';
 import { memStore } from '../../tests/support/text-store';
 

@@ -1,8 +1,10 @@
 // The project model, without the page: languages, the explorer order, file names, the
-// starter projects, opening a device file and the load rule. `files` is a map keyed by
-// user text, so it has no prototype and is written only through `put`; an object lists
-// digit-only keys first, so `order` holds the order in which files were added.
+// starter projects, opening a device file, the load rule and the project's place in the
+// desktop's file map. `files` is a map keyed by user text, so it has no prototype and is
+// written only through `put`; an object lists digit-only keys first, so `order` holds the
+// order in which files were added.
 import type { LangId, WebProject } from '../../types/developer';
+import type { FsMap } from '../../types/fenlow-fs';
 import { starter } from './starters.ts';
 
 const EXT_LANG: Record<string, LangId> = { html: 'html', htm: 'html', svg: 'html', css: 'css', js: 'js', mjs: 'js', json: 'json', md: 'md' };
@@ -117,4 +119,37 @@ export function fromPayload(data: unknown): WebProject {
     return [n, typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)] as const;
   });
   return makeProject(list, typeof d.open === 'string' ? d.open : '');
+}
+
+/** The desktop accepts names of at most this many UTF-16 units. */
+const NAME_MAX = 120;
+
+/**
+ * The desktop folder of a document title: each of the characters the desktop refuses in
+ * names becomes a space, ends trimmed; a name left empty, "." or ".." is "Project", and a
+ * longer one is cut to what the desktop accepts.
+ */
+export function folderName(title: string): string {
+  let name = String(title ?? '').replace(/[\\/:*?"<>|]/g, ' ').trim();
+  if (name.length > NAME_MAX) {
+    name = name.slice(0, NAME_MAX);
+    // A cut between the two halves of a character drops the lone half.
+    if (/[\uD800-\uDBFF]$/.test(name)) name = name.slice(0, -1);
+    name = name.trimEnd();
+  }
+  return !name || name === '.' || name === '..' ? 'Project' : name;
+}
+
+/**
+ * Puts the project into a desktop map: "/Projects" when missing, the project folder (any
+ * entry at its path replaced) and one file entry per project file. Other entries of the
+ * folder stay. Gives the folder name.
+ */
+export function putProject(map: FsMap, title: string, files: ReadonlyArray<readonly [string, string]>, now: number): string {
+  const name = folderName(title);
+  if (!('/Projects' in map)) map['/Projects'] = { t: 'd' };
+  const dir = '/Projects/' + name;
+  map[dir] = { t: 'd' };
+  for (const [file, text] of files) map[dir + '/' + file] = { t: 'f', c: text, m: now };
+  return name;
 }
