@@ -21,6 +21,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'notes', entry: 'office/notes/main.ts' },
   { name: 'word', entry: 'office/word/main.ts' },
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
+  { name: 'developer', entry: 'office/developer/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

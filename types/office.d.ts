@@ -181,8 +181,11 @@ export interface AstrelAction {
   id: string;
   b: string;
   i?: string;
-  /** Changes the document; throws an error with a user sentence when it cannot apply. */
-  run(ctx: AppContext, answer: string): void;
+  /**
+   * Changes the document; throws an error with a user sentence when it cannot apply.
+   * `applied` is true when a quick prompt's `apply` ran it on its finished answer.
+   */
+  run(ctx: AppContext, answer: string, applied?: boolean): void;
 }
 
 export interface AstrelSpec {

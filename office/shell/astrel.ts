@@ -60,10 +60,10 @@ function scrollEnd(list: HTMLElement): void {
 const OTHER_FILE = 'This answer was for another file; open that file to use it';
 
 /** Runs one action on an answer; "Added to your file" (or the caller's text) on success. */
-function applyAction(sh: Shell, action: AstrelAction, answer: Answered, done: string): void {
+function applyAction(sh: Shell, action: AstrelAction, answer: Answered, done: string, applied = false): void {
   if ((sh.ctx.doc?.id ?? null) !== answer.docId) { toast(OTHER_FILE); return; }
   try {
-    action.run(sh.ctx, answer.text);
+    action.run(sh.ctx, answer.text, applied);
   } catch (e) {
     toast(messageOf(e, 'Could not apply'));
     return;
@@ -141,7 +141,7 @@ export async function ask(sh: Shell, promptText: string, actionId?: string | nul
   if (actionId) {
     const action = spec?.actions?.find(a => a.id === actionId);
     // Only the document asked about is changed; another open file is left alone.
-    if (action) applyAction(sh, action, answered, 'Astrel updated your file');
+    if (action) applyAction(sh, action, answered, 'Astrel updated your file', true);
   }
 }
 

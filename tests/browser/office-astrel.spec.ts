@@ -95,12 +95,17 @@ test('an automatic action updates the file; a quick prompt naming no action only
   await expect(page.locator('.fx-text')).toHaveValue('Start and a line.');
   await expect.poll(() => toasts(page)).toEqual(['Astrel updated your file']);
   await expect(page.locator('.lq-ar-u').last()).toHaveText(`Write one line ${m}`);
+  // The action learns that the quick prompt applied it; its own button does not say so.
+  await answersIn(page).last().locator('.lq-ar-act', { hasText: 'Append' }).click();
+  await expect(page.locator('.fx-text')).toHaveValue('Start and a line. and a line.');
+  expect((await page.evaluate(() => (window as unknown as { fx: { calls: string[] } }).fx.calls)).filter(c => c.startsWith('act:')))
+    .toEqual(['act:append:applied', 'act:append:button']);
 
   await page.locator('.lq-ar-qb', { hasText: 'No such action' }).click();
   await expect(answersIn(page).last().locator('.lq-ar-acts')).toBeVisible();
   await expect(answersIn(page).last().locator('.lq-md')).toHaveText('Only an answer');
-  await expect(page.locator('.fx-text')).toHaveValue('Start and a line.');
-  expect(await toasts(page)).toEqual(['Astrel updated your file']);
+  await expect(page.locator('.fx-text')).toHaveValue('Start and a line. and a line.');
+  expect(await toasts(page)).toEqual(['Astrel updated your file', 'Added to your file']);
 });
 
 test('another document opened mid-stream: the automatic action does not run and the buttons leave it alone', async ({ page }) => {

@@ -10,6 +10,8 @@ export async function recordToasts(page: Page): Promise<void> {
     const w = window as unknown as { toasts: string[]; Tavorin: { toast(s: string): void } };
     w.toasts = [];
     addEventListener('DOMContentLoaded', () => {
+      // Frames of the page (a preview sandbox) have no site runtime.
+      if (!w.Tavorin) return;
       const orig = w.Tavorin.toast;
       w.Tavorin.toast = (s: string) => { w.toasts.push(s); orig(s); };
     }, { capture: true, once: true });
