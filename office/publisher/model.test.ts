@@ -3,7 +3,6 @@ import type { Publication } from '../../types/publisher';
 import { bgCss, blankPub, col, dims, gridOf, isColour, isFontList, isImageSrc, FONTS, readPub, SCHEMES } from './model.ts';
 import { tpl, TEMPLATES } from './templates.ts';
 
-const pub = (over: Partial<Publication> = {}) => ({ ...blankPub(), ...over });
 
 describe('dims', () => {
   it.each([
