@@ -88,6 +88,14 @@ export interface TavorinPublisherNS {
   def: import('./office').AppDefinition;
   /** The open publication, the very object `serialize` returns. */
   pub(): Publication | null;
+  /** Test and tooling access: drawing, selection and the page state. */
+  ops: {
+    render(): void;
+    select(id: string | null): void;
+    fitZoom(): void;
+    view(): { cur: number; sel: string | null; z: number };
+    goPage(index: number): void;
+  };
 }
 
 declare global {

@@ -2,8 +2,14 @@
 import type { TavorinPublisherNS } from '../../types/publisher';
 import { def } from './app.ts';
 import { P } from './state.ts';
+import { fitZoom, render, select } from './view.ts';
 
-const handle: TavorinPublisherNS = { def, pub: () => P.pub };
+const handle: TavorinPublisherNS = {
+  def,
+  pub: () => P.pub,
+  // Test and tooling access to the drawing operations and the page state.
+  ops: { render, select, fitZoom, view: () => ({ cur: P.cur, sel: P.sel, z: P.z }), goPage: (i: number) => { P.cur = i; P.sel = null; render(); } },
+};
 window.TavorinPublisher = handle;
 
 const start = () => { window.LQ.app(def); };
