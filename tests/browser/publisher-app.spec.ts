@@ -161,7 +161,7 @@ test('Whole Page stays within 10 % and 200 %; the shell zoom scales the page abo
   expect(z).toBeGreaterThanOrEqual(0.1);
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.evaluate(() => window.LQ.current!.setZoom(150));
-  const [w, h] = await page.locator('.pb-box').evaluate(el => [el.offsetWidth, el.offsetHeight]);
+  const [w, h] = await page.locator('.pb-box').evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
   expect([w, h]).toEqual([504, 288]);
   expect(await page.locator('.pb-live').evaluate(el => el.style.transform)).toBe('scale(1.5)');
 });
