@@ -1,5 +1,6 @@
 // The publishing app's page: the blank publication, templates, drawing, rulers, zoom,
 // the Layers pane and the status line.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { loadPub, openPub, pubOf } from '../support/publisher.ts';
@@ -22,6 +23,18 @@ test('a new publication with an unknown template is the blank letter page', asyn
   await expect(page.locator('.pb-layers')).toHaveAttribute('aria-label', 'Layers and pages');
   expect(errors).toEqual([]);
 });
+
+for (const theme of ['light', 'dark']) {
+  test(`the page has no accessibility violations in the ${theme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: theme as 'light' | 'dark' });
+    await openPub(page, '?new=newsletter');
+    await page.evaluate(t => document.documentElement.setAttribute('data-theme', t), theme);
+    await page.evaluate(() => window.TavorinPublisher!.ops.select(window.TavorinPublisher!.pub()!.pages[0]!.els[1]!.id));
+    const results = await new AxeBuilder({ page }).include('#lq-root').analyze();
+    expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`${theme}.png`) });
+  });
+}
 
 test('every template opens under its title, draws all its elements and fits the window', async ({ page, errors }) => {
   for (const [i, id] of TEMPLATE_IDS.entries()) {
