@@ -91,6 +91,7 @@ export interface TavorinPublisherNS {
   /** Test and tooling access: drawing, selection and the page state. */
   ops: {
     render(): void;
+    renderLayers(): void;
     select(id: string | null): void;
     fitZoom(): void;
     view(): { cur: number; sel: string | null; z: number };

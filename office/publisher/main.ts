@@ -2,13 +2,13 @@
 import type { TavorinPublisherNS } from '../../types/publisher';
 import { def } from './app.ts';
 import { P } from './state.ts';
-import { fitZoom, render, select } from './view.ts';
+import { fitZoom, render, renderLayers, select } from './view.ts';
 
 const handle: TavorinPublisherNS = {
   def,
   pub: () => P.pub,
   // Test and tooling access to the drawing operations and the page state.
-  ops: { render, select, fitZoom, view: () => ({ cur: P.cur, sel: P.sel, z: P.z }), goPage: (i: number) => { P.cur = i; P.sel = null; render(); } },
+  ops: { render, renderLayers, select, fitZoom, view: () => ({ cur: P.cur, sel: P.sel, z: P.z }), goPage: (i: number) => { P.cur = i; P.sel = null; render(); } },
 };
 window.TavorinPublisher = handle;
 
