@@ -1,10 +1,10 @@
 // The publisher's native file: the .ztpub round trip through "Save to this computer" and
 // Open, files that are not publications, and hostile or huge stored publications.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Publication } from '../../types/publisher';
 import { test, expect } from '../support/fixtures.ts';
-import { toasts } from '../support/office.ts';
+import { guard, toasts } from '../support/office.ts';
 import { loadPub, openFile, openPub, openStored, pubOf } from '../support/publisher.ts';
 import { hostileFileText, hugePub } from '../support/publisher-hostile.ts';
 
@@ -42,7 +42,7 @@ async function saveToComputer(page: Page): Promise<{ name: string; text: string 
 
 const drawn = (page: Page) => page.evaluate(() => {
   const live = document.querySelector<HTMLElement>('.pb-live')!;
-  return { style: live.getAttribute('style')!.replace(/transform:[^;]*;?/, ''), html: live.innerHTML, pane: document.querySelector('.pb-layers')!.innerHTML };
+  return { style: live.getAttribute('style')!.replace(/\s*(transform|--pb-z):[^;]*;?/g, ''), html: live.innerHTML, pane: document.querySelector('.pb-layers')!.innerHTML };
 });
 
 test('a publication with every construct round-trips through .ztpub and draws the same', async ({ page, errors }) => {
@@ -105,20 +105,6 @@ test('a publication without pages opens as the blank publication', async ({ page
   expect(p.pages).toEqual([{ bg: { type: 'solid', c1: 's4' }, els: [] }]);
 });
 
-/** Records requests to other hosts (and aborts them) and dialogs. */
-async function guard(context: BrowserContext, page: Page) {
-  const own = new URL(process.env.BASE_URL!).origin;
-  const seen = { foreign: [] as string[], dialogs: [] as string[] };
-  await context.route('**/*', route => {
-    const u = route.request().url();
-    if (/^(data|blob|about):/.test(u) || new URL(u).origin === own) return route.continue();
-    seen.foreign.push(u);
-    return route.abort();
-  });
-  page.on('dialog', d => { seen.dialogs.push(d.message()); void d.dismiss(); });
-  return seen;
-}
-
 /** What the live page and the pane hold that could run or fetch. */
 const inert = (page: Page) => page.evaluate(() => {
   const roots = [document.querySelector('.pb-live')!, document.querySelector('.pb-layers')!];
@@ -164,7 +150,7 @@ test('hostile stored publications stay inert, stored in the office store and ope
   expect(p.pages[0]!.els[0]!.html).toBe('Script');
   await page.evaluate(() => window.TavorinPublisher!.ops.goPage(1));
   expect(await inert(page)).toMatchObject({ pwned: 0, urls: [], elements: 0 });
-  expect(seen).toEqual({ foreign: [], dialogs: [] });
+  expect(seen).toEqual({ foreign: [], dialogs: [], navigations: [] });
   // The picture address that tried to break out is one (invalid) data address, which fails to load.
   expect(errors.filter(e => !/ERR_INVALID_URL/.test(e))).toEqual([]);
 });

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import type { Publication } from '../../types/publisher';
 import { recordToasts } from './office.ts';
 
+export { openFile } from './office.ts';
+
 export const PUBLISHER = '/office/publisher/';
 
 /** Opens the app (signed out, no cloud) with a query and waits for its first publication. */
@@ -32,11 +34,4 @@ export async function openStored(page: Page, id: string, data: unknown, title = 
   await page.evaluate(([i, d, t]) => window.LQ.store.put({ id: i as string, app: 'publisher', title: t as string, created: 1, updated: Date.now(), data: d, size: 0 }), [id, data, title] as const);
   await page.goto(PUBLISHER + '?id=' + id);
   await page.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!window.TavorinPublisher?.pub(), id);
-}
-
-/** Opens a device file through the shell's Open command (Ctrl+O and its hidden file input). */
-export async function openFile(page: Page, name: string, text: string | Buffer): Promise<void> {
-  await page.evaluate(() => { (window as unknown as { showOpenFilePicker?: unknown }).showOpenFilePicker = undefined; });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-  await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: typeof text === 'string' ? Buffer.from(text, 'utf8') : text });
 }
