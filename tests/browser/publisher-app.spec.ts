@@ -16,6 +16,13 @@ test('a new publication with an unknown template is the blank letter page', asyn
   expect(p).toMatchObject({ size: 'letter', orient: 'portrait', scheme: 'ocean', margin: 36, grid: 12, snapGrid: false, showGrid: false, guides: [] });
   expect(p.pages).toEqual([{ bg: { type: 'solid', c1: 's4' }, els: [] }]);
   await expect(page.locator('.lq-title')).toHaveValue('Publication');
+  const served = await (await page.request.get('/office/publisher/')).text();
+  expect(served).toContain('<title>Tavorin Publisher 2026 — Flyers, brochures, cards and posters | Tavorin Zivo</title>');
+  expect(served).toContain('<noscript><p>Tavorin Publisher 2026 needs scripts to run.</p></noscript>');
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  for (const word of ['flyers', 'brochures', 'business cards', 'posters', 'certificates', 'newsletters', 'PDF', 'PNG', 'HTML']) expect(description).toContain(word);
+  const scripts = await page.locator('script[src]').evaluateAll(s => s.map(x => new URL((x as HTMLScriptElement).src).pathname));
+  expect(scripts.slice(-4)).toEqual(['/assets/js/site.js', '/assets/js/markdown.js', '/assets/js/lq.js', '/assets/js/publisher.js']);
   // A stored publication without the view flags shows guides, the margin box and the rulers.
   expect(p.showGuides).toBeUndefined();
   await expect(page.locator('.pb-live .pb-margin')).toHaveCount(1);

@@ -92,6 +92,10 @@ test('files that are not publications are refused and the open document stays as
     await expect.poll(async () => (await toasts(page)).length).toBe(i + 1);
     expect((await toasts(page))[i]).toBe(message);
   }
+  // The word processor's own file is no JSON at all: the parser's message is shown.
+  await openFile(page, 'report.docx', await readFile('tests/fixtures/files/word/report.docx'));
+  await expect.poll(async () => (await toasts(page)).length).toBe(cases.length + 1);
+  expect((await toasts(page)).at(-1)).toMatch(/^Could not open: .*JSON/);
   expect(await page.evaluate(() => window.LQ.current!.doc!.id)).toBe(id);
   expect(await pubOf(page)).toEqual(before);
 });
