@@ -193,3 +193,41 @@ test('the side pane is hidden under 760 px', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 700 });
   await expect(page.locator('.pb-layers')).toBeVisible();
 });
+
+test('the Markdown renderer output and the page host editing markup pass the allow-list unchanged', async ({ page, errors }) => {
+  await openPub(page);
+  const r = await page.evaluate(() => {
+    const md = window.Tavorin.markdown([
+      '## Offer', 'A **bold** and *em* run with `code` and a [link](https://example.com/a?b=1&c=2).', '',
+      '- [ ] todo', '- [x] done', '', '3. three', '', '> quote', '', '| a | b |', '|---|---|', '| 1 | 2 |', '',
+      '```js', 'const x = "s"; // note', '```',
+    ].join('\n'));
+    // What the host's own editing writes into an editable block.
+    const box = document.createElement('div');
+    box.contentEditable = 'true';
+    document.body.append(box);
+    box.innerHTML = 'one two three four';
+    box.focus();
+    const sel = getSelection()!;
+    const pick = (from: number, to: number) => { const rg = document.createRange(); rg.setStart(box.firstChild!, from); rg.setEnd(box.firstChild!, to); sel.removeAllRanges(); sel.addRange(rg); };
+    pick(0, 3); document.execCommand('bold');
+    sel.selectAllChildren(box); document.execCommand('italic'); document.execCommand('underline');
+    document.execCommand('foreColor', false, '#c2185b'); document.execCommand('fontSize', false, '5');
+    document.execCommand('insertUnorderedList');
+    const edited = box.innerHTML;
+    box.remove();
+    const normal = (h: string) => { const t = document.createElement('template'); t.innerHTML = h; return t.innerHTML; };
+    const ctx = window.LQ.current!;
+    const els = [md, edited].map((html, i) => ({ id: 'm' + i, type: 'text', x: 10, y: 10 + i * 300, w: 600, h: 280, html }));
+    ctx.def.load(ctx, { size: 'letter', orient: 'portrait', scheme: 'ocean', margin: 36, grid: 12, snapGrid: false, showGrid: false, guides: [], pages: [{ els }] });
+    const kept = window.TavorinPublisher!.pub()!.pages[0]!.els.map(e => e.html);
+    return { md, edited, expected: [normal(md), normal(edited)], kept };
+  });
+  expect(r.md).toContain('<button type="button" data-copy-code><svg class="zt-ic" aria-hidden="true"><use href="#i-doc"/></svg>Copy code</button>');
+  expect(r.edited).toMatch(/<(b|strong)>one<\/(b|strong)>/);
+  expect(r.edited).toMatch(/<ul>/);
+  expect(r.kept).toEqual(r.expected);
+  await expect(page.locator('.pb-live [data-copy-code] use')).toHaveAttribute('href', '#i-doc');
+  await expect(page.locator('.pb-live a[target="_blank"][rel="noopener noreferrer"]')).toHaveAttribute('href', 'https://example.com/a?b=1&c=2');
+  expect(errors).toEqual([]);
+});
