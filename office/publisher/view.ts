@@ -32,6 +32,8 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   };
   P.el.scroll.addEventListener('scroll', drawRulers, { passive: true });
   window.addEventListener('resize', drawRulers);
+  // The ticks take the theme's muted colour, so a theme change redraws them.
+  document.addEventListener('zt-theme', drawRulers);
 }
 
 /** The page currently shown (the first when the index lies beyond). */

@@ -101,6 +101,17 @@ test('rulers put 96 px between inches at 100 %, 48 at 50 %, follow the page and 
     const rulerX = await page.locator('.pb-rh').evaluate(el => el.getBoundingClientRect().left);
     expect(Math.abs(rulerX + first! - pageX)).toBeLessThanOrEqual(1);
   }
+  // The ticks take the theme's muted colour, also after a theme change.
+  const ink = () => page.locator('.pb-rh').evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, Math.round(12 * c.width / c.clientWidth), c.width, 1).data;
+    for (let x = 0; x < c.width; x++) if (d[x * 4 + 3]! > 200) return [d[x * 4]!, d[x * 4 + 1]!, d[x * 4 + 2]!].join(',');
+    return '';
+  });
+  const muted = () => page.evaluate(() => getComputedStyle(document.querySelector('.pb-rh')!).getPropertyValue('--muted').trim());
+  const before = [await ink(), await muted()];
+  await page.locator('.lq-top [data-theme-toggle]').click();
+  await expect.poll(ink).not.toBe(before[0]);
+  expect(await muted()).not.toBe(before[1]);
   await loadPub(page, { ...(await pubOf(page)), rulers: false });
   await expect(page.locator('.pb-rh')).toBeHidden();
   await expect(page.locator('.pb-rv')).toBeHidden();

@@ -55,6 +55,7 @@ test('a publication with every construct round-trips through .ztpub and draws th
   expect(text.startsWith('{"format":"tavorin-publisher-2026","pub":')).toBe(true);
   expect(text).not.toMatch(/\n|": /);
   expect(JSON.parse(text)).toEqual({ format: 'tavorin-publisher-2026', pub: before });
+  expect(await page.evaluate(async () => { const c = window.LQ.current!; return (await c.def.native!.build(c)).type; })).toBe('application/json');
   await page.keyboard.press('Escape');
   await expect(page.locator('.lq-bs')).toBeHidden();
   const firstId = await page.evaluate(() => window.LQ.current!.doc!.id);
