@@ -22,6 +22,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'word', entry: 'office/word/main.ts' },
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
+  { name: 'publisher', entry: 'office/publisher/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

@@ -18,6 +18,12 @@ export interface SanitizePolicy {
   styleValue?: (prop: string, value: string) => boolean;
   /** Whether an attribute other than `style` and `class` stays, given the element's tag. */
   attr: (tag: string, name: string, value: string, el: Element) => boolean;
+  /**
+   * Vector elements kept (upper-case local names, e.g. an icon's SVG and USE); with this set,
+   * every other vector element is removed with its content. Without it, vector markup gives
+   * way to its children like any element not in `tags`.
+   */
+  svg?: ReadonlySet<string>;
 }
 
 /** Elements that run, embed or hide content: every policy can start from this list. */
@@ -39,11 +45,12 @@ export function safeHref(value: string): boolean {
 }
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 const ACTIVE_VALUE = /url\(|expression\(/i;
 
 let scratch: HTMLElement | null = null;
 
-function cleanStyle(el: HTMLElement, p: SanitizePolicy): string {
+function cleanStyle(el: HTMLElement | SVGElement, p: SanitizePolicy): string {
   const style = el.style;
   scratch ??= document.createElement('span');
   scratch.removeAttribute('style');
@@ -58,7 +65,7 @@ function cleanStyle(el: HTMLElement, p: SanitizePolicy): string {
   return scratch.getAttribute('style') ?? '';
 }
 
-function cleanAttributes(el: HTMLElement, tag: string, p: SanitizePolicy): void {
+function cleanAttributes(el: HTMLElement | SVGElement, tag: string, p: SanitizePolicy): void {
   const keepClass = typeof p.classes === 'function' ? p.classes : (c: string) => (p.classes as ReadonlySet<string>).has(c);
   for (const attr of Array.from(el.attributes)) {
     const name = attr.name.toLowerCase();
@@ -81,6 +88,11 @@ function clean(node: Node, p: SanitizePolicy): void {
       const el = child as Element;
       const tag = el.localName.toUpperCase();
       if (p.dropped.has(tag)) { el.remove(); child = next; continue; }
+      if (p.svg && el.namespaceURI === SVG_NS) {
+        if (p.svg.has(tag)) { clean(el, p); cleanAttributes(el as SVGElement, tag, p); } else el.remove();
+        child = next;
+        continue;
+      }
       clean(el, p);
       if (el.namespaceURI === HTML_NS && p.tags.has(tag)) cleanAttributes(el as HTMLElement, tag, p);
       else el.replaceWith(...Array.from(el.childNodes));

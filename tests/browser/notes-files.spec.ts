@@ -1,10 +1,9 @@
 // The notebook's files: the .ztnotes round trip, opening device files (hostile ones
 // included), the exports, print and the Markdown converter.
 import { test, expect } from '../support/fixtures.ts';
-import { toasts } from '../support/office.ts';
+import { guard, openFile, toasts } from '../support/office.ts';
 import { openNotes, st, setEditor } from '../support/notes.ts';
 import { readFile } from 'node:fs/promises';
-import type { Page, BrowserContext } from '@playwright/test';
 
 const EVIL = 'https://evil.example';
 const HOSTILE_BODY =
@@ -18,35 +17,10 @@ const HOSTILE_BODY =
 const HOSTILE_HTML = `<!doctype html><html><head><base href="${EVIL}/"><meta http-equiv="refresh" content="0;url=${EVIL}/">` +
   `<script>window.__pwned=1</script></head><body onload="window.__pwned=1">${HOSTILE_BODY}</body></html>`;
 
-/** Records requests to other hosts (and aborts them), dialogs and navigations of every page of the context. */
-async function guard(context: BrowserContext, page: Page) {
-  const own = new URL(process.env.BASE_URL!).origin;
-  const seen = { foreign: [] as string[], dialogs: [] as string[], navigations: [] as string[] };
-  await context.route('**/*', route => {
-    const u = route.request().url();
-    if (/^(data|blob|about):/.test(u) || new URL(u).origin === own) return route.continue();
-    seen.foreign.push(u);
-    return route.abort();
-  });
-  const watch = (p: Page) => {
-    p.on('dialog', d => { seen.dialogs.push(d.message()); void d.dismiss(); });
-    p.on('framenavigated', f => { if (f === p.mainFrame() && p !== page) seen.navigations.push(f.url()); });
-  };
-  watch(page);
-  context.on('page', watch);
-  return seen;
-}
-
 // File chooser interception is switched on asynchronously by the first listener; a listener
 // for the whole test keeps it on before the first Ctrl+O, so no chooser slips through unseen.
 test.beforeEach(({ page }) => { page.on('filechooser', () => {}); });
 
-/** Opens a device file through the shell's Open command (Ctrl+O and its hidden file input). */
-async function openFile(page: Page, name: string, text: string): Promise<void> {
-  await page.evaluate(() => { (window as unknown as { showOpenFilePicker?: unknown }).showOpenFilePicker = undefined; });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-  await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text, 'utf8') });
-}
 
 test('save to this computer, then open: the same notebooks, pages, ink and position', async ({ page, errors }) => {
   await openNotes(page);

@@ -1,0 +1,17 @@
+// The publishing app page: publishes `TavorinPublisher` and hands the definition to the shell.
+import type { TavorinPublisherNS } from '../../types/publisher';
+import { def } from './app.ts';
+import { P } from './state.ts';
+import { fitZoom, render, renderLayers, select } from './view.ts';
+
+const handle: TavorinPublisherNS = {
+  def,
+  pub: () => P.pub,
+  // Test and tooling access to the drawing operations and the page state.
+  ops: { render, renderLayers, select, fitZoom, view: () => ({ cur: P.cur, sel: P.sel, z: P.z }), goPage: (i: number) => { P.cur = i; P.sel = null; render(); } },
+};
+window.TavorinPublisher = handle;
+
+const start = () => { window.LQ.app(def); };
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

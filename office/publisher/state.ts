@@ -1,0 +1,38 @@
+// What the module holds while its page is open. Every file of the app reads and writes
+// this one record; none of it is stored except `pub`, the open publication itself.
+import type { AppContext } from '../../types/office';
+import type { Publication } from '../../types/publisher';
+
+export interface PubElements {
+  work: HTMLElement;
+  scroll: HTMLElement;
+  box: HTMLElement;
+  page: HTMLElement;
+  rh: HTMLCanvasElement;
+  rv: HTMLCanvasElement;
+  pane: HTMLElement;
+}
+
+/** A frame under in-place edit and its editable `pb-tx` block in the live page. */
+export interface EditState { id: string; tx: HTMLElement }
+
+export interface PubState {
+  ctx: AppContext | null;
+  pub: Publication | null;
+  /** Index of the current page, from 0. */
+  cur: number;
+  /** Id of the selected element of the current page. */
+  sel: string | null;
+  edit: EditState | null;
+  /** Screen px per page px. */
+  z: number;
+  /** JSON texts of whole publications, oldest first. */
+  undo: string[];
+  redo: string[];
+  el: PubElements | null;
+  fitTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export const P: PubState = {
+  ctx: null, pub: null, cur: 0, sel: null, edit: null, z: 1, undo: [], redo: [], el: null, fitTimer: undefined,
+};
