@@ -117,6 +117,23 @@ export function renderThumbs(): void {
   if (focused) (S.view === 'sorter' ? S.el.sorter : S.el.thumbs).querySelector<HTMLElement>('.sm-th.on')?.focus();
 }
 
+/**
+ * Moves the current-slide look in the drawn strip (or sorter) without rebuilding it, when
+ * it shows every slide of the deck; answers whether it could.
+ */
+export function markCurrentThumb(): boolean {
+  const list = S.view === 'sorter' ? S.el?.sorter : S.el?.thumbs;
+  const all = list?.querySelectorAll<HTMLElement>('.sm-th');
+  if (!list || !all || all.length !== S.deck?.slides.length) return false;
+  for (const th of all) {
+    const on = Number(th.dataset.i) === S.cur;
+    th.classList.toggle('on', on);
+    th.setAttribute('aria-selected', String(on));
+    th.tabIndex = on ? 0 : -1;
+  }
+  return true;
+}
+
 /** Makes a slide current (clamped), ending editing and the selection, and shows it. */
 export function go(index: number): void {
   if (!S.deck) return;
@@ -124,7 +141,7 @@ export function go(index: number): void {
   S.cur = Math.max(0, Math.min(S.deck.slides.length - 1, Math.floor(Number(index) || 0)));
   S.sel = null;
   renderStage();
-  renderThumbs();
+  if (!markCurrentThumb()) renderThumbs();
   const th = (S.view === 'sorter' ? S.el?.sorter : S.el?.thumbs)?.querySelector<HTMLElement>('.sm-th.on');
   th?.scrollIntoView?.({ block: 'nearest' });
 }

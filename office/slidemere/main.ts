@@ -5,6 +5,7 @@ import { go, renderStage, renderThumbs, setView, fit, snap, undo, redo } from '.
 import { addEl, inlineCmd, select, startEdit, updEl } from './edit.ts';
 import { addPicture, addSlide, addTable, changeLayout, del, dup, layoutPicker, moveSlide, setTheme } from './commands.ts';
 import { slideHtml } from './draw.ts';
+import { sanitizeSlideRaw } from './sanitize.ts';
 import { buildPptx, present } from './show.ts';
 import { S, theme } from './state.ts';
 
@@ -15,7 +16,7 @@ const handle: TavorinSlidemereNS = {
   deck: () => S.deck,
   ops: {
     go, renderStage, renderThumbs, setView, fit, snap, undo, redo, addEl, inlineCmd, select, startEdit, updEl,
-    addPicture, addSlide, addTable, changeLayout, del, dup, layoutPicker, moveSlide, setTheme,
+    sanitize: sanitizeSlideRaw, addPicture, addSlide, addTable, changeLayout, del, dup, layoutPicker, moveSlide, setTheme,
     slideHtml: (i: number) => (S.deck?.slides[i] ? slideHtml(S.deck.slides[i], theme()) : ''),
     state: () => ({ cur: S.cur, sel: S.sel, editing: S.editing, view: S.view, scale: S.scale, undo: S.history.undo.length, redo: S.history.redo.length }),
   },

@@ -2,7 +2,7 @@
 // the stage's pointer and text input, the strip's and sorter's clicks, menus and drags,
 // and the notes pane.
 import type { AppContext } from '../../types/office';
-import { fit, go, setView, stopEdit } from './core.ts';
+import { fit, go, markCurrentThumb, setView, stopEdit } from './core.ts';
 import { del, dup, moveSlide, newSlideAsk } from './commands.ts';
 import { onEditInput, onPaste, onPointerMove, onPointerUp, onSelectionChange, onStageDblClick, onStageDown } from './edit.ts';
 import { S, slide } from './state.ts';
@@ -23,24 +23,11 @@ const indexOf = (t: EventTarget | null): number | null => {
   return th ? Number(th.dataset.i) : null;
 };
 
-/** The sorter's click: the slide becomes current without rebuilding, so a double click lands on the same thumbnail. */
-function markCurrent(list: HTMLElement, i: number): void {
-  S.cur = i;
-  S.sel = null;
-  for (const th of list.querySelectorAll<HTMLElement>('.sm-th')) {
-    const on = Number(th.dataset.i) === i;
-    th.classList.toggle('on', on);
-    th.setAttribute('aria-selected', String(on));
-    th.tabIndex = on ? 0 : -1;
-  }
-  S.ctx?.refresh();
-}
-
 function wireThumbs(list: HTMLElement, sorter: boolean): void {
   list.addEventListener('click', e => {
     const i = indexOf(e.target);
     if (i === null) return;
-    if (sorter) markCurrent(list, i); else go(i);
+    if (sorter) { S.cur = i; S.sel = null; markCurrentThumb(); S.ctx?.refresh(); } else go(i);
   });
   list.addEventListener('keydown', e => {
     const i = indexOf(e.target);
