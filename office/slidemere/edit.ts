@@ -4,6 +4,7 @@ import type { SlideElement } from '../../types/slidemere';
 import { blockOf, editingText, markChanged, renderStage, showSelection, snap, stopEdit, storeEdit } from './core.ts';
 import { dragBox } from './geometry.ts';
 import { num } from './model.ts';
+import { sanitizeSlide } from './sanitize.ts';
 import { S, selected, slide, toast } from './state.ts';
 
 /** Selects an element (or none), ending an edit of another. */
@@ -96,14 +97,13 @@ export function inlineCmd(prop: string, value: string): boolean {
   const span = document.createElement('span');
   span.style.setProperty(prop, value);
   if (!span.getAttribute('style')) return false;
-  let taken: DocumentFragment | null = null;
+  const before = tx.innerHTML;
   try {
-    taken = r.extractContents();
-    span.append(taken);
+    span.append(r.extractContents());
     r.insertNode(span);
   } catch {
-    // Put back what was taken out, so nothing is lost and the whole element is styled instead.
-    if (taken && !span.isConnected) { try { r.insertNode(span.firstChild ? unwrap(span) : taken); } catch { /* nothing more to do */ } }
+    // The page refused the wrap: the text goes back as it was, and the caller styles the whole element.
+    if (tx.innerHTML !== before) tx.innerHTML = sanitizeSlide(before);
     return false;
   }
   const nr = document.createRange();
@@ -113,12 +113,6 @@ export function inlineCmd(prop: string, value: string): boolean {
   S.range = nr.cloneRange();
   onEditInput();
   return true;
-}
-
-function unwrap(span: HTMLElement): DocumentFragment {
-  const f = document.createDocumentFragment();
-  while (span.firstChild) f.append(span.firstChild);
-  return f;
 }
 
 /** A whole-element command on the selected element; a toast and no change without one. */

@@ -156,6 +156,23 @@ test.describe('slides, layouts and themes', () => {
     expect(errors).toEqual([]);
   });
 
+  test('Pictures inserts a picked picture sized to fit and centred', async ({ page, errors }) => {
+    page.on('filechooser', () => {});
+    await openSlides(page);
+    await page.evaluate(() => { (window as unknown as { showOpenFilePicker?: unknown }).showOpenFilePicker = undefined; });
+    await tab(page, 'Insert');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.lq-ribbon button[aria-label="Pictures"]').click()]);
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="900"><rect width="300" height="900" fill="#0a0"/></svg>';
+    await chooser.setFiles({ name: 'tall.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
+    await expect.poll(async () => (await deckOf(page)).slides[0]!.els.length).toBe(3);
+    const img = (await deckOf(page)).slides[0]!.els[2]!;
+    expect([img.type, img.x, img.y, img.w, img.h]).toEqual(['image', 413, 70, 133, 400]);
+    expect(img.src).toMatch(/^data:image\/svg\+xml/);
+    await expect(page.locator('.lq-st-l')).toContainText('image selected');
+    await expect(page.locator(`.sm-stage [data-id="${img.id}"] img`)).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
   test('Insert table and Bullets through the ribbon', async ({ page }) => {
     await openSlides(page);
     await tab(page, 'Insert');
