@@ -125,11 +125,13 @@ export function markCurrentThumb(): boolean {
   const list = S.view === 'sorter' ? S.el?.sorter : S.el?.thumbs;
   const all = list?.querySelectorAll<HTMLElement>('.sm-th');
   if (!list || !all || all.length !== S.deck?.slides.length) return false;
+  const focused = list.contains(document.activeElement);
   for (const th of all) {
     const on = Number(th.dataset.i) === S.cur;
     th.classList.toggle('on', on);
     th.setAttribute('aria-selected', String(on));
     th.tabIndex = on ? 0 : -1;
+    if (on && focused) th.focus();
   }
   return true;
 }

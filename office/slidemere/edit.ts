@@ -153,6 +153,10 @@ export function onStageDown(e: MouseEvent): void {
   const el = slide()?.els.find(x => x.id === block.dataset.id);
   if (!el) return;
   if (S.sel !== el.id) select(el.id);
+  // The press keeps its default off (no text selection while dragging), so a text field that
+  // had the focus is left here; the keys then reach the selected element.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && !S.el.stage.contains(active)) active.blur();
   const live = blockOf(el.id)!;
   S.drag = {
     el, block: live, dir: t.closest<HTMLElement>('.sm-h')?.dataset.h ?? '', sx: e.clientX, sy: e.clientY,

@@ -119,6 +119,37 @@ test.describe('in-place editing', () => {
     expect((await deckOf(page)).slides[0]!.els[0]!.bold).toBe(true);
   });
 
+  test('the Font and Font size boxes style a selected word; without a range they set the element', async ({ page }) => {
+    await block(page, 'b1').dblclick();
+    await page.evaluate(() => {
+      const t = document.querySelector('.sm-stage [data-id="b1"] .sm-tx')!.firstChild as Text;
+      const r = document.createRange();
+      r.setStart(t, 0);
+      r.setEnd(t, 5);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+    });
+    await tab(page, 'Home');
+    await page.locator('.lq-ribbon select[aria-label="Font"]').selectOption('Georgia, serif');
+    await page.locator('.lq-ribbon select[aria-label="Font size"]').selectOption('48');
+    const spans = block(page, 'b1').locator('.sm-tx span');
+    await expect(spans.first()).toHaveText('Alpha');
+    expect(await spans.last().evaluate(s => [getComputedStyle(s).fontFamily, getComputedStyle(s).fontSize])).toEqual(['Georgia, serif', '48px']);
+    await page.mouse.click(((await page.locator('.sm-stage').boundingBox())!.x) + 5, ((await page.locator('.sm-stage').boundingBox())!.y) + 5);
+    let el = (await deckOf(page)).slides[0]!.els[0]!;
+    expect([el.ff, el.fs]).toEqual([undefined, 24]);
+    await block(page, 'b1').click();
+    await page.locator('.lq-ribbon select[aria-label="Font"]').selectOption('"Courier New", monospace');
+    el = (await deckOf(page)).slides[0]!.els[0]!;
+    expect(el.ff).toBe('"Courier New", monospace');
+    await expect(page.locator('.lq-ribbon select[aria-label="Font size"]')).toHaveValue('24');
+    // A click on an element takes the keys away from the notes pane.
+    await page.locator('.sm-notes textarea').click();
+    await block(page, 'b1').click();
+    await page.keyboard.press('Delete');
+    expect((await deckOf(page)).slides[0]!.els).toHaveLength(0);
+  });
+
   test('pasting rich text inserts its plain text only', async ({ page }) => {
     await block(page, 'b1').dblclick();
     await page.evaluate(() => {
