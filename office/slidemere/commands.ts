@@ -15,7 +15,8 @@ export function addSlide(layout: string): void {
   if (!S.deck) return;
   snap();
   stopEdit();
-  S.deck.slides.splice(S.cur + 1, 0, newSlide(layout, slide()?.transition?.t || 'fade'));
+  const t = slide()?.transition?.t;
+  S.deck.slides.splice(S.cur + 1, 0, newSlide(layout, typeof t === 'string' && t ? t : 'fade'));
   go(S.cur + 1);
   markChanged();
 }
@@ -191,7 +192,7 @@ export function setTransition(t: string | null, d?: number): void {
   snap();
   stopEdit();
   if (t !== null) s.transition.t = t;
-  if (d !== undefined) s.transition.d = Math.min(5, Math.max(0.1, Math.round((Number.isFinite(d) ? d : 0) * 10) / 10));
+  if (d !== undefined) s.transition.d = Math.min(5, Math.max(0.1, Number.isFinite(d) ? d : 0));
   markChanged();
 }
 

@@ -16,7 +16,8 @@ const ARROWS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRigh
 
 export function keys(_ctx: AppContext, e: KeyboardEvent): void {
   if (S.showing || isTextTarget(e.target) || e.defaultPrevented || !S.deck) return;
-  if (document.querySelector('.lq-dlg-wrap')) return;
+  // A dialog or the File backstage has the keys; the deck stays as it is underneath.
+  if (document.querySelector('.lq-dlg-wrap') || S.ctx?.$('.lq-bs:not([hidden])')) return;
   const mod = (e.ctrlKey || e.metaKey) && !e.altKey;
   const plain = !e.ctrlKey && !e.metaKey && !e.altKey;
   const k = typeof e.key === 'string' ? (e.key.length === 1 ? e.key.toLowerCase() : e.key) : '';

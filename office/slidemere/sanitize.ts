@@ -24,7 +24,7 @@ const SLIDE_POLICY: SanitizePolicy = {
   styleValue(prop, value) {
     switch (prop) {
       case 'font-family': return isFamily(value);
-      case 'font-size': return SIZE.test(value.trim());
+      case 'font-size': return SIZE.test(value.trim()) || /^[a-z-]{3,20}$/.test(value.trim());
       case 'color': case 'background-color': return isColor(value);
       default: return /^[a-z0-9 -]*$/i.test(value);
     }
