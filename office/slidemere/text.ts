@@ -1,15 +1,10 @@
 // Plain text of element markup, line by line: a line ends at every line break, block and
 // list item. Bullets, the PPTX runs and the outline read text this way.
 import { esc } from '../../site/runtime/util.ts';
+import { inertFragment as inert } from '../../site/lib/sanitize';
 
 const BLOCK = new Set(['DIV', 'P', 'LI', 'UL', 'OL', 'TABLE', 'TR', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BLOCKQUOTE', 'PRE']);
 
-/** Parses markup into an inert fragment (nothing runs or loads). */
-export function inert(markup: string): DocumentFragment {
-  const t = document.createElement('template');
-  t.innerHTML = String(markup ?? '');
-  return t.content;
-}
 
 /** The lines of text of markup, in order (empty lines kept). */
 export function plainLines(markup: string): string[] {
