@@ -87,6 +87,8 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   document.addEventListener('mouseup', onPointerUp);
   document.addEventListener('selectionchange', onSelectionChange);
   window.addEventListener('resize', () => fit());
+  // The Astrel panel and the notes pane change the stage area without a window resize.
+  if (typeof ResizeObserver === 'function') new ResizeObserver(() => fit()).observe(S.el.stagewrap);
   wireThumbs(S.el.thumbs, false);
   wireThumbs(S.el.sorter, true);
   notesText.addEventListener('input', () => {
