@@ -239,3 +239,60 @@ test.describe('views and accessibility', () => {
     });
   }
 });
+
+test.describe('whole-element and deck commands of the ribbon', () => {
+  const A = { id: 'a', type: 'text', role: null, x: 10, y: 10, w: 200, h: 60, html: 'A', fs: 24 };
+  const B = { id: 'b', type: 'shape', shape: 'rect', x: 300, y: 10, w: 100, h: 100 };
+  const cases: Array<[tab: string, label: string, value: string | null, want: (els: Array<Record<string, unknown>>) => unknown, expected: unknown]> = [
+    ['Home', 'Grow', null, els => els[0]!.fs, 28],
+    ['Home', 'Shrink', null, els => els[0]!.fs, 20],
+    ['Home', 'Italic', null, els => els[0]!.italic, true],
+    ['Home', 'Align right', null, els => els[0]!.align, 'right'],
+    ['Home', 'Font color', '#00aa00', els => els[0]!.color, '#00aa00'],
+    ['Home', 'Font size', '72', els => els[0]!.fs, 72],
+    ['Home', 'Fill', '#123456', els => els[0]!.fill, '#123456'],
+    ['Home', 'Bring forward', null, els => els.map(e => e.id).join(''), 'ba'],
+    ['Home', 'Send backward', null, els => els.map(e => e.id).join(''), 'ab'],
+  ];
+  for (const [t, label, value, want, expected] of cases) {
+    test(`${t} › ${label} on the selected element`, async ({ page }) => {
+      await openSlides(page);
+      await loadDeck(page, oneSlide([A, B]));
+      await block(page, 'a').click();
+      await ribbon(page, t, label, value ?? undefined);
+      expect(want((await deckOf(page)).slides[0]!.els as unknown as Array<Record<string, unknown>>)).toEqual(expected);
+      expect((await editor(page)).undo).toBe(1);
+    });
+  }
+
+  test('without a selection a whole-element command changes nothing and says so', async ({ page }) => {
+    await recordToasts(page);
+    await openSlides(page);
+    await loadDeck(page, oneSlide([A]));
+    await ribbon(page, 'Home', 'Grow');
+    expect((await deckOf(page)).slides[0]!.els[0]!.fs).toBe(24);
+    expect(await toasts(page)).toEqual(['Select a text box or shape first']);
+    expect((await editor(page)).undo).toBe(0);
+  });
+
+  test('Shapes adds the chosen shape; transitions and backgrounds apply to all slides', async ({ page }) => {
+    await recordToasts(page);
+    await openSlides(page, '?new=report');
+    await tab(page, 'Insert');
+    await page.locator('.lq-ribbon button[aria-label="Shapes"]').click();
+    await page.locator('.lq-menu').getByText('Oval').click();
+    const sh = (await deckOf(page)).slides[0]!.els.at(-1)!;
+    expect([sh.type, sh.shape, sh.x, sh.y, sh.w, sh.h, sh.fill]).toEqual(['shape', 'circle', 380, 200, 160, 160, undefined]);
+    await expect(page.locator(`.sm-stage [data-id="${sh.id}"] ellipse`)).toHaveCount(1);
+    await tab(page, 'Transitions');
+    await page.locator('.lq-ribbon button[aria-label="Push"]').click();
+    await page.locator('.lq-ribbon button[aria-label="Apply to all"]').click();
+    expect((await deckOf(page)).slides.map(s => s.transition)).toEqual(Array(4).fill({ t: 'slide', d: 0.6 }));
+    expect(await toasts(page)).toContain('Transition applied to all slides');
+    await ribbon(page, 'Design', 'Background', '#abcdef');
+    await ribbon(page, 'Design', 'Apply to all');
+    expect((await deckOf(page)).slides.map(s => s.bg)).toEqual(Array(4).fill('#abcdef'));
+    await ribbon(page, 'Design', 'Reset background');
+    expect((await deckOf(page)).slides.map(s => s.bg)).toEqual([null, '#abcdef', '#abcdef', '#abcdef']);
+  });
+});
