@@ -33,8 +33,7 @@ export async function run(): Promise<void> {
       const g = c.getContext('2d')!;
       // Noise, so the picture weighs what a photo does (about 250 kB as a PNG data address).
       const img = g.createImageData(320, 200);
-      let seed = 7;
-      for (let i = 0; i < img.data.length; i++) { seed = (seed * 1103515245 + 12345) >>> 0; img.data[i] = i % 4 === 3 ? 255 : seed >>> 24; }
+      for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
       g.putImageData(img, 0, 0);
       const pic = c.toDataURL('image/png');
       const slides = Array.from({ length: 200 }, (_, i) => {
@@ -79,6 +78,22 @@ export async function run(): Promise<void> {
     });
     await page.keyboard.press('Escape');
 
+    // Ten arrow-key moves of the picture on slide 199 (index 198): each an undo step of the whole deck and a redraw.
+    await page.evaluate(() => (window.TavorinSlidemere!.ops as unknown as Ops).go!(198));
+    await page.locator('.sm-stage [data-id="p198"]').click();
+    const moves = await page.evaluate(async () => {
+      const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+      const h0 = heap();
+      const times: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const t = performance.now();
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
+        times.push(performance.now() - t);
+        await new Promise(r => setTimeout(r, 20));
+      }
+      return { max: Math.max(...times), median: times.sort((a, b) => a - b)[5]!, heapMB: (heap() - h0) / 1048576 };
+    });
+
     // The sanitisers on every element's markup of the deck, interleaved, five rounds each.
     const san = await page.evaluate(() => {
       const deck = window.TavorinSlidemere!.deck()!;
@@ -104,6 +119,7 @@ export async function run(): Promise<void> {
     console.log(`deck: 200 slides, ${(figures.bytes / 1024 / 1024).toFixed(2)} MB as JSON`);
     console.log(`load ${ms(figures.load)}, one renderThumbs ${ms(figures.thumbs)}, go to the last slide ${ms(figures.go)}`);
     console.log(`typing: longest long task ${ms(typing.longTask)}, longest input event ${ms(typing.event)} (goal < 100 ms); state "${typing.autosaved}"`);
+    console.log(`arrow-key move of a picture (undo step + redraw): median ${ms(moves.median)}, longest ${ms(moves.max)}; heap after 10 steps +${moves.heapMB.toFixed(0)} MB`);
     console.log(`sanitise ${san.n} element markups: slide sanitiser ${ms(san.ours)}, DOMPurify ${ms(san.purify)}, ratio ${(san.ours / san.purify).toFixed(2)} (goal ≤ 1.0)`);
   } finally {
     await browser.close();

@@ -66,7 +66,7 @@ export function markChanged(): void {
 
 /** Records an undo step: the whole deck as JSON text. */
 export function snap(): void {
-  if (S.deck) S.history.push(JSON.stringify(S.deck));
+  if (S.deck) S.history.push(S.history.encode(S.deck));
 }
 
 /** Fits the stage into its area at the shell's zoom; nothing while the area has no width. */
@@ -100,21 +100,57 @@ export function renderStage(): void {
   S.ctx?.refresh();
 }
 
-function thumbs(scaleCls: string): string {
-  const t = theme();
-  return (S.deck?.slides ?? []).map((s, i) =>
-    `<div class="sm-th${i === S.cur ? ' on' : ''}" data-i="${i}" draggable="true" role="option" tabindex="${i === S.cur ? 0 : -1}" ` +
-    `aria-selected="${i === S.cur}" aria-label="Slide ${i + 1}">` +
-    `<span class="sm-thn" aria-hidden="true">${i + 1}</span><div class="sm-thv ${scaleCls}" aria-hidden="true">${slideHtml(s, t)}</div></div>`).join('');
+// What each drawn miniature shows (its slide markup with pictures by name): a redraw keeps the
+// miniatures whose slide looks the same, so a deck of photos is not parsed and decoded again at
+// every change, nor its picture addresses copied to be compared.
+const drawnAs = new WeakMap<Element, string>();
+const picNames = new Map<string, string>();
+const picName = (src: string): string => {
+  let n = picNames.get(src);
+  if (n === undefined) { n = `#${picNames.size}`; picNames.set(src, n); }
+  return n;
+};
+
+function thumbNode(key: string, markup: string, scaleCls: string): HTMLElement {
+  const th = document.createElement('div');
+  th.className = 'sm-th';
+  th.draggable = true;
+  th.setAttribute('role', 'option');
+  // The slide markup is built from checked values and sanitised element markup.
+  th.innerHTML = `<span class="sm-thn" aria-hidden="true"></span><div class="sm-thv${scaleCls}" aria-hidden="true">${markup}</div>`;
+  drawnAs.set(th, key);
+  return th;
 }
 
 /** Rebuilds the strip (and the sorter in the sorter view). */
 export function renderThumbs(): void {
-  if (!S.el) return;
-  const focused = S.el.thumbs.contains(document.activeElement) || S.el.sorter.contains(document.activeElement);
-  if (S.view === 'sorter') S.el.sorter.innerHTML = thumbs('sm-thv-l');
-  else S.el.thumbs.innerHTML = thumbs('');
-  if (focused) (S.view === 'sorter' ? S.el.sorter : S.el.thumbs).querySelector<HTMLElement>('.sm-th.on')?.focus();
+  if (!S.el || !S.deck) return;
+  const sorter = S.view === 'sorter';
+  const list = sorter ? S.el.sorter : S.el.thumbs;
+  const focused = list.contains(document.activeElement);
+  const drawn = new Map<string, HTMLElement[]>();
+  for (const th of Array.from(list.children) as HTMLElement[]) {
+    const key = drawnAs.get(th);
+    if (key === undefined) continue;
+    const same = drawn.get(key);
+    if (same) same.push(th); else drawn.set(key, [th]);
+  }
+  const t = theme();
+  const nodes = S.deck.slides.map((s, i) => {
+    const key = slideHtml(s, t, picName);
+    const th = drawn.get(key)?.shift() ?? thumbNode(key, slideHtml(s, t), sorter ? ' sm-thv-l' : '');
+    const on = i === S.cur;
+    th.classList.toggle('on', on);
+    th.dataset.i = String(i);
+    th.tabIndex = on ? 0 : -1;
+    th.setAttribute('aria-selected', String(on));
+    th.setAttribute('aria-label', `Slide ${i + 1}`);
+    th.firstElementChild!.textContent = String(i + 1);
+    return th;
+  });
+  const kept = Array.from(list.children);
+  if (nodes.length !== kept.length || nodes.some((n, i) => n !== kept[i])) list.replaceChildren(...nodes);
+  if (focused) list.querySelector<HTMLElement>('.sm-th.on')?.focus();
 }
 
 /**
@@ -171,7 +207,7 @@ export function toggleNotes(): void {
 }
 
 function replaceDeck(text: string): void {
-  S.deck = JSON.parse(text) as Deck;
+  S.deck = S.history.decode<Deck>(text);
   S.cur = Math.min(S.cur, S.deck.slides.length - 1);
   S.sel = null;
   dropEdit();
@@ -182,13 +218,13 @@ function replaceDeck(text: string): void {
 
 export function undo(): void {
   if (!S.deck) return;
-  const s = S.history.back(JSON.stringify(S.deck));
+  const s = S.history.back(S.history.encode(S.deck));
   if (s !== null) replaceDeck(s);
 }
 
 export function redo(): void {
   if (!S.deck) return;
-  const s = S.history.forward(JSON.stringify(S.deck));
+  const s = S.history.forward(S.history.encode(S.deck));
   if (s !== null) replaceDeck(s);
 }
 
@@ -199,6 +235,7 @@ export function load(data: unknown): void {
   S.sel = null;
   dropEdit();
   S.history.clear();
+  picNames.clear();
   renderStage();
   renderThumbs();
   setTimeout(fit, 30);

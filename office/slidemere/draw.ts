@@ -23,8 +23,11 @@ export function textColor(el: SlideElement, theme: Theme): string {
   return el.role === 'title' ? theme.title : theme.text;
 }
 
+/** How a picture's address is written; the strip's redraw writes a short name to compare slides by. */
+export type SrcWriter = (src: string) => string;
+
 /** The markup of one element; nothing for a type the app does not know. */
-export function elHtml(el: SlideElement, theme: Theme): string {
+export function elHtml(el: SlideElement, theme: Theme, srcOf?: SrcWriter): string {
   const id = esc(el.id);
   switch (el.type) {
     case 'text': {
@@ -49,7 +52,7 @@ export function elHtml(el: SlideElement, theme: Theme): string {
     case 'image': {
       const src = typeof el.src === 'string' && IMG_SRC.test(el.src.trim()) ? el.src.trim() : '';
       return `<div class="sm-el sm-img" data-id="${id}" style="${esc(box(el))}">` +
-        (src ? `<img src="${esc(src)}" alt="" draggable="false">` : '') + `</div>`;
+        (src ? `<img src="${esc(srcOf ? srcOf(src) : src)}" alt="" draggable="false">` : '') + `</div>`;
     }
     case 'table': {
       const style = `${box(el)};font-size:${size(el.fs, 18)}px;color:${theme.text};font-family:${theme.font}`;
@@ -61,11 +64,11 @@ export function elHtml(el: SlideElement, theme: Theme): string {
 }
 
 /** The markup of a slide's elements in painting order. */
-export function elsHtml(slide: Slide, theme: Theme): string {
-  return (Array.isArray(slide.els) ? slide.els : []).map(e => elHtml(e, theme)).join('');
+export function elsHtml(slide: Slide, theme: Theme, srcOf?: SrcWriter): string {
+  return (Array.isArray(slide.els) ? slide.els : []).map(e => elHtml(e, theme, srcOf)).join('');
 }
 
 /** The markup of one whole slide: a 960 × 540 block on the slide's background. */
-export function slideHtml(slide: Slide, theme: Theme): string {
-  return `<div class="sm-slide" style="${esc(`background:${bgCss(slide, theme)}`)}">${elsHtml(slide, theme)}</div>`;
+export function slideHtml(slide: Slide, theme: Theme, srcOf?: SrcWriter): string {
+  return `<div class="sm-slide" style="${esc(`background:${bgCss(slide, theme)}`)}">${elsHtml(slide, theme, srcOf)}</div>`;
 }

@@ -22,7 +22,7 @@ export function keys(_ctx: AppContext, e: KeyboardEvent): void {
   const plain = !e.ctrlKey && !e.metaKey && !e.altKey;
   const k = typeof e.key === 'string' ? (e.key.length === 1 ? e.key.toLowerCase() : e.key) : '';
   const sel = !!selected();
-  const inStrip = !!S.el && S.el.thumbs.contains(e.target as Node);
+  const inStrip = !!S.el && e.target instanceof Node && S.el.thumbs.contains(e.target);
   let run: (() => void) | null = null;
   if (plain && k === 'Delete' && inStrip) run = del;
   else if (plain && sel && (k === 'Delete' || k === 'Backspace')) run = delEl;

@@ -96,3 +96,17 @@ describe('History', () => {
     expect(h.forward('y')).toBeNull();
   });
 });
+
+describe('undo entries', () => {
+  it('hold each picture once and give it back', () => {
+    const h = new History();
+    const pic = 'data:image/png;base64,' + 'A'.repeat(5000);
+    const deck = { theme: 'office', slides: [{ els: [{ type: 'image', src: pic }, { type: 'image', src: '\u0001pic:0' }, { type: 'image', src: pic }] }] };
+    const text = h.encode(deck);
+    expect(text).not.toContain('AAAA');
+    expect(h.encode(deck)).toBe(text);
+    expect(h.decode(text)).toEqual(deck);
+    h.clear();
+    expect(h.decode<typeof deck>(h.encode(deck)).slides[0]!.els[0]!.src).toBe(pic);
+  });
+});

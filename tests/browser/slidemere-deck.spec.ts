@@ -137,6 +137,13 @@ test.describe('slides, layouts and themes', () => {
     await page.locator('.sm-thumbs .sm-th[data-i="0"]').dragTo(page.locator('.sm-thumbs .sm-th[data-i="2"]'));
     expect((await deckOf(page)).slides.map(s => s.id)).toEqual([ids[1], ids[2], ids[0], ids[3], ids[4]]);
     expect((await editor(page)).cur).toBe(2);
+    const titles = page.locator('.sm-thumbs .sm-th .sm-title');
+    await expect(titles).toHaveText(['Learning goals', 'Key idea', '[Lesson title]', 'Practice', 'Summary']);
+    await expect(page.locator('.sm-thumbs .sm-th .sm-thn')).toHaveText(['1', '2', '3', '4', '5']);
+    await expect(page.locator('.sm-thumbs .sm-th.on')).toHaveAttribute('data-i', '2');
+    await page.keyboard.press('Control+z');
+    await expect(titles).toHaveText(['[Lesson title]', 'Learning goals', 'Key idea', 'Practice', 'Summary']);
+    await page.keyboard.press('Control+y');
     await page.locator('.sm-thumbs .sm-th[data-i="4"]').click({ button: 'right' });
     await page.locator('.lq-menu').getByText('Duplicate slide').click();
     let deck = await deckOf(page);
