@@ -2,7 +2,7 @@
 // scale, in-place editing with undo, range styles, plain-text paste, keys and the notes pane.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { block, deckOf, editor, loadDeck, oneSlide, openSlides, tab } from '../support/slidemere.ts';
+import { block, deckOf, editor, loadDeck, oneSlide, openSlides, recordToasts, tab, toasts } from '../support/slidemere.ts';
 
 const BOX = { id: 'b1', type: 'text', role: null, x: 100, y: 100, w: 300, h: 80, html: 'Alpha beta gamma', fs: 24 };
 
@@ -150,6 +150,20 @@ test.describe('in-place editing', () => {
     expect((await deckOf(page)).slides[0]!.els).toHaveLength(0);
   });
 
+  test('a title keeps a styled word on its line, centred in its box', async ({ page }) => {
+    await loadDeck(page, oneSlide([{ id: 't', type: 'text', role: 'title', x: 60, y: 36, w: 840, h: 120, fs: 38, html: 'Alpha <span style="font-weight: 700;">beta</span> gamma' }]));
+    const [lines, top, bottom] = await block(page, 't').locator('.sm-tx').evaluate(tx => {
+      const r = document.createRange();
+      r.selectNodeContents(tx);
+      const rects = Array.from(r.getClientRects());
+      const box = tx.getBoundingClientRect();
+      const first = rects[0]!, last = rects[rects.length - 1]!;
+      return [new Set(rects.map(x => Math.round(x.top))).size, first.top - box.top, box.bottom - last.bottom];
+    });
+    expect(lines).toBe(1);
+    expect(Math.abs(top - bottom)).toBeLessThan(4);
+  });
+
   test('pasting rich text inserts its plain text only', async ({ page }) => {
     await block(page, 'b1').dblclick();
     await page.evaluate(() => {
@@ -229,5 +243,16 @@ test.describe('keys', () => {
     els = (await deckOf(page)).slides[0]!.els;
     expect(els.map(e => e.id)).toEqual(['b1']);
     expect((await editor(page)).sel).toBeNull();
+  });
+
+  test('F5 starts the show, not a page reload', async ({ page }) => {
+    await recordToasts(page);
+    await openSlides(page);
+    await page.evaluate(() => { (window as unknown as { marker: number }).marker = 1; });
+    await page.locator('.sm-stagewrap').click({ position: { x: 3, y: 3 } });
+    await page.keyboard.press('F5');
+    await page.keyboard.press('Shift+F5');
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+    expect(await toasts(page)).toEqual(['The slide show is not available yet', 'The slide show is not available yet']);
   });
 });
