@@ -150,13 +150,18 @@ test.describe('in-place editing', () => {
     expect((await deckOf(page)).slides[0]!.els).toHaveLength(0);
   });
 
-  test('a title keeps a styled word on its line, centred in its box', async ({ page }) => {
-    await loadDeck(page, oneSlide([{ id: 't', type: 'text', role: 'title', x: 60, y: 36, w: 840, h: 120, fs: 38, html: 'Alpha <span style="font-weight: 700;">beta</span> gamma' }]));
+  for (const [kind, el] of [
+    ['a title', { id: 't', type: 'text', role: 'title', x: 60, y: 36, w: 840, h: 120, fs: 38, html: 'Alpha <span style="font-weight: 700;">beta</span> gamma' }],
+    ['a shape label', { id: 't', type: 'shape', shape: 'round', x: 60, y: 36, w: 400, h: 160, html: 'Alpha <b>beta</b> gamma' }],
+  ] as const) test(`${kind} keeps a styled word on its line, centred in its box`, async ({ page }) => {
+    await loadDeck(page, oneSlide([el]));
     const [lines, top, bottom] = await block(page, 't').locator('.sm-tx').evaluate(tx => {
       const r = document.createRange();
       r.selectNodeContents(tx);
       const rects = Array.from(r.getClientRects());
-      const box = tx.getBoundingClientRect();
+      const cs = getComputedStyle(tx);
+      const b = tx.getBoundingClientRect();
+      const box = { top: b.top + parseFloat(cs.paddingTop), bottom: b.bottom - parseFloat(cs.paddingBottom) };
       const first = rects[0]!, last = rects[rects.length - 1]!;
       return [new Set(rects.map(x => Math.round(x.top))).size, first.top - box.top, box.bottom - last.bottom];
     });
