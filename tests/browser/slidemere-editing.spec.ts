@@ -2,7 +2,7 @@
 // scale, in-place editing with undo, range styles, plain-text paste, keys and the notes pane.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { block, deckOf, editor, loadDeck, oneSlide, openSlides, recordToasts, tab, toasts } from '../support/slidemere.ts';
+import { block, deckOf, editor, loadDeck, oneSlide, openSlides, recordToasts, selectText, tab, toasts } from '../support/slidemere.ts';
 
 const BOX = { id: 'b1', type: 'text', role: null, x: 100, y: 100, w: 300, h: 80, html: 'Alpha beta gamma', fs: 24 };
 
@@ -96,15 +96,7 @@ test.describe('in-place editing', () => {
 
   test('Bold on one selected word wraps it in a weight-700 span and leaves the element not bold', async ({ page }) => {
     await block(page, 'b1').dblclick();
-    await page.evaluate(() => {
-      const tx = document.querySelector('.sm-stage [data-id="b1"] .sm-tx')!;
-      const t = tx.firstChild as Text;
-      const r = document.createRange();
-      r.setStart(t, 6);
-      r.setEnd(t, 10);
-      getSelection()!.removeAllRanges();
-      getSelection()!.addRange(r);
-    });
+    await selectText(page, 'b1', 6, 10);
     await tab(page, 'Home');
     await page.locator('.lq-ribbon button[aria-label="Bold"]').click();
     const span = block(page, 'b1').locator('.sm-tx span');
@@ -121,14 +113,7 @@ test.describe('in-place editing', () => {
 
   test('the Font and Font size boxes style a selected word; without a range they set the element', async ({ page }) => {
     await block(page, 'b1').dblclick();
-    await page.evaluate(() => {
-      const t = document.querySelector('.sm-stage [data-id="b1"] .sm-tx')!.firstChild as Text;
-      const r = document.createRange();
-      r.setStart(t, 0);
-      r.setEnd(t, 5);
-      getSelection()!.removeAllRanges();
-      getSelection()!.addRange(r);
-    });
+    await selectText(page, 'b1', 0, 5);
     await tab(page, 'Home');
     await page.locator('.lq-ribbon select[aria-label="Font"]').selectOption('Georgia, serif');
     await page.locator('.lq-ribbon select[aria-label="Font size"]').selectOption('48');

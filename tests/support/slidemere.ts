@@ -30,6 +30,19 @@ export const editor = (page: Page): Promise<EditorView> =>
 /** The stage block of an element id. */
 export const block = (page: Page, id: string) => page.locator(`.sm-stage .sm-el[data-id="${id}"]`);
 
+/** Selects characters `from` to `to` of the first text node of an element's text block. */
+export async function selectText(page: Page, id: string, from: number, to: number): Promise<void> {
+  await page.evaluate(([i, a, b]) => {
+    const tx = Array.from(document.querySelectorAll<HTMLElement>('.sm-stage .sm-el')).find(e => e.dataset.id === i)!.querySelector('.sm-tx')!;
+    const t = tx.firstChild as Text;
+    const r = document.createRange();
+    r.setStart(t, a);
+    r.setEnd(t, b);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(r);
+  }, [id, from, to] as const);
+}
+
 /** Opens a ribbon tab by clicking it. */
 export async function tab(page: Page, name: string): Promise<void> {
   await page.locator(`.lq-tabs [data-tab="${name}"]`).click();
