@@ -73,6 +73,24 @@ export function onPaste(e: ClipboardEvent): void {
   onEditInput();
 }
 
+/** A drop into the text in editing inserts the dragged plain text where it lands, as a paste does. */
+export function onDrop(e: DragEvent): void {
+  const tx = editingText();
+  if (!tx || !tx.contains(e.target as Node)) return;
+  e.preventDefault();
+  const text = e.dataTransfer?.getData('text/plain') ?? '';
+  const r = document.caretRangeFromPoint?.(e.clientX, e.clientY);
+  if (!text || !r || !tx.contains(r.startContainer)) return;
+  const node = document.createTextNode(text);
+  r.insertNode(node);
+  r.setStartAfter(node);
+  r.collapse(true);
+  const sel = document.getSelection();
+  sel?.removeAllRanges();
+  sel?.addRange(r);
+  onEditInput();
+}
+
 /** Keeps the last range inside the text in editing, so a ribbon select can still style it. */
 export function onSelectionChange(): void {
   const tx = editingText();

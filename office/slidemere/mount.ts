@@ -4,7 +4,7 @@
 import type { AppContext } from '../../types/office';
 import { fit, go, markCurrentThumb, setView, stopEdit } from './core.ts';
 import { del, dup, moveSlide, newSlideAsk } from './commands.ts';
-import { onEditInput, onPaste, onPointerMove, onPointerUp, onSelectionChange, onStageDblClick, onStageDown } from './edit.ts';
+import { onDrop, onEditInput, onPaste, onPointerMove, onPointerUp, onSelectionChange, onStageDblClick, onStageDown } from './edit.ts';
 import { S, slide } from './state.ts';
 
 const MARKUP =
@@ -81,8 +81,9 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   stage.addEventListener('paste', onPaste);
   stage.addEventListener('keydown', e => { if (e.key === 'Escape' && S.editing) { e.preventDefault(); stopEdit(); } });
   stage.addEventListener('animationend', () => { stage.className = 'sm-stage'; stage.style.animationDuration = ''; });
-  // Pictures on the stage take no pointer events; nothing of a slide is dragged out of it.
+  // Nothing of a slide is dragged out of it; what is dropped into a text comes in as plain text.
   stage.addEventListener('dragstart', e => e.preventDefault());
+  stage.addEventListener('drop', onDrop);
   document.addEventListener('mousemove', onPointerMove);
   document.addEventListener('mouseup', onPointerUp);
   document.addEventListener('selectionchange', onSelectionChange);

@@ -154,7 +154,7 @@ test.describe('in-place editing', () => {
     expect(Math.abs(top - bottom)).toBeLessThan(4);
   });
 
-  test('pasting rich text inserts its plain text only', async ({ page }) => {
+  test('pasting or dropping rich text inserts its plain text only', async ({ page }) => {
     await block(page, 'b1').dblclick();
     await page.evaluate(() => {
       const dt = new DataTransfer();
@@ -164,6 +164,18 @@ test.describe('in-place editing', () => {
     });
     const el = (await deckOf(page)).slides[0]!.els[0]!;
     expect(el.html).toBe('Rich text');
+    // A drop at the end of the text adds its plain text there.
+    await page.evaluate(() => {
+      const tx = document.querySelector('.sm-stage [data-id="b1"] .sm-tx')!;
+      const r = document.createRange();
+      r.selectNodeContents(tx);
+      const last = Array.from(r.getClientRects()).at(-1)!;
+      const dt = new DataTransfer();
+      dt.setData('text/html', '<img src="x" onerror="window.hit=1"><i>more</i>');
+      dt.setData('text/plain', ' more');
+      tx.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: last.right - 1, clientY: last.top + last.height / 2 }));
+    });
+    expect((await deckOf(page)).slides[0]!.els[0]!.html).toBe('Rich text more');
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
   });
 
