@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { Cell } from '../../types/spreadsheet';
+import { makeSet } from './model.ts';
+import { colStats, round2 } from './stats.ts';
+
+const col = (values: Cell[], type = 'text') => {
+  const ds = makeSet('T', ['v'], values.map(v => [v]));
+  ds.cols[0]!.type = type as 'text';
+  ds.rows = values.map(v => [v]);
+  return ds;
+};
+
+describe('colStats', () => {
+  it('counts, figures and the rounding of shown values', () => {
+    const st = colStats(col([1, 2, 3, 4, '', 'x']), 0);
+    expect(st).toMatchObject({ count: 6, filled: 5, blank: 1, unique: 5 });
+    expect(st.num).toEqual({ sum: 10, mean: 2.5, min: 1, max: 4, median: 2.5, std: Math.sqrt(5 / 3) });
+    expect(round2(st.num!.std)).toBe('1.29');
+    expect([round2(1.005 * 1000 / 1000), round2(2.675), round2(-1.5), round2(6.234)]).toEqual(['1', '2.68', '-1.5', '6.23']);
+  });
+
+  it('a single number has std 0, texts that read as numbers give figures, booleans none', () => {
+    expect(colStats(col([7]), 0).num).toMatchObject({ std: 0, median: 7 });
+    expect(colStats(col(['001', '002']), 0).num!.sum).toBe(3);
+    const bools = colStats(col([true, false, true]), 0);
+    expect(bools.unique).toBe(2);
+    expect(bools.num).toBeUndefined();
+  });
+
+  it('most common: by count, ties with index-like texts first ascending, then first appearance', () => {
+    expect(colStats(col([2, 1, 2, 1]), 0).top).toEqual([{ v: '1', n: 2 }, { v: '2', n: 2 }]);
+    expect(colStats(col(['b', 'a', 'b', 'a']), 0).top).toEqual([{ v: 'b', n: 2 }, { v: 'a', n: 2 }]);
+    expect(colStats(col(['x', '01', '10', '2', 'x', 1, '1']), 0).top.map(t => t.v)).toEqual(['1', 'x', '2', '10', '01']);
+  });
+
+  it('works over the rows it is given, the visible ones by default', () => {
+    const ds = col([5, 10, 20]);
+    ds.filters = [{ c: 0, op: 'gt', v: '6' }];
+    expect(colStats(ds, 0)).toMatchObject({ count: 2, filled: 2, num: { sum: 30 } });
+    expect(colStats(ds, 0, [0]).num!.sum).toBe(5);
+  });
+});
