@@ -64,7 +64,8 @@ export const detectTypes = () => transform(false, ds => {
 
 export function setSearch(text: string): void {
   const ds = cur();
-  if (!ds) return;
+  // The box also reports its text when it loses the focus; the same text changes nothing.
+  if (!ds || ds.search === text) return;
   ds.search = text;
   S.page = 0;
   render();
