@@ -8,6 +8,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   csv: { about: 'csvParse against Papa Parse, 20 MB of quoted CSV', run: async () => (await import('./csv.ts')).run() },
   zip: { about: 'the stored ZIP writer against fflate (level 0), 200 files / 50 MB', run: async () => (await import('./zip.ts')).run() },
   formula: { about: 'the formula engine against HyperFormula on three generated workloads', run: async () => (await import('./formula.ts')).run() },
+  datatable: { about: 'data table view (search, filter, sort) against arquero on 100,000 rows; grid actions in Chromium', run: async () => (await import('./datatable.ts')).run() },
   autosave: { about: 'longest main-thread block while a 5 MB document autosaves (Chromium)', run: async () => (await import('./autosave.ts')).run() },
 };
 

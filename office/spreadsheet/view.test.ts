@@ -45,6 +45,16 @@ describe('view: search and filters', () => {
     expect(view({ ...BASE, ...settings })).toEqual(want);
   });
 
+  it('search agrees with lower-casing every text form, for every kind of cell and search', () => {
+    const cells: Cell[] = ['İstanbul', 'ABC-12', 'a.b', 1e-7, 2.5e21, -3.25, 0, true, false, '', 'Straße', 'x+y', 'E5', 'tRuE'];
+    const rows: Cell[][] = cells.map((c, i) => [c, cells[(i * 5) % cells.length]!]);
+    const d = ds(['a', 'b'], rows);
+    const naive = (q: string) => rows.map((_, i) => i).filter(i => rows[i]!.some(v => String(v).toLowerCase().includes(q.toLowerCase())));
+    for (const q of ['i̇', 'İ', 'abc', '-1', '.', 'e-', 'e+', '1e', 'tru', 'RUE', 'als', 'SS', 'ß', '-', '+', '', ' ', '2.5', 'x+', '5']) {
+      expect(view({ ...d, search: q }), q).toEqual(naive(q));
+    }
+  });
+
   it('a missing cell of a short row counts as blank and never fails', () => {
     const short = ds(['a', 'b:number'], [['x'], ['y', 3], []], { filters: [F(1, 'blank')], search: '' });
     expect(view(short)).toEqual([0, 2]);
@@ -100,5 +110,18 @@ describe('view: sort', () => {
       expect(sorted(d, { c: 0, dir })).toEqual(byText);
       expect(sorted(d, { c: 1, dir })).toEqual(byNum);
     }
+  });
+
+  it('sorting many texts again, also after a search narrowed them, gives the comparator order', () => {
+    const coll = new Intl.Collator(undefined, { numeric: true });
+    const rows: Cell[][] = Array.from({ length: 3000 }, (_, i) => [`Name ${(i * 7919) % 2500}${i % 3 ? '' : 'b'}`, i % 5 ? 'keep' : 'drop']);
+    const d = ds(['w', 'tag'], rows, { sort: { c: 0, dir: 'asc' } });
+    const expected = (ids: number[]) => ids.sort((a, b) => coll.compare(String(rows[a]![0]), String(rows[b]![0])) || a - b);
+    const all = rows.map((_, i) => i);
+    expect(view(d)).toEqual(expected([...all]));
+    expect(view({ ...d, search: 'name 1' })).toEqual(expected(all.filter(i => String(rows[i]![0]).includes('Name 1'))));
+    expect(view({ ...d, filters: [{ c: 1, op: 'eq', v: 'keep' }] })).toEqual(expected(all.filter(i => rows[i]![1] === 'keep')));
+    rows[5]![0] = 'Aaron';
+    expect(view(d)[0]).toBe(5);
   });
 });

@@ -29,23 +29,44 @@ function cellTest(f: DatasetFilter): (v: Cell | undefined) => boolean {
   }
 }
 
-/**
- * Sort ranks of the given rows' keys: equal keys share a rank, ranks follow the key order.
- * Ranking the distinct keys once lets the rows be sorted as plain numbers.
- */
-function ranks(keys: Array<number | string>, numeric: boolean): { rank: Float64Array; top: number } {
-  const distinct = [...new Set(keys)];
-  if (numeric) (distinct as number[]).sort((a, b) => a - b);
-  else (distinct as string[]).sort(COLLATOR.compare);
-  const rankOf = new Map<number | string, number>();
-  let rank = -1;
-  distinct.forEach((k, i) => {
-    if (i === 0 || (numeric ? k !== distinct[i - 1] : COLLATOR.compare(k as string, distinct[i - 1] as string) !== 0)) rank++;
-    rankOf.set(k, rank);
-  });
-  const out = new Float64Array(keys.length);
-  for (let i = 0; i < keys.length; i++) out[i] = rankOf.get(keys[i]!)!;
-  return { rank: out, top: rank };
+/** Sort ranks of row keys: equal keys share a rank, ranks follow the key order; `top` bounds them. */
+interface Ranked { rank: Float64Array; top: number }
+
+/** Numbers: one native sort of the keys, then each key's place among the distinct ones. */
+function numberRanks(keys: Float64Array): Ranked {
+  const sorted = keys.slice().sort();
+  let d = 0;
+  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[d - 1]) sorted[d++] = sorted[i]!;
+  const rank = new Float64Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    let lo = 0, hi = d - 1;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (sorted[mid]! < k) lo = mid + 1; else hi = mid; }
+    rank[i] = lo;
+  }
+  return { rank, top: Math.max(0, d - 1) };
+}
+
+// Collating is the costly part of a text sort, and paging or typing a search sorts the
+// same texts again: the ranks of recent sorts are kept, and reused when they cover every
+// key (ranks of a larger set order any part of it the same way).
+const MEMO: Array<{ of: Map<string, number>; top: number }> = [];
+const MEMO_MIN = 1000;
+
+function textRanks(keys: string[]): Ranked {
+  const distinct = new Set(keys);
+  let hit = MEMO.find(m => { for (const k of distinct) if (!m.of.has(k)) return false; return true; });
+  if (!hit) {
+    const list = [...distinct].sort(COLLATOR.compare);
+    const of = new Map<string, number>();
+    let r = -1;
+    list.forEach((k, i) => { if (i === 0 || COLLATOR.compare(k, list[i - 1]!) !== 0) r++; of.set(k, r); });
+    hit = { of, top: Math.max(0, r) };
+    if (list.length >= MEMO_MIN) { MEMO.unshift(hit); MEMO.length = Math.min(MEMO.length, 3); }
+  }
+  const rank = new Float64Array(keys.length);
+  for (let i = 0; i < keys.length; i++) rank[i] = hit.of.get(keys[i]!)!;
+  return { rank, top: hit.top };
 }
 
 /** Orders row positions by the dataset's sort, stably in both directions. */
@@ -54,9 +75,9 @@ function sortRows(ds: Dataset, rows: number[]): number[] {
   const col = sort ? ds.cols[sort.c] : undefined;
   if (!sort || !col || rows.length < 2) return rows;
   const c = sort.c;
-  const numeric = col.type === 'number';
-  const keys = rows.map(r => { const v = ds.rows[r]?.[c]; return numeric ? (num(v) ?? 0) : textOf(v); });
-  const { rank: rk, top } = ranks(keys, numeric);
+  const { rank: rk, top } = col.type === 'number'
+    ? numberRanks(Float64Array.from(rows, r => num(ds.rows[r]?.[c]) ?? 0))
+    : textRanks(rows.map(r => textOf(ds.rows[r]?.[c])));
   // Each row becomes one number, rank × n + place, so a native numeric sort is stable;
   // descending flips the rank only, so equal keys keep their stored order.
   const n = rows.length;
@@ -69,9 +90,30 @@ function sortRows(ds: Dataset, rows: number[]): number[] {
   return out;
 }
 
+/** Forgets the kept sort ranks (a benchmark measures a first sort with it). */
+export function clearRanks(): void { MEMO.length = 0; }
+
+/**
+ * The search test of one cell: its text form, in lower case, holds the lower-case search.
+ * Shortcuts give the same answers: a number's text holds only digits, ".", "e", "+" and "-";
+ * a search of ASCII non-letters is found in a text as it is, since lower-casing changes letters only.
+ */
+function searchTest(q: string): (v: unknown) => boolean {
+  const plain = /^[\x20-\x40\x5b-\x60\x7b-\x7e]*$/.test(q);
+  const inNumbers = /^[0-9.e+-]*$/.test(q);
+  const t = 'true'.includes(q), f = 'false'.includes(q);
+  return v => {
+    if (typeof v === 'string') return (plain ? v : v.toLowerCase()).includes(q);
+    if (typeof v === 'number' && Number.isFinite(v)) return inNumbers && String(v).includes(q);
+    if (typeof v === 'boolean') return v ? t : f;
+    return textOf(v).toLowerCase().includes(q);
+  };
+}
+
 /** The positions of the dataset's visible rows, in display order. */
 export function view(ds: Dataset): number[] {
   const q = typeof ds.search === 'string' ? ds.search.toLowerCase() : '';
+  const hits = searchTest(q);
   const tests = (Array.isArray(ds.filters) ? ds.filters : []).map(f => ({ c: f.c, ok: cellTest(f) }));
   const width = ds.cols.length;
   const out: number[] = [];
@@ -80,7 +122,7 @@ export function view(ds: Dataset): number[] {
     const row = all[r]!;
     if (q) {
       let hit = false;
-      for (let c = 0; c < width && !hit; c++) hit = textOf(row[c]).toLowerCase().includes(q);
+      for (let c = 0; c < width && !hit; c++) hit = hits(row[c]);
       if (!hit) continue;
     }
     let keep = true;

@@ -222,8 +222,24 @@ test('Astrel: the context, "Generate data" imports without a click, an answer wi
   expect(errors).toEqual([]);
 });
 
+test('the hub\'s template links open the sales and survey books', async ({ page, errors }) => {
+  for (const [id, rows] of [['sales', 96], ['survey', 0]] as const) {
+    await page.goto('/office/');
+    await page.locator(`a[href="/office/spreadsheet/?new=${id}"]`).first().click();
+    await page.waitForURL(/\/office\/spreadsheet\/\?id=[A-Za-z0-9]+$/);
+    await page.waitForFunction(() => !!window.TavorinSpreadsheet?.wb());
+    expect((await curSet(page)).rows).toHaveLength(rows);
+  }
+  await expect(page).toHaveTitle('Survey responses — Tavorin Spreadsheet 2026');
+  const html = await (await page.request.get('/office/spreadsheet/')).text();
+  expect(html).toContain('<title>Tavorin Spreadsheet 2026 — Data analysis, pivots and charts | Tavorin Zivo</title>');
+  expect(html).toContain('<noscript><p>Tavorin Spreadsheet 2026 needs scripts to run.</p></noscript>');
+  expect([...html.matchAll(/<script[^>]+src="\/assets\/js\/([a-z-]+)\.js/g)].map(m => m[1])).toEqual(['site', 'markdown', 'lq', 'formula', 'spreadsheet']);
+  expect(errors).toEqual([]);
+});
+
 for (const theme of ['light', 'dark'] as const) {
-  test(`the grid with a selection, a filter and the side panel passes axe (${theme})`, async ({ page }) => {
+  test(`the grid with a selection, a search and a second dataset passes axe (${theme})`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: theme });
     await openSheet(page);
     await page.evaluate(t => document.documentElement.setAttribute('data-theme', t), theme);
