@@ -1,24 +1,16 @@
 // The longest main-thread block while a 5 MB document autosaves, measured in Chromium
 // on the built fixture app served by the real server. Goal: never more than 50 ms.
-import { chromium } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
-import { startServer } from '../tests/support/server.ts';
-import { run as runCmd } from '../scripts/run.ts';
+import { withSite } from './browser.ts';
 
 interface Round { maxGap: number; longTasks: number[]; saveMs: number }
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts', '--fixtures']) !== 0) throw new Error('build failed');
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
+  await withSite(async (browser, url) => {
     const page = await browser.newPage();
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
     await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
-    await page.goto(server.url + '/__test__/office-fixture/');
+    await page.goto(url + '/__test__/office-fixture/');
     await page.waitForFunction(() => window.LQ?.current?.doc && document.querySelector('.lq-state')!.textContent === 'Saved to this device');
     const rounds: Round[] = [];
     for (let i = 0; i < 5; i++) {
@@ -60,8 +52,5 @@ export async function run(): Promise<void> {
     for (const [i, r] of rounds.entries()) console.log(`round ${i + 1}: longest gap ${r.maxGap} ms, long tasks [${r.longTasks.join(', ')}], store write ${r.saveMs} ms`);
     const worst = Math.max(...rounds.map(r => r.maxGap));
     console.log(`longest main-thread block during a 5 MB autosave: ${worst} ms (goal ≤ 50 ms)`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }

@@ -3,12 +3,9 @@
 // Then, in Chromium on the built page: a header-menu sort with its render, ten "▶" pages and
 // a search keystroke (goal: each under 200 ms).
 import * as aq from 'arquero';
-import { chromium } from '@playwright/test';
 import type { Cell, Dataset, DatasetSort } from '../types/spreadsheet';
 import { clearRanks, view } from '../office/spreadsheet/view.ts';
-import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
-import { startServer } from '../tests/support/server.ts';
-import { run as runCmd } from '../scripts/run.ts';
+import { withSite } from './browser.ts';
 import { timeIt, ms } from './util.ts';
 
 const N = 100_000;
@@ -71,16 +68,11 @@ function nodeRound(rows: Cell[][]): void {
 }
 
 async function browserRound(rows: Cell[][]): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts', '--fixtures']) !== 0) throw new Error('build failed');
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
+  await withSite(async (browser, url) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
     await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
-    await page.goto(server.url + '/office/spreadsheet/?new=blank');
+    await page.goto(url + '/office/spreadsheet/?new=blank');
     await page.waitForFunction(() => !!window.TavorinSpreadsheet?.wb());
     await page.evaluate(([cols, data]) => {
       window.TavorinSpreadsheet.def.load(window.LQ.current!, { cur: 0, sets: [{ name: 'Bench', cols, rows: data, filters: [], search: '', sort: null, charts: [] }] });
@@ -124,10 +116,7 @@ async function browserRound(rows: Cell[][]): Promise<void> {
       const xs = times[what]!;
       console.log(`Chromium ${label}: median ${ms(median(xs))}, worst ${ms(Math.max(...xs))} over ${xs.length} (goal < 200 ms)`);
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 export async function run(): Promise<void> {
