@@ -13,13 +13,19 @@ const LQ = () => window.LQ;
 
 // ---- Cell editing ------------------------------------------------------------------
 
-/** The cell being edited and the text it showed when it took the focus. */
-let editing: { td: HTMLElement; text: string } | null = null;
+/**
+ * The cell being edited, the text it showed when it took the focus (or at its last commit),
+ * and whether this edit has recorded its undo step: an autosave can store the cell while the
+ * user still types in it, and the whole edit stays one step.
+ */
+let editing: { td: HTMLElement; text: string; stepped: boolean } | null = null;
 
 /** Stores the edited cell when its text changed and its cast value differs from the stored one. */
 function commit(): void {
   const e = editing;
   if (!e) return;
+  // A redraw took the cell away; what it held was committed just before.
+  if (!e.td.isConnected) { editing = null; return; }
   const text = e.td.textContent ?? '';
   if (text === e.text) return;
   e.text = text;
@@ -31,7 +37,7 @@ function commit(): void {
   if (!ds || !col || !Array.isArray(row)) return;
   const value = cast(col.type, text.trim());
   if (textOf(value) === textOf(row[c])) return;
-  record();
+  if (!e.stepped) { record(); e.stepped = true; }
   while (row.length < ds.cols.length) row.push('');
   row[c] = value;
   changed();
@@ -41,7 +47,7 @@ hooks.flush = commit;
 
 function onFocusIn(e: FocusEvent): void {
   const td = (e.target as Element).closest?.<HTMLElement>('td[data-c]');
-  if (td) editing = { td, text: td.textContent ?? '' };
+  if (td && editing?.td !== td) editing = { td, text: td.textContent ?? '', stepped: false };
 }
 
 function onFocusOut(e: FocusEvent): void {

@@ -77,6 +77,7 @@ export const redo = () => restore(S.redoS, S.undoS);
 /** Makes a dataset current: the selection goes and the grid shows its first page. */
 export function setCurrent(i: number): void {
   if (!S.book) return;
+  hooks.flush();
   S.book.cur = i;
   S.sel = null;
   S.page = 0;

@@ -102,6 +102,31 @@ test('cell edits: cast on leaving, Enter moves down, an unchanged cell adds no u
   expect(errors).toEqual([]);
 });
 
+test('an edit the autosave stores while typing is still one undo step, and a ribbon command keeps it', async ({ page, errors }) => {
+  await openSheet(page);
+  const product = cell(page, 0, 2);
+  await product.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' Pro');
+  // The shell saves while the cell still has the focus: the typed text is in the stored book.
+  await page.evaluate(() => window.LQ.current!.save(true));
+  const id = await page.evaluate(() => window.LQ.current!.doc!.id);
+  const stored = await page.evaluate(i => window.LQ.store.get(i), id);
+  expect((stored!.data as { sets: Array<{ rows: unknown[][] }> }).sets[0]!.rows[0]![2]).toBe('Laptop Pro');
+  await page.keyboard.type(' Max');
+  // Add Column runs while the cell keeps the focus: the edit is stored first, as its own step.
+  await ribbon(page, 'Add Column');
+  let ds = await curSet(page);
+  expect([ds.rows[0]![2], ds.cols.length]).toEqual(['Laptop Pro Max', 6]);
+  const undo = page.locator('.lq-top [data-cmd="undo"]');
+  await undo.click();
+  ds = await curSet(page);
+  expect([ds.rows[0]![2], ds.cols.length]).toEqual(['Laptop Pro Max', 5]);
+  await undo.click();
+  expect((await curSet(page)).rows[0]![2]).toBe('Laptop');
+  expect(errors).toEqual([]);
+});
+
 test('after 51 edits 51 Undos keep the first; after another document opens Undo does nothing', async ({ page, errors }) => {
   await openSheet(page);
   const region = cell(page, 0, 1);
