@@ -1,7 +1,7 @@
 // The data table's `AppDefinition`: identity, templates, its own file, the status text,
 // Astrel and the ribbon. Opening files and the export list come with the file readers and writers.
 import type { AppDefinition } from '../../types/office';
-import { S, cur, selCol, undo, redo } from './state.ts';
+import { S, cur, selCol, undo, redo, visible } from './state.ts';
 import { mount, load, serialize } from './mount.ts';
 import { colStats, round2 } from './stats.ts';
 import { tpl, TEMPLATES } from './templates.ts';
@@ -23,7 +23,7 @@ export function status(): string {
   let out = seg(`${ds.rows.length} rows × ${ds.cols.length} columns`);
   const c = selCol();
   if (c !== null) {
-    const st = colStats(ds, c);
+    const st = colStats(ds, c, visible(ds));
     out += seg(`${ds.cols[c]!.name}: ${st.filled} values` +
       (st.num ? ` · Sum ${round2(st.num.sum)} · Avg ${round2(st.num.mean)}` : ` · ${st.unique} unique`));
   }

@@ -1,9 +1,8 @@
 // The grid's markup: the dataset tab strip, the header row with type badges and marks,
 // one page of visible rows, and the pager. Every text from the book is escaped here.
 import type { ColumnType, Dataset } from '../../types/spreadsheet';
-import { S, PAGE, cur, selCol, hooks } from './state.ts';
+import { S, PAGE, cur, selCol, hooks, visible } from './state.ts';
 import { textOf } from './model.ts';
-import { view } from './view.ts';
 
 const esc = (v: unknown) => window.LQ.esc(v);
 const ic = (name: string) => window.LQ.ic(name);
@@ -81,7 +80,7 @@ export function renderGrid(): void {
   if (!el || !ds) return;
   hooks.flush();
   const focusKey = (document.activeElement as HTMLElement | null)?.closest?.<HTMLElement>('[data-fk]')?.dataset.fk;
-  const rows = view(ds);
+  const rows = visible(ds);
   const pages = Math.max(1, Math.ceil(rows.length / PAGE));
   S.page = Math.min(Math.max(0, S.page), pages - 1);
   const sel = selCol();

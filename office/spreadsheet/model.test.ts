@@ -71,6 +71,26 @@ describe.each(ZONES)('in %s', (zone, offset) => {
   });
 });
 
+describe('num on random texts', () => {
+  it('agrees with stripping the ignored signs and reading one literal', () => {
+    const read = (t: string) => {
+      const rest = t.replace(/[,\s$€£₨%]/g, '');
+      if (rest === '') return 0;
+      if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(rest) && !/^0(?:x[0-9a-f]+|o[0-7]+|b[01]+)$/i.test(rest)) return undefined;
+      const n = Number(rest);
+      return Number.isFinite(n) ? n : undefined;
+    };
+    const alphabet = ['0', '1', '7', '9', '.', '-', '+', 'e', 'E', 'x', 'X', 'o', 'O', 'b', 'B', 'f', 'F', 'g', 'I', 'n', 'y', ',', ' ', '\u00a0', '$', '€', '%', 'a', 'z'];
+    let seed = 3;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 20000; i++) {
+      const t = Array.from({ length: 1 + Math.floor(rnd() * 6) }, () => alphabet[Math.floor(rnd() * alphabet.length)]).join('');
+      expect(num(t), t).toBe(read(t));
+    }
+    expect([num('0X1F'), num('0O17'), num('0B11'), num('Infinity'), num('1e308'), num('-1e309')]).toEqual([31, 15, 3, undefined, 1e308, undefined]);
+  });
+});
+
 describe('templates and text forms', () => {
   it('survey has five text columns and no rows; any other id is the blank book', () => {
     const survey = tpl('survey');

@@ -5,6 +5,8 @@ import type { Cell, ColumnType, Dataset } from '../../types/spreadsheet';
 export const TYPES: readonly ColumnType[] = ['text', 'number', 'date', 'boolean'];
 
 const STRIP = /[,\s$€£₨%]/g;
+// A character that no number literal holds, nor any ignored sign: most texts stop at it at once.
+const NOT_NUMERIC = /[^0-9+\-.a-fA-FxXoO,\s$€£₨%]/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 const PREFIXED = /^0(?:x[0-9a-f]+|o[0-7]+|b[01]+)$/i;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
@@ -19,7 +21,9 @@ const isEmpty = (v: unknown): boolean => v === '' || v === null || v === undefin
 export function num(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (isEmpty(value) || typeof value === 'boolean') return undefined;
-  const rest = String(value).replace(STRIP, '');
+  const text = String(value);
+  if (NOT_NUMERIC.test(text)) return undefined;
+  const rest = text.replace(STRIP, '');
   if (rest === '') return 0;
   if (!DECIMAL.test(rest) && !PREFIXED.test(rest)) return undefined;
   const n = Number(rest);

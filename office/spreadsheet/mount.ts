@@ -235,6 +235,7 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
 export function load(payload: unknown): void {
   editing = null;
   S.book = repairBook(payload);
+  S.version++;
   S.sel = null;
   S.page = 0;
   S.undoS.length = 0;

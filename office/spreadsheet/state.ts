@@ -2,6 +2,7 @@
 // operations every other file uses: the current dataset, undo steps and "changed".
 import type { AppContext } from '../../types/office';
 import type { Dataset, DatasetBook } from '../../types/spreadsheet';
+import { view } from './view.ts';
 
 export const UNDO_MAX = 50;
 export const PAGE = 200;
@@ -17,6 +18,8 @@ export const S = {
   page: 0,
   undoS: [] as string[],
   redoS: [] as string[],
+  /** Counts the changes that record an undo step, and every book that replaces the last. */
+  version: 0,
   el: null as Els | null,
 };
 
@@ -50,6 +53,7 @@ export function needCol(): boolean {
 /** Pushes the whole book as JSON onto the undo history. */
 export function record(): void {
   if (!S.book) return;
+  S.version++;
   S.undoS.push(JSON.stringify(S.book));
   if (S.undoS.length > UNDO_MAX) S.undoS.shift();
   S.redoS.length = 0;
@@ -67,12 +71,29 @@ function restore(from: string[], to: string[]): void {
   to.push(JSON.stringify(S.book));
   if (to.length > UNDO_MAX) to.shift();
   S.book = JSON.parse(from.pop()!) as DatasetBook;
+  S.version++;
   render();
   changed();
 }
 
 export const undo = () => restore(S.undoS, S.redoS);
 export const redo = () => restore(S.redoS, S.undoS);
+
+let kept: { ds: Dataset; key: string; rows: number[] } | null = null;
+
+/**
+ * The visible rows of a dataset. A render and the status figures that follow it in the same
+ * task share one computation; any change that records a step, and any change of the search,
+ * filters or sort, makes it computed again.
+ */
+export function visible(ds: Dataset): number[] {
+  const key = JSON.stringify([S.version, ds.rows.length, ds.cols.length, ds.search, ds.filters, ds.sort]);
+  if (kept && kept.ds === ds && kept.key === key) return kept.rows;
+  const rows = view(ds);
+  kept = { ds, key, rows };
+  queueMicrotask(() => { kept = null; });
+  return rows;
+}
 
 /** Makes a dataset current: the selection goes and the grid shows its first page. */
 export function setCurrent(i: number): void {
