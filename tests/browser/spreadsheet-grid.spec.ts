@@ -36,6 +36,12 @@ test('the sales book: 96 rows × 5 columns; the status figures follow the visibl
   expect((await statusParts(page))[1]).toBe('Product: 24 values · 4 unique');
   await page.locator('.ss-pager button', { hasText: 'Clear filters' }).click();
   await expect(page.locator('.ss-pager')).toHaveText('96 of 96 rows');
+  // An edit shows in the figures at once, without a redraw of the grid.
+  await header(page, 'Units').locator('button').click();
+  await cell(page, 0, 3).fill('1010');
+  await cell(page, 1, 3).click();
+  const sum = all.reduce((a, b) => a + b, 0) - all[0]! + 1010;
+  expect((await statusParts(page))[1]).toBe(`Units: 96 values · Sum ${sum} · Avg ${Math.round(sum / 96 * 100) / 100}`);
   expect(errors).toEqual([]);
 });
 
