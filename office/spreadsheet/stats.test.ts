@@ -33,6 +33,21 @@ describe('colStats', () => {
     expect(colStats(col(['x', '01', '10', '2', 'x', 1, '1']), 0).top.map(t => t.v)).toEqual(['1', 'x', '2', '10', '01']);
   });
 
+  it('the most common five agree with sorting every value', () => {
+    let seed = 5;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pool = ['7', '10', '01', 'x', 'y', '4294967295', '3', '', 'zz', '0'];
+    for (let round = 0; round < 50; round++) {
+      const values = Array.from({ length: 40 }, () => pool[Math.floor(rnd() * pool.length)]!);
+      const counts = new Map<string, number>();
+      for (const v of values) if (v !== '') counts.set(v, (counts.get(v) ?? 0) + 1);
+      const ix = (t: string) => /^(?:0|[1-9]\d*)$/.test(t) && Number(t) < 4294967295 ? Number(t) : undefined;
+      const all = [...counts].map(([v, n], i) => ({ v, n, i, x: ix(v) })).sort((a, b) => b.n - a.n ||
+        (a.x !== undefined && b.x !== undefined ? a.x - b.x : a.x !== undefined ? -1 : b.x !== undefined ? 1 : a.i - b.i));
+      expect(colStats(col(values), 0).top).toEqual(all.slice(0, 5).map(({ v, n }) => ({ v, n })));
+    }
+  });
+
   it('works over the rows it is given, the visible ones by default', () => {
     const ds = col([5, 10, 20]);
     ds.filters = [{ c: 0, op: 'gt', v: '6' }];

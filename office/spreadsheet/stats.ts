@@ -29,12 +29,23 @@ export function colStats(ds: Dataset, c: number, rows: readonly number[] = view(
     const n = num(v);
     if (n !== undefined) nums.push(n);
   }
-  const order = [...counts.entries()].map(([v, n], i) => ({ v, n, i, ix: indexValue(v) }));
-  order.sort((a, b) => b.n - a.n ||
-    (a.ix !== undefined && b.ix !== undefined ? a.ix - b.ix : a.ix !== undefined ? -1 : b.ix !== undefined ? 1 : a.i - b.i));
+  // The five first in the order of the most common, kept while passing once over the values.
+  type Entry = { v: string; n: number; i: number; ix: number | undefined };
+  const before = (a: Entry, b: Entry) => b.n !== a.n ? a.n > b.n :
+    a.ix !== undefined && b.ix !== undefined ? a.ix < b.ix : a.ix !== undefined ? true : b.ix !== undefined ? false : a.i < b.i;
+  const best: Entry[] = [];
+  let i = 0;
+  for (const [v, n] of counts) {
+    const e: Entry = { v, n, i: i++, ix: undefined };
+    if (best.length === 5 && n < best[4]!.n) continue;
+    e.ix = indexValue(v);
+    let at = best.length;
+    while (at > 0 && before(e, best[at - 1]!)) at--;
+    if (at < 5) { best.splice(at, 0, e); if (best.length > 5) best.pop(); }
+  }
   const out: ColumnStats = {
     count: rows.length, filled, blank: rows.length - filled, unique: counts.size,
-    top: order.slice(0, 5).map(({ v, n }) => ({ v, n })),
+    top: best.map(({ v, n }) => ({ v, n })),
   };
   if (nums.length) {
     let sum = 0;
