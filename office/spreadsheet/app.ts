@@ -1,7 +1,8 @@
 // The data table's `AppDefinition`: identity, templates, its own file, the status text,
 // Astrel and the ribbon. Opening files and the export list come with the file readers and writers.
 import type { AppDefinition } from '../../types/office';
-import { S, cur, selCol, undo, redo, visible } from './state.ts';
+import type { ColumnStats, Dataset } from '../../types/spreadsheet';
+import { S, cur, selCol, undo, redo, visible, viewKey } from './state.ts';
 import { mount, load, serialize } from './mount.ts';
 import { colStats, round2 } from './stats.ts';
 import { tpl, TEMPLATES } from './templates.ts';
@@ -15,6 +16,16 @@ export function nativeFile(): Blob {
   return new Blob([JSON.stringify({ format: FORMAT, wb: S.book })], { type: 'application/json' });
 }
 
+// Paging and every refresh without a change ask for the same figures again.
+let figures: { ds: Dataset; c: number; key: string; st: ColumnStats } | null = null;
+
+function statsOf(ds: Dataset, c: number): ColumnStats {
+  const key = viewKey(ds);
+  if (figures && figures.ds === ds && figures.c === c && figures.key === key) return figures.st;
+  figures = { ds, c, key, st: colStats(ds, c, visible(ds)) };
+  return figures.st;
+}
+
 /** The status bar's two parts: the dataset's size, and the selected column's figures over the view. */
 export function status(): string {
   const ds = cur();
@@ -23,7 +34,7 @@ export function status(): string {
   let out = seg(`${ds.rows.length} rows × ${ds.cols.length} columns`);
   const c = selCol();
   if (c !== null) {
-    const st = colStats(ds, c, visible(ds));
+    const st = statsOf(ds, c);
     out += seg(`${ds.cols[c]!.name}: ${st.filled} values` +
       (st.num ? ` · Sum ${round2(st.num.sum)} · Avg ${round2(st.num.mean)}` : ` · ${st.unique} unique`));
   }

@@ -86,8 +86,11 @@ let kept: { ds: Dataset; key: string; rows: number[] } | null = null;
  * task share one computation; any change that records a step, and any change of the search,
  * filters or sort, makes it computed again.
  */
+/** What the view of a dataset depends on besides its cells, with the count of recorded changes. */
+export const viewKey = (ds: Dataset): string => JSON.stringify([S.version, ds.rows.length, ds.cols.length, ds.search, ds.filters, ds.sort]);
+
 export function visible(ds: Dataset): number[] {
-  const key = JSON.stringify([S.version, ds.rows.length, ds.cols.length, ds.search, ds.filters, ds.sort]);
+  const key = viewKey(ds);
   if (kept && kept.ds === ds && kept.key === key) return kept.rows;
   const rows = view(ds);
   kept = { ds, key, rows };

@@ -36,15 +36,24 @@ describe('colStats', () => {
   it('the most common five agree with sorting every value', () => {
     let seed = 5;
     const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    const pool = ['7', '10', '01', 'x', 'y', '4294967295', '3', '', 'zz', '0'];
-    for (let round = 0; round < 50; round++) {
+    const pool: Cell[] = ['7', 7, '10', 10, '01', 1, 'x', 'y', '4294967295', 4294967294, '3', '', 'zz', 0, -0, 2.5, '2.5', true, 'true'];
+    for (let round = 0; round < 200; round++) {
       const values = Array.from({ length: 40 }, () => pool[Math.floor(rnd() * pool.length)]!);
       const counts = new Map<string, number>();
-      for (const v of values) if (v !== '') counts.set(v, (counts.get(v) ?? 0) + 1);
+      for (const v of values) if (v !== '') counts.set(String(v), (counts.get(String(v)) ?? 0) + 1);
       const ix = (t: string) => /^(?:0|[1-9]\d*)$/.test(t) && Number(t) < 4294967295 ? Number(t) : undefined;
       const all = [...counts].map(([v, n], i) => ({ v, n, i, x: ix(v) })).sort((a, b) => b.n - a.n ||
         (a.x !== undefined && b.x !== undefined ? a.x - b.x : a.x !== undefined ? -1 : b.x !== undefined ? 1 : a.i - b.i));
-      expect(colStats(col(values), 0).top).toEqual(all.slice(0, 5).map(({ v, n }) => ({ v, n })));
+      const st = colStats(col(values), 0);
+      expect(st.top).toEqual(all.slice(0, 5).map(({ v, n }) => ({ v, n })));
+      expect(st.unique).toBe(counts.size);
+      const nums = values.filter(v => v !== '' && typeof v !== 'boolean' && Number.isFinite(Number(v))).map(Number).sort((a, b) => a - b);
+      if (nums.length) {
+        const m = nums.length >> 1;
+        // (+ 0 makes -0 and 0 one value: the order of the two among equal numbers is free)
+        expect(st.num!.median + 0).toBe((nums.length % 2 ? nums[m]! : (nums[m - 1]! + nums[m]!) / 2) + 0);
+        expect([st.num!.min + 0, st.num!.max + 0]).toEqual([nums[0]! + 0, nums.at(-1)! + 0]);
+      }
     }
   });
 

@@ -53,20 +53,29 @@ function numberRanks(keys: Float64Array): Ranked {
 const MEMO: Array<{ of: Map<string, number>; top: number }> = [];
 const MEMO_MIN = 1000;
 
-function textRanks(keys: string[]): Ranked {
-  const distinct = new Set(keys);
-  let hit = MEMO.find(m => { for (const k of distinct) if (!m.of.has(k)) return false; return true; });
-  if (!hit) {
-    const list = [...distinct].sort(COLLATOR.compare);
-    const of = new Map<string, number>();
-    let r = -1;
-    list.forEach((k, i) => { if (i === 0 || COLLATOR.compare(k, list[i - 1]!) !== 0) r++; of.set(k, r); });
-    hit = { of, top: Math.max(0, r) };
-    if (list.length >= MEMO_MIN) { MEMO.unshift(hit); MEMO.length = Math.min(MEMO.length, 3); }
-  }
+/** Ranks from a kept set of ranks when it holds every key, else null. */
+function ranksFrom(memo: { of: Map<string, number>; top: number }, keys: string[]): Ranked | null {
   const rank = new Float64Array(keys.length);
-  for (let i = 0; i < keys.length; i++) rank[i] = hit.of.get(keys[i]!)!;
-  return { rank, top: hit.top };
+  for (let i = 0; i < keys.length; i++) {
+    const r = memo.of.get(keys[i]!);
+    if (r === undefined) return null;
+    rank[i] = r;
+  }
+  return { rank, top: memo.top };
+}
+
+function textRanks(keys: string[]): Ranked {
+  for (const memo of MEMO) {
+    const hit = ranksFrom(memo, keys);
+    if (hit) return hit;
+  }
+  const list = [...new Set(keys)].sort(COLLATOR.compare);
+  const of = new Map<string, number>();
+  let r = -1;
+  list.forEach((k, i) => { if (i === 0 || COLLATOR.compare(k, list[i - 1]!) !== 0) r++; of.set(k, r); });
+  const memo = { of, top: Math.max(0, r) };
+  if (list.length >= MEMO_MIN) { MEMO.unshift(memo); MEMO.length = Math.min(MEMO.length, 3); }
+  return ranksFrom(memo, keys)!;
 }
 
 /** Orders row positions by the dataset's sort, stably in both directions. */
@@ -75,18 +84,23 @@ function sortRows(ds: Dataset, rows: number[]): number[] {
   const col = sort ? ds.cols[sort.c] : undefined;
   if (!sort || !col || rows.length < 2) return rows;
   const c = sort.c;
-  const { rank: rk, top } = col.type === 'number'
-    ? numberRanks(Float64Array.from(rows, r => num(ds.rows[r]?.[c]) ?? 0))
-    : textRanks(rows.map(r => textOf(ds.rows[r]?.[c])));
-  // Each row becomes one number, rank × n + place, so a native numeric sort is stable;
-  // descending flips the rank only, so equal keys keep their stored order.
-  const n = rows.length;
-  const packed = new Float64Array(n);
+  let ranked: Ranked;
+  if (col.type === 'number') {
+    const keys = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++) keys[i] = num(ds.rows[rows[i]!]?.[c]) ?? 0;
+    ranked = numberRanks(keys);
+  } else {
+    ranked = textRanks(rows.map(r => textOf(ds.rows[r]?.[c])));
+  }
+  // A counting sort by rank: rows of one rank keep their stored order in both directions.
+  const { rank, top } = ranked;
   const desc = sort.dir === 'desc';
-  for (let i = 0; i < n; i++) packed[i] = (desc ? top - rk[i]! : rk[i]!) * n + i;
-  packed.sort();
+  const n = rows.length;
+  const start = new Int32Array(top + 2);
+  for (let i = 0; i < n; i++) start[(desc ? top - rank[i]! : rank[i]!) + 1]++;
+  for (let k = 1; k < start.length; k++) start[k] += start[k - 1]!;
   const out = new Array<number>(n);
-  for (let i = 0; i < n; i++) out[i] = rows[packed[i]! % n]!;
+  for (let i = 0; i < n; i++) out[start[desc ? top - rank[i]! : rank[i]!]!++] = rows[i]!;
   return out;
 }
 
