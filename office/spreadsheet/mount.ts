@@ -40,6 +40,7 @@ function commit(): void {
   if (!e.stepped) { record(); e.stepped = true; }
   while (row.length < ds.cols.length) row.push('');
   row[c] = value;
+  S.version++;
   changed();
 }
 

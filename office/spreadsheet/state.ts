@@ -18,7 +18,7 @@ export const S = {
   page: 0,
   undoS: [] as string[],
   redoS: [] as string[],
-  /** Counts the changes that record an undo step, and every book that replaces the last. */
+  /** Counts the changes of cells and columns (each undo step, each stored edit) and every book that replaces the last. */
   version: 0,
   el: null as Els | null,
 };

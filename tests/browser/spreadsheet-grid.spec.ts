@@ -120,6 +120,7 @@ test('an edit the autosave stores while typing is still one undo step, and a rib
   const stored = await page.evaluate(i => window.LQ.store.get(i), id);
   expect((stored!.data as { sets: Array<{ rows: unknown[][] }> }).sets[0]!.rows[0]![2]).toBe('Laptop Pro');
   await page.keyboard.type(' Max');
+
   // Add Column runs while the cell keeps the focus: the edit is stored first, as its own step.
   await ribbon(page, 'Add Column');
   let ds = await curSet(page);
@@ -130,6 +131,22 @@ test('an edit the autosave stores while typing is still one undo step, and a rib
   expect([ds.rows[0]![2], ds.cols.length]).toEqual(['Laptop Pro Max', 5]);
   await undo.click();
   expect((await curSet(page)).rows[0]![2]).toBe('Laptop');
+  expect(errors).toEqual([]);
+});
+
+test('each store of an edit in progress reaches the status figures', async ({ page, errors }) => {
+  await openSheet(page);
+  await header(page, 'Units').locator('button').click();
+  const sum = (await curSet(page)).rows.reduce((a, r) => a + (r[3] as number), 0) - 10;
+  await cell(page, 0, 3).click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('5');
+  await page.evaluate(() => window.LQ.current!.save(true));
+  await expect(page.locator('.lq-st-l > span').nth(1)).toContainText(`Sum ${sum + 5} `);
+  await page.keyboard.type('0');
+  await page.evaluate(() => window.LQ.current!.save(true));
+  await expect(page.locator('.lq-st-l > span').nth(1)).toContainText(`Sum ${sum + 50} `);
+  await expect(cell(page, 0, 3)).toBeFocused();
   expect(errors).toEqual([]);
 });
 
