@@ -10,6 +10,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   formula: { about: 'the formula engine against HyperFormula on three generated workloads', run: async () => (await import('./formula.ts')).run() },
   word: { about: 'word processor keystroke, pagination, DOCX and PDF export in Chromium', run: async () => (await import('./word.ts')).run() },
   pages: { about: 'AI workspace with 500 chats and a 3,000-chunk answer, the office hub over 2,000 documents (Chromium)', run: async () => (await import('./pages.ts')).run() },
+  datatable: { about: 'data table view (search, filter, sort) against arquero on 100,000 rows; grid actions in Chromium', run: async () => (await import('./datatable.ts')).run() },
   autosave: { about: 'longest main-thread block while a 5 MB document autosaves (Chromium)', run: async () => (await import('./autosave.ts')).run() },
   access: { about: 'the database query engine against AlaSQL and sql.js, 100,000 records', run: async () => (await import('./access.ts')).run() },
   'desktop-core': { about: 'desktop window launch, focus and drag times; file operations on a 4 MB file map (Chromium)', run: async () => (await import('./desktop-core.ts')).run() },

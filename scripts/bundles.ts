@@ -24,6 +24,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
   { name: 'slidemere', entry: 'office/slidemere/main.ts' },
+  { name: 'spreadsheet', entry: 'office/spreadsheet/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
