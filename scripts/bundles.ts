@@ -23,6 +23,8 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
+  // The code editor's regex tester runs its listings in this worker.
+  { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
