@@ -48,6 +48,13 @@ describe('regex listing', () => {
     expect(lines[MAX_MATCH_LINES]).toBe('499: "a"');
   });
 
+  it('a scan the engine gives up on shows its message as a failure', () => {
+    let message = '';
+    try { /(a|b)*c/.exec('ab'.repeat(5e6)); } catch (e) { message = (e as Error).message; }
+    expect(message).not.toBe('');
+    expect(regexList('(a|b)*c', 'g', 'ab'.repeat(5e6))).toEqual({ bad: true, text: message });
+  });
+
   it.each([['(a', 'g'], ['a', 'gq'], ['a', 'gg']])('%j with flags %j shows the engine\'s message as a failure', (pattern, flags) => {
     expect(regexList(pattern, flags, 'aaa')).toEqual({ bad: true, text: engineMessage(pattern, flags) });
   });

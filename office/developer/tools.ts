@@ -50,6 +50,12 @@ export function regexList(pattern: string, flags: string, text: string): ToolOut
   let re: RegExp;
   try { re = new RegExp(pattern, flags); } catch (e) { return fail(e); }
   const lines: string[] = [];
+  // The engine can also fail while it scans (its backtracking stack runs out on long texts).
+  try { scan(re, text, lines); } catch (e) { return fail(e); }
+  return ok(lines.length ? `${lines.length} match(es)\n${lines.join('\n')}` : 'No matches');
+}
+
+function scan(re: RegExp, text: string, lines: string[]): void {
   if (re.global) {
     const unicode = re.unicode || (re as RegExp & { unicodeSets?: boolean }).unicodeSets === true;
     re.lastIndex = 0;
@@ -67,7 +73,6 @@ export function regexList(pattern: string, flags: string, text: string): ToolOut
     const m = re.exec(text);
     if (m) lines.push(`${m.index}: ${JSON.stringify(m[0])}`);
   }
-  return ok(lines.length ? `${lines.length} match(es)\n${lines.join('\n')}` : 'No matches');
 }
 
 /** A listing asked of the regex worker, and its answer. */
