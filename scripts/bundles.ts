@@ -25,6 +25,8 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'publisher', entry: 'office/publisher/main.ts' },
   { name: 'slidemere', entry: 'office/slidemere/main.ts' },
   { name: 'spreadsheet', entry: 'office/spreadsheet/main.ts' },
+  // The code editor's regex tester runs its listings in this worker.
+  { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

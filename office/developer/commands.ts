@@ -1,5 +1,7 @@
 // The ribbon's editing commands and tools, as a table that the highlighted editor surface
 // and the tools dialogs fill in; until then each says it is not available yet.
+import { toolDlg } from './tool-dialogs.ts';
+
 const later = (what: string) => () => { throw new Error(`${what} is not available yet`); };
 
 export const cmd = {
@@ -10,5 +12,5 @@ export const cmd = {
   insBoilerplate: later('HTML Boilerplate'),
   insFunction: later('Function'),
   insFetch: later('Fetch Request'),
-  tool: (kind: 'json' | 'regex' | 'encode' | 'color') => later({ json: 'The JSON formatter', regex: 'The regex tester', encode: 'The encoder', color: 'The color converter' }[kind])(),
+  tool: (kind: 'json' | 'regex' | 'encode' | 'color') => toolDlg(kind),
 };
