@@ -8,6 +8,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   csv: { about: 'csvParse against Papa Parse, 20 MB of quoted CSV', run: async () => (await import('./csv.ts')).run() },
   zip: { about: 'the stored ZIP writer against fflate (level 0), 200 files / 50 MB', run: async () => (await import('./zip.ts')).run() },
   formula: { about: 'the formula engine against HyperFormula on three generated workloads', run: async () => (await import('./formula.ts')).run() },
+  word: { about: 'word processor keystroke, pagination, DOCX and PDF export in Chromium', run: async () => (await import('./word.ts')).run() },
   autosave: { about: 'longest main-thread block while a 5 MB document autosaves (Chromium)', run: async () => (await import('./autosave.ts')).run() },
   'desktop-core': { about: 'desktop window launch, focus and drag times; file operations on a 4 MB file map (Chromium)', run: async () => (await import('./desktop-core.ts')).run() },
 };
