@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { createFs } from './fs';
 import { memStore } from '../../tests/support/text-store';
-import { BIN_KEY, FS_KEY, readBin, readMap } from '../../site/lib/fenlow-map';
+import { BIN_KEY, FS_KEY, editStoredMap, parent, readBin, readMap } from '../../site/lib/fenlow-map';
 
 function setup(init: Record<string, string> = {}) {
   const ts = memStore(init);
@@ -215,5 +215,59 @@ describe('other writers', () => {
     const stored = readMap(ts.getItem(FS_KEY))!;
     expect(Object.keys(stored).filter(k => k.startsWith('/Desktop/')).sort()).toEqual(['/Desktop/c.txt', '/Desktop/d.txt']);
     expect(readBin(ts.getItem(BIN_KEY)).map(e => e.path).sort()).toEqual(['/Desktop/a.txt', '/Desktop/b.txt']);
+  });
+});
+
+describe('law: interleaved writers over one store', () => {
+  // A small seeded generator, so a failing run can be replayed from its logged seed.
+  const rng = (seed: number) => () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: every written file is stored once, every trashed one only in the bin', seed => {
+    const rand = rng(seed);
+    const ts = memStore();
+    let n = 0;
+    const tabs = [0, 1, 2].map(() => createFs({ store: ts, emit: () => {}, uid: () => `u${++n}` }));
+    const written = new Set<string>(), trashed = new Set<string>();
+    try {
+      for (let step = 0; step < 120; step++) {
+        const r = rand();
+        const tab = tabs[Math.floor(rand() * tabs.length)]!;
+        if (rand() < 0.1) ts.refuse = 1;
+        if (r < 0.45) {
+          const p = `/Desktop/d${Math.floor(rand() * 3)}/f${step}.txt`;
+          // A refused write is kept in memory and stored by that tab's next accepted store.
+          const res = tab.fs.write(p, `s${step}`);
+          expect(res === null || res === 'full').toBe(true);
+          written.add(p);
+        } else if (r < 0.6) {
+          const p = `/Projects/P/e${step}.js`;
+          try {
+            editStoredMap(ts, m => { m['/Projects/P'] = { t: 'd' }; m[p] = { t: 'f', c: 'js', m: step }; });
+            written.add(p);
+          } catch { /* refused: nothing written */ }
+          tabs.forEach(t => t.takeIn(FS_KEY));
+        } else if (r < 0.85) {
+          const mine = Object.keys(tab.fs.all()).filter(k => written.has(k) && !trashed.has(k));
+          const p = mine[Math.floor(rand() * mine.length)];
+          if (p && tab.fs.trash(p) === null) trashed.add(p);
+        } else {
+          const e = tab.fs.bin()[0];
+          // A restored path begins with "/"; "full" and "notdir" do not.
+          if (e && tab.fs.restore(e.id)?.startsWith('/')) trashed.delete(e.path);
+        }
+        ts.refuse = 0;
+      }
+      for (const t of tabs) expect(t.fs.save()).toBe(true);
+      const stored = readMap(ts.getItem(FS_KEY))!;
+      const files = Object.keys(stored).filter(k => stored[k]!.t === 'f' && k !== '/Documents/Welcome.txt');
+      const want = [...written].filter(p => !trashed.has(p));
+      expect(files.sort()).toEqual(want.sort());
+      for (const p of Object.keys(stored)) if (p !== '/') expect(stored[parent(p)]?.t, p).toBe('d');
+      const binPaths = readBin(ts.getItem(BIN_KEY)).map(e => e.path);
+      for (const p of trashed) expect(binPaths).toContain(p);
+    } catch (e) {
+      console.log(`replay with seed ${seed}`);
+      throw e;
+    }
   });
 });

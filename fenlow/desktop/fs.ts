@@ -180,6 +180,8 @@ export function createFs(deps: FsDeps): FsHandle {
     save: () => op(save),
     bin: () => bin,
     restore: id => op((): string | 'full' | 'notdir' | undefined => {
+      // Another tab may have restored or dropped the entry meanwhile.
+      if (binStore.takeIn(bin)) deps.emit('bin');
       const at = bin.findIndex(e => e.id === id);
       if (at < 0) return undefined;
       const entry = bin[at]!;

@@ -81,6 +81,7 @@ describe('load', () => {
 
   it('a file without a time reads with time 0; a file without text is dropped', () => {
     expect(plain(readMap('{"/":{"t":"d","c":"x"},"/a":{"t":"f","c":"t"},"/b":{"t":"f"}}')!)).toEqual({ '/': { t: 'd' }, '/a': { t: 'f', c: 't', m: 0 } });
+    expect(plain(readMap('{"/":{"t":"f","c":"x","m":1},"/k":{"t":"d"}}')!)).toEqual({ '/k': { t: 'd' } });
   });
 });
 

@@ -108,7 +108,7 @@ export function sameNode(a: FsNode | undefined, b: FsNode | undefined): boolean 
 
 /**
  * The map in a parsed JSON value, or null when it is not an object of paths. Entries that are not
- * entries are left out; a key that is not in stored form ("a//b/") is read normalised when that
+ * entries (and a file at "/") are left out; a key that is not in stored form ("a//b/") is read normalised when that
  * path is free.
  */
 export function mapOf(value: unknown): FsMap | null {
@@ -117,8 +117,9 @@ export function mapOf(value: unknown): FsMap | null {
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     if (typeof k !== 'string' || !k.startsWith('/')) continue;
     const node = readNode(v);
-    if (!node) continue;
     const p = norm(k);
+    // The root is a folder by definition; a file stored there is not an entry.
+    if (!node || (p === '/' && node.t !== 'd')) continue;
     if (p === k || !(p in out)) out[p] = node;
   }
   return out;
@@ -191,12 +192,6 @@ export function repair(map: FsMap, now: number): boolean {
   if (!('/' in map)) {
     const tree = defaultTree(now);
     for (const p of Object.keys(tree)) if (!(p in map)) map[p] = tree[p]!;
-    changed = true;
-  } else if (map['/']!.t !== 'd') {
-    const file = map['/']!;
-    delete map['/'];
-    map[uniqIn(map, '/Recovered file')] = file;
-    map['/'] = { t: 'd' };
     changed = true;
   }
   for (const p of Object.keys(map)) {
