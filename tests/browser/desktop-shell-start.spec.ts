@@ -2,7 +2,7 @@
 // desktop page, with stand-in apps registered before start-up (tests/fixtures/js/shell-apps.ts).
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { openShell, routeShell, gotoShell, launches, seedMap, notes, DESK } from '../support/desk.ts';
+import { openShell, launches, seedMap, notes, DESK } from '../support/desk.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
