@@ -2,6 +2,7 @@
 // a double click, Enter or a tap on a coarse pointer opens.
 import { byId } from './state.ts';
 import type { Shell } from './shell-state.ts';
+import { reconcile, type KeyedItem } from './keyed.ts';
 
 export const DESKTOP = '/Desktop';
 
@@ -14,26 +15,29 @@ export function drawIcons(sh: Shell): void {
   const d = sh.s.desk, e = d.esc, fs = d.fs;
   const sel = root.querySelector<HTMLElement>('.sel');
   const selKey = sel ? keyOf(sel) : null;
-  const focused = document.activeElement instanceof HTMLElement && root.contains(document.activeElement) && document.activeElement !== root
-    ? keyOf(document.activeElement) : null;
-  const icon = (attr: string, key: string, tile: string, label: string) =>
-    `<button type="button" class="dk-dicon${key === selKey ? ' sel' : ''}" ${attr} title="${e(label)}">${tile}<span class="dk-dlabel">${e(label)}</span></button>`;
-  let html = '';
+  const active = document.activeElement;
+  const focused = active instanceof HTMLElement && active !== root && root.contains(active) ? keyOf(active) : null;
+  const items: KeyedItem[] = [];
+  const icon = (attr: string, key: string, tile: string, label: string) => items.push({ key,
+    html: `<button type="button" class="dk-dicon" ${attr} title="${e(label)}">${tile}<span class="dk-dlabel">${e(label)}</span></button>` });
   const table = Array.isArray(d.DESK) ? d.DESK : [];
   for (const id of table) {
     if (typeof id !== 'string' || !Object.prototype.hasOwnProperty.call(d.apps, id)) continue;
     const app = d.apps[id]!;
     let label = app.short || app.name;
     if (id === 'recycle' && fs.bin().length) label += ` (${fs.bin().length})`;
-    html += icon(`data-dicon="${e(id)}"`, 'a:' + id, d.tile(app.t), label);
+    icon(`data-dicon="${e(id)}"`, 'a:' + id, d.tile(app.t), label);
   }
   for (const p of fs.children(DESKTOP)) {
     const dir = fs.get(p)?.t === 'd';
-    html += icon(`data-dfile="${e(p)}"`, 'f:' + p, d.tile(dir ? ['t-notes', 'folder'] : ['t-acc', 'doc']), fs.base(p));
+    icon(`data-dfile="${e(p)}"`, 'f:' + p, d.tile(dir ? ['t-notes', 'folder'] : ['t-acc', 'doc']), fs.base(p));
   }
-  root.innerHTML = html;
-  if (focused) {
-    for (const b of root.querySelectorAll<HTMLElement>('.dk-dicon')) if (keyOf(b) === focused) { b.focus(); break; }
+  reconcile(root, items);
+  if (!selKey && !focused) return;
+  for (const b of root.querySelectorAll<HTMLElement>('.dk-dicon')) {
+    const k = keyOf(b);
+    if (k === selKey) b.classList.add('sel');
+    if (k === focused && document.activeElement !== b) b.focus();
   }
 }
 

@@ -10,6 +10,7 @@ import { drawFlyout, wireFlyouts } from './flyouts.ts';
 import { drawIcons, openPath, wireIcons, DESKTOP } from './icons.ts';
 import { INSIDE, type Shell } from './shell-state.ts';
 import { own } from './util.ts';
+import { reconcile } from './keyed.ts';
 
 export const WELCOMED_KEY = 'zt-fen-welcomed';
 export const WELCOME_MS = 700;
@@ -29,7 +30,7 @@ export function installShell(s: CoreState): Shell {
     drawIcons: () => drawIcons(sh),
     drawStart() {
       const body = byId('dk-start-body'), q = byId<HTMLInputElement>('dk-start-q');
-      if (body) body.innerHTML = startBody(sh, (q?.value ?? '').trim());
+      if (body) reconcile(body, startBody(sh, (q?.value ?? '').trim()));
     },
     drawFlyout: el => drawFlyout(sh, el),
     runKey: key => runKey(sh, key),

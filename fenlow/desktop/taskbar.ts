@@ -3,6 +3,7 @@ import type { DeskWindow } from '../../types/tavorin';
 import { byId, workArea } from './state.ts';
 import { stripIds } from './shell-model.ts';
 import type { Shell } from './shell-state.ts';
+import { reconcile, type KeyedItem } from './keyed.ts';
 
 /** Redraws the app strip `dk-pins`. */
 export function renderTask(sh: Shell): void {
@@ -12,16 +13,16 @@ export function renderTask(sh: Shell): void {
   const count = new Map<string, number>();
   for (const w of s.wins.values()) count.set(w.app, (count.get(w.app) ?? 0) + 1);
   const act = s.active ? s.wins.get(s.active)?.app : undefined;
-  let html = '';
+  const items: KeyedItem[] = [];
   for (const id of stripIds(d.pins(), s.wins.values())) {
     const app = Object.prototype.hasOwnProperty.call(d.apps, id) ? d.apps[id] : undefined;
     if (!app) continue;
     const n = count.get(id) ?? 0;
     const cls = 'dk-tb' + (n ? ' run' : '') + (act === id ? ' act' : '');
     const tip = n > 1 ? `${app.name} (${n} windows)` : app.name;
-    html += `<button type="button" class="${cls}" data-task="${d.esc(id)}" aria-label="${d.esc(app.name)}" title="${d.esc(tip)}">${d.tile(app.t)}</button>`;
+    items.push({ key: id, html: `<button type="button" class="${cls}" data-task="${d.esc(id)}" aria-label="${d.esc(app.name)}" title="${d.esc(tip)}">${d.tile(app.t)}</button>` });
   }
-  if (el.innerHTML !== html) el.innerHTML = html;
+  reconcile(el, items);
 }
 
 /** The newest window of an app, or undefined. */
