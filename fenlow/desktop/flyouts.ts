@@ -51,10 +51,11 @@ export function drawFlyout(sh: Shell, el: HTMLElement): void {
   el.innerHTML = el.id === 'dk-qs' ? quickSettings(sh) : notificationCentre(sh);
 }
 
-function toggle(sh: Shell, el: HTMLElement): void {
+function toggle(sh: Shell, el: HTMLElement, btn: HTMLElement): void {
   const shown = !el.hidden;
   sh.s.desk.closeMenus();
   if (shown) return;
+  sh.opener = btn;
   drawFlyout(sh, el);
   el.hidden = false;
 }
@@ -63,10 +64,11 @@ export function wireFlyouts(sh: Shell): void {
   const qs = byId('dk-qs'), nc = byId('dk-nc');
   const d = () => sh.s.desk;
   for (const [btn, fly] of [['dk-net', qs], ['dk-vol', qs], ['dk-clock', nc], ['dk-bell', nc]] as const) {
-    byId(btn)?.addEventListener('click', e => {
+    const b = byId(btn);
+    b?.addEventListener('click', e => {
       // These buttons keep their clicks to themselves.
       e.stopPropagation();
-      if (fly) toggle(sh, fly);
+      if (fly) toggle(sh, fly, b);
     });
   }
   qs?.addEventListener('click', e => {

@@ -15,6 +15,8 @@ export interface Shell {
   started: boolean;
   /** While above 0, a click the shell itself dispatches (the theme button) closes no menu. */
   quiet: number;
+  /** What had the focus when Start or a flyout opened; the focus goes back there when they close. */
+  opener: HTMLElement | null;
   drawIcons(): void;
   drawStart(): void;
   drawFlyout(el: HTMLElement): void;

@@ -26,7 +26,7 @@ const DESKTOP_MENU: CtxItem[] = [
 export function installShell(s: CoreState): Shell {
   const d = s.desk;
   const sh: Shell = {
-    s, mode: 'pinned', target: null, handlers: new Map(), started: false, quiet: 0,
+    s, mode: 'pinned', target: null, handlers: new Map(), started: false, quiet: 0, opener: null,
     drawIcons: () => drawIcons(sh),
     drawStart() {
       const body = byId('dk-start-body'), q = byId<HTMLInputElement>('dk-start-q');
@@ -50,10 +50,18 @@ export function installShell(s: CoreState): Shell {
   };
   d.renderTask = () => renderTask(sh);
   d.closeMenus = () => {
+    const focus = document.activeElement;
+    let held = false;
     for (const id of ['dk-start', 'dk-ctx', 'dk-qs', 'dk-nc']) {
       const el = byId(id);
-      if (el && !el.hidden) el.hidden = true;
+      if (!el || el.hidden) continue;
+      if (focus && el.contains(focus)) held = true;
+      el.hidden = true;
     }
+    // Focus that sat in a closed menu goes back to what opened it.
+    const back = sh.opener;
+    sh.opener = null;
+    if (held && back?.isConnected) back.focus();
   };
   d.openStart = () => openStart(sh);
   d.showCtx = (x, y, items) => sh.showCtx(x, y, items);

@@ -90,7 +90,9 @@ export function wireStart(sh: Shell): void {
 export function openStart(sh: Shell): void {
   const start = byId('dk-start'), q = byId<HTMLInputElement>('dk-start-q');
   if (!start) return;
+  const from = document.activeElement;
   sh.s.desk.closeMenus();
+  sh.opener = from instanceof HTMLElement && from !== document.body && !start.contains(from) ? from : byId('dk-startbtn');
   sh.mode = 'pinned';
   if (q) q.value = '';
   sh.drawStart();

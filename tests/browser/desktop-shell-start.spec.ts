@@ -263,6 +263,18 @@ test.describe('menus and shortcuts', () => {
       await page.keyboard.press(key);
       expect(await shown(page), key).toEqual([]);
     }
+    // Escape sends the focus back to what had it when Start opened.
+    await page.locator('[data-dicon="paint"]').focus();
+    await page.keyboard.press('Control+Escape');
+    await expect(page.locator('#dk-start-q')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-dicon="paint"]')).toBeFocused();
+    await page.evaluate(() => window.Tavorin.desk.notify('Hello'));
+    await page.locator('#dk-bell').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#dk-nc [data-nclear]').focus();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#dk-bell')).toBeFocused();
     await page.keyboard.press('Control+Escape');
     await page.keyboard.press('Control+Shift+Escape');
     expect(await shown(page)).toEqual([]);
