@@ -113,6 +113,22 @@ test.describe('Start', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the search field takes the focus 30 ms after Start opens, only on screens wider than 700 px', async ({ page }) => {
+    await pausedClock(page);
+    await openShell(page);
+    await page.locator('#dk-startbtn').click();
+    await page.clock.runFor(29);
+    await expect(page.locator('#dk-start-q')).not.toBeFocused();
+    await page.clock.runFor(1);
+    await expect(page.locator('#dk-start-q')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 700, height: 800 });
+    await page.locator('#dk-startbtn').click();
+    await page.clock.runFor(100);
+    await expect(page.locator('#dk-start')).toBeVisible();
+    await expect(page.locator('#dk-start-q')).not.toBeFocused();
+  });
+
   test('with no app match, Enter searches the web with the chosen engine; the ask entry hands the text to the assistant', async ({ page, errors }) => {
     await openShell(page);
     await page.evaluate(() => { window.Tavorin.desk.settings.engine = 'duckduckgo'; });
