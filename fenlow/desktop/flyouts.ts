@@ -55,7 +55,7 @@ function toggle(sh: Shell, el: HTMLElement, btn: HTMLElement): void {
   const shown = !el.hidden;
   sh.s.desk.closeMenus();
   if (shown) return;
-  sh.opener = btn;
+  sh.openers.set(el.id, btn);
   drawFlyout(sh, el);
   el.hidden = false;
 }

@@ -89,5 +89,6 @@ export function wireIcons(sh: Shell): void {
     e.stopPropagation();
     sh.target = el.dataset.dfile;
     sh.showCtx(e.clientX, e.clientY, [['f-open', 'Open', 'fwd'], ['f-rename', 'Rename', 'type'], ['f-del', 'Delete', 'trash']]);
+    sh.ctxFrom(e);
   });
 }

@@ -15,13 +15,15 @@ export interface Shell {
   started: boolean;
   /** While above 0, a click the shell itself dispatches (the theme button) closes no menu. */
   quiet: number;
-  /** What had the focus when Start or a flyout opened; the focus goes back there when they close. */
-  opener: HTMLElement | null;
+  /** By menu id: what had the focus when the menu opened; the focus goes back there when it closes. */
+  openers: Map<string, HTMLElement>;
   drawIcons(): void;
   drawStart(): void;
   drawFlyout(el: HTMLElement): void;
   runKey(key: string): void;
   showCtx(x: number, y: number, items: CtxItem[]): void;
+  /** After a menu opened from the keyboard: the focus moves into it. */
+  ctxFrom(e: MouseEvent): void;
 }
 
 /** Menus whose inner clicks keep them open. */

@@ -26,13 +26,14 @@ const DESKTOP_MENU: CtxItem[] = [
 export function installShell(s: CoreState): Shell {
   const d = s.desk;
   const sh: Shell = {
-    s, mode: 'pinned', target: null, handlers: new Map(), started: false, quiet: 0, opener: null,
+    s, mode: 'pinned', target: null, handlers: new Map(), started: false, quiet: 0, openers: new Map(),
     drawIcons: () => drawIcons(sh),
     drawStart() {
       const body = byId('dk-start-body'), q = byId<HTMLInputElement>('dk-start-q');
       if (body) reconcile(body, startBody(sh, (q?.value ?? '').trim()));
     },
     drawFlyout: el => drawFlyout(sh, el),
+    ctxFrom: e => ctxFrom(sh, e),
     runKey: key => runKey(sh, key),
     showCtx(x, y, items) {
       const m = byId('dk-ctx');
@@ -49,26 +50,39 @@ export function installShell(s: CoreState): Shell {
     },
   };
   d.renderTask = () => renderTask(sh);
-  d.closeMenus = () => {
-    const focus = document.activeElement;
-    let held = false;
-    for (const id of ['dk-start', 'dk-ctx', 'dk-qs', 'dk-nc']) {
-      const el = byId(id);
-      if (!el || el.hidden) continue;
-      if (focus && el.contains(focus)) held = true;
-      el.hidden = true;
-    }
-    // Focus that sat in a closed menu goes back to what opened it.
-    const back = sh.opener;
-    sh.opener = null;
-    if (held && back?.isConnected) back.focus();
-  };
+  d.closeMenus = () => hideMenus(sh, ['dk-start', 'dk-ctx', 'dk-qs', 'dk-nc']);
   d.openStart = () => openStart(sh);
   d.showCtx = (x, y, items) => sh.showCtx(x, y, items);
   d.ctxHandler = (key, handler) => { if (typeof key === 'string' && typeof handler === 'function') sh.handlers.set(key, handler); };
   s.renderTray = () => renderTray(sh);
   document.addEventListener('DOMContentLoaded', () => startUp(sh), { once: true });
   return sh;
+}
+
+/** Hides menus; focus that sat in one of them goes back to what opened it. */
+function hideMenus(sh: Shell, ids: string[]): void {
+  const focus = document.activeElement;
+  let back: HTMLElement | undefined;
+  for (const id of ids) {
+    const el = byId(id);
+    if (!el || el.hidden) continue;
+    if (focus && el.contains(focus)) back = sh.openers.get(id);
+    sh.openers.delete(id);
+    el.hidden = true;
+  }
+  if (back?.isConnected) back.focus();
+}
+
+/**
+ * A context menu opened from the keyboard (the menu key or Shift+F10) takes the focus, and
+ * gives it back to the element it came from when it closes.
+ */
+function ctxFrom(sh: Shell, e: MouseEvent): void {
+  sh.openers.delete('dk-ctx');
+  const first = byId('dk-ctx')?.querySelector<HTMLElement>('[data-cx]');
+  if (e.button >= 0 || !first) return;
+  if (e.target instanceof HTMLElement) sh.openers.set('dk-ctx', e.target);
+  first.focus();
 }
 
 function startUp(sh: Shell): void {
@@ -134,8 +148,7 @@ function wirePage(sh: Shell): void {
     if ((el = t.closest<HTMLElement>('[data-websearch]'))) { d.closeMenus(); d.webSearch(el.dataset.websearch!); return; }
     if ((el = t.closest<HTMLElement>('[data-aiask]'))) { d.closeMenus(); d.launch('ai', el.dataset.aiask!); return; }
     if ((el = t.closest<HTMLElement>('[data-cx]'))) {
-      const m = byId('dk-ctx');
-      if (m) m.hidden = true;
+      hideMenus(sh, ['dk-ctx']);
       sh.runKey(el.dataset.cx!);
       return;
     }
@@ -150,6 +163,17 @@ function wirePage(sh: Shell): void {
     d.closeMenus();
     sh.target = null;
     sh.showCtx(e.clientX, e.clientY, DESKTOP_MENU);
+    sh.ctxFrom(e);
+  });
+
+  // Arrow keys, Home and End move between the context menu's entries.
+  byId('dk-ctx')?.addEventListener('keydown', e => {
+    const items = Array.from(byId('dk-ctx')!.querySelectorAll<HTMLElement>('[data-cx]'));
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const to = e.key === 'ArrowDown' ? at + 1 : e.key === 'ArrowUp' ? at - 1 : e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : null;
+    if (to === null || !items.length) return;
+    e.preventDefault();
+    items[(to + items.length) % items.length]!.focus();
   });
 
   window.addEventListener('keydown', e => {

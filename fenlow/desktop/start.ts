@@ -92,7 +92,8 @@ export function openStart(sh: Shell): void {
   if (!start) return;
   const from = document.activeElement;
   sh.s.desk.closeMenus();
-  sh.opener = from instanceof HTMLElement && from !== document.body && !start.contains(from) ? from : byId('dk-startbtn');
+  const opener = from instanceof HTMLElement && from !== document.body && !start.contains(from) ? from : byId('dk-startbtn');
+  if (opener) sh.openers.set('dk-start', opener);
   sh.mode = 'pinned';
   if (q) q.value = '';
   sh.drawStart();

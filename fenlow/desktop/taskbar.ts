@@ -57,6 +57,7 @@ export function wireStrip(sh: Shell): void {
       pinned ? ['t-unpin', 'Unpin from taskbar', 'star'] : ['t-pin', 'Pin to taskbar', 'star'],
       ...(newest(sh, id) ? [['t-close', 'Close all windows', 'close'] as [string, string, string]] : []),
     ]);
+    sh.ctxFrom(e);
   });
 }
 

@@ -147,6 +147,32 @@ test.describe('context menus', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a menu opened from the keyboard takes the focus, moves with the arrows and gives the focus back', async ({ page, errors }) => {
+    await seedMap(page, MAP);
+    await openShell(page);
+    const icon = dfile(page, '/Desktop/todo.txt');
+    await icon.focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(cx(page, 'f-open')).toBeFocused();
+    for (const [key, want] of [['ArrowDown', 'f-rename'], ['End', 'f-del'], ['ArrowDown', 'f-open'], ['ArrowUp', 'f-del'], ['Home', 'f-open']] as const) {
+      await page.keyboard.press(key);
+      await expect(cx(page, want), key).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#dk-ctx')).toBeHidden();
+    await expect(icon).toBeFocused();
+    await page.keyboard.press('Shift+F10');
+    await page.keyboard.press('Enter');
+    expect(await launches(page)).toEqual(['notepad:/Desktop/todo.txt']);
+    await expect(page.locator('#dk-ctx')).toBeHidden();
+    await expect(icon).toBeFocused();
+    // The desktop's own menu from the keyboard, on an app icon.
+    await page.locator('[data-dicon="paint"]').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(cx(page, 'refresh')).toBeFocused();
+    expect(errors).toEqual([]);
+  });
+
   test('with the store refusing the map, Delete and Rename toast "Storage is full" and keep the file', async ({ page }) => {
     await seedMap(page, MAP);
     await page.addInitScript(() => {
