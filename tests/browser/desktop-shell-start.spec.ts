@@ -35,6 +35,21 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the clock and the lock screen redraw every 15,000 ms', async ({ page, errors }) => {
+    await pausedClock(page);
+    await openShell(page);
+    await page.evaluate(() => window.Tavorin.desk.lock());
+    await expect(page.locator('.dk-clock-t')).toHaveText(/10\D00/);
+    await expect(page.locator('.dk-clock-d')).not.toBeEmpty();
+    await expect(page.locator('#dk-lock-date')).toContainText('November');
+    await page.clock.runFor(59_000);
+    await expect(page.locator('.dk-clock-t')).toHaveText(/10\D00/);
+    await page.clock.runFor(1000);
+    await expect(page.locator('.dk-clock-t')).toHaveText(/10\D01/);
+    await expect(page.locator('#dk-lock-time')).toHaveText(/10\D01/);
+    expect(errors).toEqual([]);
+  });
+
   test('?app= opens the app with its argument and no welcome, leaving the key unset', async ({ page, errors }) => {
     await pausedClock(page);
     await openShell(page, '?app=paint&arg=x', { welcomed: false });
