@@ -4,7 +4,7 @@ import type { PageElement } from '../../types/publisher';
 import { dims, num } from './model.ts';
 import { pasteInEdit, startEdit, stopEdit } from './edit.ts';
 import { addPage, commit, dup, goPage, redo, resizeBox, selected, snap, snapV, undo } from './steps.ts';
-import { curPage, guideStyle, placeBlock, render, select } from './view.ts';
+import { curPage, guideStyle, placeBlock, render, select, showSelection } from './view.ts';
 import { P, type PubElements } from './state.ts';
 
 /** Wires every listener of the work area; called once by `mount`. */
@@ -42,16 +42,12 @@ function press(e: MouseEvent): void {
   const id = block?.dataset.id;
   const el = id === undefined ? undefined : elementOf(id);
   if (!el) {
-    stopEdit(true);
-    if (P.sel !== null) { P.sel = null; render(); }
+    if (P.sel !== null) reselect(null);
+    else stopEdit(true);
     return;
   }
   const handle = el.id === P.sel ? t.closest<HTMLElement>('.pb-h')?.dataset.h ?? null : null;
-  if (el.id !== P.sel) {
-    stopEdit(true);
-    P.sel = el.id;
-    render();
-  }
+  if (el.id !== P.sel) reselect(el.id);
   e.preventDefault();
   // The keyboard follows the selection, away from any field that had the focus.
   P.el.scroll.focus({ preventScroll: true });
@@ -61,6 +57,15 @@ function press(e: MouseEvent): void {
     kind: 'el', id: el.id, handle, px: e.clientX, py: e.clientY, moved: false, undo0, redo0,
     box: { x: num(el.x, 0), y: num(el.y, 0), w: num(el.w, 0), h: num(el.h, 0) },
   };
+}
+
+/** Ends an edit and selects: an ended edit draws its taken-in markup with the page; else only the marks move. */
+function reselect(id: string | null): void {
+  if (P.edit) {
+    stopEdit(true);
+    P.sel = id;
+    render();
+  } else showSelection(id);
 }
 
 function move(e: MouseEvent): void {
@@ -100,7 +105,8 @@ function release(): void {
     P.redo = d.redo0;
     return;
   }
-  commit();
+  // The page already shows the new box (placed at every move), so only pane and status follow.
+  P.ctx?.changed();
 }
 
 function doubleClick(e: MouseEvent): void {

@@ -109,6 +109,25 @@ export function blockOf(id: string): HTMLElement | undefined {
 }
 
 /**
+ * Moves the selection's outline and handles to another block (or none) without drawing the
+ * page anew, which gives the same page as `render` while nothing else changed; the pane's
+ * marks and the status line follow.
+ */
+export function showSelection(id: string | null): void {
+  P.sel = id;
+  if (!P.el) return;
+  for (const b of P.el.page.querySelectorAll(':scope > .pb-el.sel')) {
+    b.classList.remove('sel');
+    for (const h of b.querySelectorAll(':scope > .pb-h')) h.remove();
+  }
+  const block = id === null ? undefined : blockOf(id);
+  if (block) decorate(block);
+  else P.sel = null;
+  for (const b of P.el.pane.querySelectorAll<HTMLElement>('.pb-lr')) b.classList.toggle('on', b.dataset.l === P.sel);
+  P.ctx?.refresh();
+}
+
+/**
  * Follows a drag in the live page alone: the block takes the element's new box, or, for a
  * shape (whose drawing depends on its size), is drawn anew; pane and status wait for the release.
  */
