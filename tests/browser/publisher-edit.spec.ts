@@ -186,6 +186,22 @@ test('a paste inside an edit goes through the allow-list; a press elsewhere ends
   expect(errors).toEqual([]);
 });
 
+test('a real Ctrl+V inside an edit inserts the clipboard markup without its layout styles', async ({ page, context, errors }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await withEls(page, [frame('f', 100, 100, 400, 200, 'Hello')]);
+  const p = await at(page, 300, 200);
+  await page.mouse.dblclick(p.x, p.y);
+  await page.keyboard.press('End');
+  await page.evaluate(async () => {
+    const html = '<span style="position:fixed;left:0;top:0;width:999px;height:999px;background:red"> <b>pasted</b></span>';
+    await navigator.clipboard.write([new ClipboardItem({ 'text/html': new Blob([html], { type: 'text/html' }), 'text/plain': new Blob([' pasted'], { type: 'text/plain' }) })]);
+  });
+  await page.keyboard.press('Control+v');
+  await expect(page.locator('[data-id="f"] .pb-tx')).toContainText('Hello pasted');
+  expect(await page.locator('[data-id="f"] .pb-tx').innerHTML()).not.toMatch(/position|999px/);
+  expect(errors).toEqual([]);
+});
+
 test('81 changes leave 80 undos and the first change', async ({ page, errors }) => {
   await withEls(page, [box('a', 0, 0, 10, 10)]);
   await page.evaluate(() => window.TavorinPublisher!.ops.select('a'));
