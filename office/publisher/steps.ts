@@ -96,6 +96,8 @@ export function goPage(index: number): void {
 function restore(from: string[], to: string[]): void {
   if (!from.length || !P.pub) return;
   stopEdit(true);
+  // A drag under way belongs to the publication being replaced.
+  P.drag = null;
   to.push(JSON.stringify(P.pub));
   if (to.length > UNDO_DEPTH) to.splice(0, to.length - UNDO_DEPTH);
   P.pub = JSON.parse(from.pop()!) as Publication;
