@@ -186,6 +186,26 @@ test('a paste inside an edit goes through the allow-list; a press elsewhere ends
   expect(errors).toEqual([]);
 });
 
+test('a ribbon command that draws ends the edit first, so its step comes after the typed text; zoom and Rulers leave it open', async ({ page, errors }) => {
+  await withEls(page, [frame('f', 100, 100, 400, 200, 'Old')]);
+  const p = await at(page, 300, 200);
+  await page.mouse.dblclick(p.x, p.y);
+  await page.keyboard.type('New');
+  await zoom(page, 80);
+  await ribbon(page, 'View', 'Rulers');
+  expect((await view(page)).edit).toBe('f');
+  await page.locator('.lq-tabs [role="tab"]', { hasText: 'Home' }).click();
+  await page.locator('.lq-ribbon button[aria-label="Bold"]').click();
+  expect(await view(page)).toMatchObject({ edit: null, sel: 'f' });
+  expect((await els(page))[0]).toMatchObject({ html: 'New', bold: true });
+  await shellUndo(page);
+  expect((await els(page))[0]).toMatchObject({ html: 'New' });
+  expect((await els(page))[0]!.bold).toBeUndefined();
+  await shellUndo(page);
+  expect((await els(page))[0]!.html).toBe('Old');
+  expect(errors).toEqual([]);
+});
+
 test('a real Ctrl+V inside an edit inserts the clipboard markup without its layout styles', async ({ page, context, errors }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await withEls(page, [frame('f', 100, 100, 400, 200, 'Hello')]);
