@@ -227,8 +227,7 @@ test('Picture: a 2000 × 1000 image is 489.6 wide and centred; a cancelled pick 
   await page.evaluate(() => {
     (window as unknown as { showOpenFilePicker: unknown }).showOpenFilePicker = () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
   });
-  await page.locator('.lq-ribbon button[aria-label="Picture"]').click();
-  await page.waitForTimeout(100);
+  await ribbon(page, 'Insert', 'Picture');
   expect((await els(page)).length).toBe(1);
   expect(await toasts(page)).toEqual([]);
   expect(errors).toEqual([]);
