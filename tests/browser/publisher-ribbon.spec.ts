@@ -223,13 +223,18 @@ test('Picture: a 2000 × 1000 image is 489.6 wide and centred; a cancelled pick 
   const pic = await last(page);
   expect(pic).toMatchObject({ type: 'image', x: 163.2, y: 405.6, w: 489.6, h: 244.8, fit: 'cover' });
   expect(pic.src!.startsWith('data:image/png;base64,')).toBe(true);
+  // A file that is no image adds nothing and says so.
+  const [again] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.lq-ribbon button[aria-label="Picture"]').click()]);
+  await again.setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect.poll(() => toasts(page)).toEqual(['That picture could not be read']);
+  expect((await els(page)).length).toBe(1);
   // The system dialog cancelled.
   await page.evaluate(() => {
     (window as unknown as { showOpenFilePicker: unknown }).showOpenFilePicker = () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
   });
   await ribbon(page, 'Insert', 'Picture');
   expect((await els(page)).length).toBe(1);
-  expect(await toasts(page)).toEqual([]);
+  expect(await toasts(page)).toEqual(['That picture could not be read']);
   expect(errors).toEqual([]);
 });
 
