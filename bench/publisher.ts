@@ -10,6 +10,7 @@ import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
 import { run as runCmd } from '../scripts/run.ts';
 import { markdown } from '../site/markdown/markdown.ts';
+import { editBench } from './publisher-edit.ts';
 
 const require = createRequire(import.meta.url);
 const PAGES = 50;
@@ -119,6 +120,7 @@ export async function run(): Promise<void> {
     console.log(`load with sanitising: median ${f1(load.median)} ms, worst ${f1(load.max)} ms`);
     console.log(`render of one page (${r.renders.length} renders): median ${f1(render.median)} ms, longest ${f1(render.max)} ms (goal < 50 ms)`);
     console.log(`renderLayers: median ${f1(layers.median)} ms, longest ${f1(layers.max)} ms`);
+    await editBench(page);
     console.log(`sanitising ${r.frames} frames (${(r.markupBytes / 1024).toFixed(0)} KB): publisher allow-list ${f1(ours)} ms, DOMPurify ${f1(purify)} ms, ratio ${(ours / purify).toFixed(2)} (goal ≤ 2)`);
   } finally {
     await browser.close();

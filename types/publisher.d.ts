@@ -94,7 +94,7 @@ export interface TavorinPublisherNS {
     renderLayers(): void;
     select(id: string | null): void;
     fitZoom(): void;
-    view(): { cur: number; sel: string | null; z: number };
+    view(): { cur: number; sel: string | null; z: number; undo: number; redo: number; edit: string | null };
     goPage(index: number): void;
   };
 }

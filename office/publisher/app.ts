@@ -1,6 +1,5 @@
 // The publisher's `AppDefinition`, member by member in the order of the app contract.
-// The ribbon, Astrel, undo and redo come with the editing commands; the exports and
-// printing with the export module.
+// The exports and printing come with the export module.
 import type { AppContext, AppDefinition } from '../../types/office';
 import type { Publication } from '../../types/publisher';
 import { blankPub, readPub } from './model.ts';
@@ -10,6 +9,9 @@ import { stopEdit, takeIn } from './edit.ts';
 import { tpl, TEMPLATES } from './templates.ts';
 import { nativeFormat, openSpec } from './file.ts';
 import { applyZoom, fitZoom, mount, render, status } from './view.ts';
+import { redo, undo } from './steps.ts';
+import { RIBBON } from './ribbon.ts';
+import { ASTREL } from './astrel.ts';
 
 /** Shows a payload: a stored, opened or new publication, or the blank one for anything without pages. */
 export function load(ctx: AppContext, payload: unknown): void {
@@ -18,6 +20,7 @@ export function load(ctx: AppContext, payload: unknown): void {
   P.pub = readPub(payload, sanitize) ?? readPub(blankPub(), sanitize)!;
   P.cur = 0;
   P.sel = null;
+  P.drag = null;
   P.undo.length = 0;
   P.redo.length = 0;
   render();
@@ -45,7 +48,10 @@ export const def: AppDefinition = {
   mount,
   load,
   serialize,
+  undo: () => undo(),
+  redo: () => redo(),
   zoom: (_ctx, factor) => { P.z = factor; applyZoom(); },
   status,
-  ribbon: [],
+  astrel: ASTREL,
+  ribbon: RIBBON,
 };
