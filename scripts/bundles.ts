@@ -20,6 +20,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'formula', entry: 'office/formula/main.ts' },
   { name: 'notes', entry: 'office/notes/main.ts' },
   { name: 'word', entry: 'office/word/main.ts' },
+  { name: 'abaclo', entry: 'office/abaclo/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

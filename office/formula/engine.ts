@@ -286,7 +286,8 @@ export function constant(raw: RawContent): Scalar {
   const s = String(raw);
   if (s === '') return '';
   const t = s.trim();
-  if (t !== '' && isDecimal(t)) return Number(t);
+  // A number text past the double range (1e400) stays the text it is.
+  if (t !== '' && isDecimal(t)) { const n = Number(t); if (Number.isFinite(n)) return n; }
   const l = t.toLowerCase();
   if (l === 'true') return true;
   if (l === 'false') return false;
