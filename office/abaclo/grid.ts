@@ -3,12 +3,10 @@
 // keep the scroller as tall as every shown row (22 px each; rows a filter hides take none).
 // Built rows are recycled as the view moves and repainted in place, touching a cell only
 // where its text, style or classes change.
-import type { Shown } from './format.ts';
 import { fmt } from './format.ts';
-import { RuleCache, cfColors, filterKeeps } from './cf.ts';
 import { cellCss } from './css.ts';
 import { COLS, NCOLS, DEFAULT_ROWS, colWidth } from './model.ts';
-import { A, TF, nameOf, norm, raw, selRef, usedBounds } from './state.ts';
+import { A, TF, cellValue, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, selRef, usedBounds } from './state.ts';
 
 export const ROW_H = 22;
 export const HEAD_W = 44;
@@ -48,7 +46,6 @@ interface View {
   slots: RowSlot[];
   frozen: RowSlot | null;
   marked: Element[];
-  rules: RuleCache | null;
   template: HTMLTableRowElement | null;
   /** A repaint is under way: placed rows wait for it instead of painting themselves. */
   painting: boolean;
@@ -57,7 +54,7 @@ interface View {
 export const V: View = {
   scroll: null!, zoomBox: null!, table: null!, tbody: null!, top: null!, bottom: null!, heads: [],
   name: null!, fxin: null!, z: 1, shown: null, count: 0, k0: 0, k1: 0, slots: [], frozen: null,
-  marked: [], rules: null, template: null, painting: false,
+  marked: [], template: null, painting: false,
 };
 
 /** Binds the grid to the view skeleton's elements. */
@@ -82,15 +79,6 @@ function kOf(r: number): number {
 }
 
 const frozenOn = (): boolean => !!A.sh?.freeze && V.count > 0 && rowAt(0) === 0;
-
-/** Shown cell value for painting and for the rules: the engine's value, '' for an empty cell. */
-function cellValue(name: string): Shown {
-  const v = A.sh!.cells[name];
-  if (v === undefined || v === '') return '';
-  return A.eng ? A.eng.value(name) : (v as Shown);
-}
-
-const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
 
 // ---- Building ---------------------------------------------------------------------------
 
@@ -196,7 +184,7 @@ function paintCell(cell: CellSlot, name: string, c: number, r: number): void {
   }
   const v = stored === undefined || stored === '' ? '' : cellValue(name);
   const text = A.showF && typeof stored === 'string' && stored.charCodeAt(0) === 61 ? stored : fmt(v, s);
-  const rule = sh.cf.length && V.rules ? cfColors(sh.cf, c, r, v, V.rules) : null;
+  const rule = sh.cf.length ? cfStyle(c, r, v) : null;
   const css = cellCss(s, rule);
   const flags = (typeof v === 'number' ? NUM : 0) | (typeof v === 'object' && v !== null ? ERR : 0) | (s?.wrap === true ? WRAP : 0);
   if (text !== cell.text || (flags & WRAP) !== (cell.flags & WRAP)) {
@@ -299,18 +287,10 @@ function applyFilter(): void {
   const sh = A.sh!;
   const f = sh.filter;
   if (!f) { V.shown = null; V.count = sh.rows; return; }
-  const col = COLS[f.c] ?? '';
   const vals = f.vals ? new Set(f.vals) : undefined;
   const out = new Int32Array(sh.rows);
   let n = 0;
-  for (let r = 0; r < sh.rows; r++) {
-    const name = col + (r + 1);
-    const keep = filterKeeps(f, r, () => {
-      const v = cellValue(name);
-      return v === '' ? '' : fmt(v, sh.st[name]).toLowerCase();
-    }, vals);
-    if (keep) out[n++] = r;
-  }
+  for (let r = 0; r < sh.rows; r++) if (rowShown(r, vals)) out[n++] = r;
   V.shown = out.subarray(0, n);
   V.count = n;
 }
@@ -322,8 +302,7 @@ function applyFilter(): void {
 export function render(): void {
   const sh = A.sh;
   if (!sh || !V.tbody) return;
-  A.eng?.reset();
-  V.rules = new RuleCache(readCell);
+  freshRepaint();
   applyFilter();
   V.table.setAttribute('aria-rowcount', String(sh.rows + 1));
   // Rows placed now are painted below with all the others.

@@ -4,6 +4,8 @@ import type { AppContext } from '../../types/office';
 import type { FormulaEngine, FormulaScalar, TavorinFormulaNS } from '../../types/formula';
 import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../types/abaclo';
 import { COLS, NCOLS, putCell, usedBoundsOf } from './model.ts';
+import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
+import { fmt, type Shown } from './format.ts';
 
 export interface AbacloState {
   ctx: AppContext | null;
@@ -19,12 +21,14 @@ export interface AbacloState {
   /** Undo and redo snapshots (JSON text of the whole workbook). */
   undo: string[];
   redo: string[];
+  /** What the rules read from their ranges during the current repaint. */
+  rules: RuleCache | null;
 }
 
 export const A: AbacloState = {
   ctx: null, wb: null, sh: null, eng: null,
   sel: { c: 0, r: 0, c2: 0, r2: 0 },
-  showF: false, editing: false, undo: [], redo: [],
+  showF: false, editing: false, undo: [], redo: [], rules: null,
 };
 
 /** The formula engine's page-wide object (set by its own script before this one runs). */
@@ -97,4 +101,37 @@ export function clampSel(s: Selection): Selection {
   const cc = (c: number) => Math.max(0, Math.min(NCOLS - 1, Math.floor(c) || 0));
   const rr = (r: number) => Math.max(0, Math.floor(r) || 0);
   return { c: cc(s.c), r: rr(s.r), c2: cc(s.c2), r2: rr(s.r2) };
+}
+
+/** A cell's value for painting and for the rules: the engine's value, '' for an empty cell. */
+export function cellValue(name: string): Shown {
+  const v = A.sh?.cells[name];
+  if (v === undefined || v === null || v === '') return '';
+  return A.eng ? A.eng.value(name) : (v as Shown);
+}
+
+const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
+
+/** Starts a repaint: the engine forgets its values and the rules their range scans. */
+export function freshRepaint(): void {
+  A.eng?.reset();
+  A.rules = new RuleCache(readCell);
+}
+
+/** The colours the active sheet's rules give the cell at column c and row r holding v. */
+export function cfStyle(c: number, r: number, v: Shown): RuleColors | null {
+  const sh = A.sh;
+  if (!sh || !sh.cf.length) return null;
+  return cfColors(sh.cf, c, r, v, A.rules ??= new RuleCache(readCell));
+}
+
+/** Whether row r shows under the active sheet's filter (`vals` as a set, when the caller has one). */
+export function rowShown(r: number, vals?: ReadonlySet<string>): boolean {
+  const f = A.sh?.filter;
+  if (!f) return true;
+  return filterKeeps(f, r, () => {
+    const name = nameOf(f.c, r);
+    const v = cellValue(name);
+    return v === '' ? '' : fmt(v, A.sh!.st[name]).toLowerCase();
+  }, vals);
 }
