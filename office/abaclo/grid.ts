@@ -137,7 +137,7 @@ export function buildGrid(): void {
   sh.rows = Math.max(base, usedBounds().r + 21);
   const TFn = TF();
   let width = HEAD_W;
-  let head = `<tr role="row" aria-rowindex="1"><th class="ab-corner" data-all title="Select all" aria-label="Select all"></th>`;
+  let head = `<tr role="row" aria-rowindex="1"><th class="ab-corner" data-all title="Select all"><span class="zt-sr">Select all</span></th>`;
   for (let c = 0; c < NCOLS; c++) {
     const w = colWidth(sh, c);
     width += w;
