@@ -11,7 +11,7 @@ import { A, TF, cellValue, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, s
 export const ROW_H = 22;
 export const HEAD_W = 44;
 /** Rows built beyond the view on each side. */
-const MARGIN = 30;
+const MARGIN = 8;
 /** Row headers marked `on` below the block's first row. */
 const MAX_ON_ROWS = 400;
 
@@ -266,9 +266,13 @@ export function updateWindow(force = false): void {
     placeSlot(s, rowAt(k0 + i));
   }
   for (const s of free) s.tr.remove();
-  const frag = document.createDocumentFragment();
-  for (const s of next) frag.append(s.tr);
-  V.tbody.insertBefore(frag, V.bottom);
+  // Rows that stay keep their place in the page; only the new ones are inserted.
+  let ref: ChildNode = V.bottom;
+  for (let i = next.length - 1; i >= 0; i--) {
+    const tr = next[i]!.tr;
+    if (tr.nextSibling !== ref || tr.parentNode !== V.tbody) V.tbody.insertBefore(tr, ref);
+    ref = tr;
+  }
   V.slots = next;
   V.k0 = k0;
   V.k1 = k1;

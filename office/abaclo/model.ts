@@ -39,8 +39,14 @@ export function storedValue(value: unknown, style?: CellStyle): CellValue | unde
   return String(value);
 }
 
+// Walking every key of a large cell map is the slow part of opening a sheet, so the walk
+// that repairs a loaded sheet also notes its used range for the first build; any write
+// through `putCell` forgets the note.
+const boundsNote = new WeakMap<Sheet, { c: number; r: number }>();
+
 /** Stores a value in a sheet's cell by the typed-input rule. */
 export function putCell(sheet: Sheet, name: string, value: unknown): void {
+  boundsNote.delete(sheet);
   const v = storedValue(value, sheet.st[name]);
   if (v === undefined) delete sheet.cells[name];
   else sheet.cells[name] = v;
@@ -61,10 +67,17 @@ export function cellPos(name: string): { c: number; r: number } | null {
 
 /** Greatest column and row index holding a value, each on its own; −1 and −1 when empty. */
 export function usedBoundsOf(sheet: Sheet): { c: number; r: number } {
+  const noted = boundsNote.get(sheet);
+  if (noted) { boundsNote.delete(sheet); return noted; }
+  return scanCells(sheet.cells, false);
+}
+
+/** The used range of a cell map; with `repair`, entries that are no stored value are dropped. */
+function scanCells(cells: Record<string, unknown>, repair: boolean): { c: number; r: number } {
   let mc = -1, mr = -1;
-  const cells = sheet.cells;
   for (const k in cells) {
     const v = cells[k];
+    if (repair && !isCellValue(v)) { delete cells[k]; continue; }
     if (v === '' || v === undefined || v === null) continue;
     const c = k.charCodeAt(0) - 65;
     if (c < 0 || c >= NCOLS) continue;
@@ -95,7 +108,7 @@ export function repairSheet(raw: unknown, index: number): Sheet {
   const s = raw as unknown as Sheet;
   if (typeof s.name !== 'string') s.name = `Sheet${index + 1}`;
   if (!isObj(s.cells)) s.cells = {};
-  else for (const k in s.cells) if (!isCellValue(s.cells[k])) delete s.cells[k];
+  boundsNote.set(s, scanCells(s.cells, true));
   if (!isObj(s.st)) s.st = {};
   if (!isObj(s.colW)) s.colW = {};
   if (!Array.isArray(s.charts)) s.charts = [];
