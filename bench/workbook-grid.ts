@@ -11,6 +11,7 @@ import { startServer } from '../tests/support/server.ts';
 import { run as runCmd } from '../scripts/run.ts';
 import { Engine, FErr } from '../office/formula/index.ts';
 import { putCell } from '../office/abaclo/model.ts';
+import { mixedRow } from './formula.ts';
 import type { CellValue, Sheet } from '../types/abaclo';
 
 const ROWS = 100_000;
@@ -19,14 +20,7 @@ const VIEW_ROWS = 45;
 
 /** Row i (1-based): workload (a) of the formula benchmark in A–F, then numbers and texts. */
 function rowOf(i: number): CellValue[] {
-  const row: CellValue[] = [
-    (i * 37) % 101,
-    `item ${i}`,
-    `=A${i}*2+1`,
-    `=IF(A${i}>50,"big","small")`,
-    `=UPPER(LEFT(B${i},3))&LEN(B${i})`,
-    i === 1 ? '=A1' : `=F${i - 1}+A${i}`,
-  ];
+  const row: CellValue[] = mixedRow(i);
   for (let c = 6; c < 26; c++) row.push(c % 2 ? `t${(i * c) % 997}` : (i * c) % 1009);
   return row;
 }
@@ -34,6 +28,7 @@ function rowOf(i: number): CellValue[] {
 // The same generator as page source, so the sheet is built inside the page.
 const MAKE = `() => {
   const COLS = ${JSON.stringify(COLS)};
+  const mixedRow = ${mixedRow.toString()};
   const rowOf = ${rowOf.toString()};
   const cells = {};
   for (let i = 1; i <= ${ROWS}; i++) {
@@ -185,13 +180,12 @@ function recalc(): void {
     for (let r = first; r < first + VIEW_ROWS; r++) for (let c = 0; c < 26; c++) { names.push(COLS[c]! + (r + 1)); addrs.push({ sheet: 0, row: r, col: c }); }
   };
   let sink = 0;
-  const ours = (cell: string, col: number, row: number, v: number) => {
+  const ours = (cell: string, v: number) => {
     const t = performance.now();
     putCell(sheet, cell, String(v));
     const cells = sheet.cells;
     const e = new Engine(n => cells[n]);
     for (const n of names) { const x = e.value(n); if (!(x instanceof FErr)) sink++; }
-    void col; void row;
     return performance.now() - t;
   };
   const theirs = (col: number, row: number, v: number) => {
@@ -210,7 +204,7 @@ function recalc(): void {
       const a: number[] = [], b: number[] = [];
       for (let i = 0; i < 7; i++) {
         const v = 1 + ((i * 13) % 97);
-        a.push(ours(k.cell, k.col, k.row, v));
+        a.push(ours(k.cell, v));
         b.push(theirs(k.col, k.row, v));
       }
       const ma = median(a.slice(2)), mb = median(b.slice(2));
