@@ -4,13 +4,15 @@
 // (goal < 100 ms) and the memory of 80 undo snapshots; in Node, recalculation after one edit
 // against HyperFormula (ours: setRaw, a new engine, the 45 rows in view; theirs:
 // setCellContents and reading the same cells), goal ratio ≤ 1.0.
+// The wheel scroll is also timed in 100 px notches over a stretch, and one stretch of the
+// 2,000 px steps is traced to split each step's time between script and rendering.
 import { chromium } from '@playwright/test';
 import { HyperFormula } from 'hyperformula';
 import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
 import { run as runCmd } from '../scripts/run.ts';
-import { Engine, FErr } from '../office/formula/index.ts';
-import { putCell } from '../office/abaclo/model.ts';
+import { FErr, TavorinFormula } from '../office/formula/index.ts';
+import { A, cellValue, rebuildEngine, setRaw } from '../office/abaclo/state.ts';
 import { mixedRow } from './formula.ts';
 import type { CellValue, Sheet } from '../types/abaclo';
 
@@ -38,9 +40,11 @@ const MAKE = `() => {
   return { active: 0, sheets: [{ name: 'Bench', cells, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100 }] };
 }`;
 
+interface Frames { maxFrame: number; frames: number; longFrames: number }
+
 interface PageFigures {
   loadCall: number; firstPaint: number;
-  scroll: { maxFrame: number; frames: number; longTasks: number };
+  scroll: Frames; notches: Frames; perStep: { script: number; layout: number; paint: number };
   editTop: { sync: number; frame: number }; editBottom: { sync: number; frame: number };
   snapshots: { count: number; chars: number; heapMB: number; stringify: number; error?: string };
 }
@@ -88,33 +92,54 @@ async function inChromium(): Promise<PageFigures> {
       return { loadCall: w.benchLoad, firstPaint: w.benchPaint };
     });
 
-    // Wheel steps of 2,000 px over the grid, to the bottom and back, frames timed in the page.
-    await page.evaluate(() => {
+    // Frames are timed in the page: the longest gap between animation frames.
+    const startFrames = () => page.evaluate(() => {
       const w = window as unknown as { frames: { last: number; max: number; n: number; on: boolean; long: number } };
-      w.frames = { last: performance.now(), max: 0, n: 0, on: true, long: 0 };
-      new PerformanceObserver(l => { w.frames.long += l.getEntries().length; }).observe({ type: 'longtask' });
+      if (w.frames) w.frames.on = false;
+      const f = { last: performance.now(), max: 0, n: 0, on: true, long: 0 };
+      w.frames = f;
       const tick = () => {
+        if (!f.on) return;
         const now = performance.now();
-        w.frames.max = Math.max(w.frames.max, now - w.frames.last);
-        w.frames.last = now;
-        w.frames.n++;
-        if (w.frames.on) requestAnimationFrame(tick);
+        if (now - f.last > 50) f.long++;
+        f.max = Math.max(f.max, now - f.last);
+        f.last = now;
+        f.n++;
+        requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
+    const stopFrames = () => page.evaluate(() => new Promise<Frames>(done => {
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const f = (window as unknown as { frames: { max: number; n: number; on: boolean; long: number } }).frames;
+        f.on = false;
+        done({ maxFrame: f.max, frames: f.n, longFrames: f.long });
+      }));
+    }));
     const box = (await page.locator('.ab-scroll').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const atEnd = () => page.evaluate(() => { const s = document.querySelector('.ab-scroll')!; return s.scrollTop + s.clientHeight >= s.scrollHeight - 1; });
     const atTop = () => page.evaluate(() => document.querySelector('.ab-scroll')!.scrollTop === 0);
+
+    // One traced stretch of 2,000 px steps: where each step's time goes.
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 2000);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Array<{ ph: string; name: string; dur?: number }> };
+    const sum = (names: string[]) => trace.traceEvents.filter(e => e.ph === 'X' && names.includes(e.name)).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000 / 40;
+    const perStep = { script: sum(['FunctionCall', 'EventDispatch']), layout: sum(['UpdateLayoutTree', 'Layout']), paint: sum(['PrePaint', 'Paint']) };
+    await page.evaluate(() => { document.querySelector('.ab-scroll')!.scrollTop = 0; });
+
+    // Wheel steps of 2,000 px to the bottom and back: every step shows rows never shown before.
+    await startFrames();
     for (let i = 0; i < 5000 && !(i % 50 === 0 && await atEnd()); i++) await page.mouse.wheel(0, 2000);
     for (let i = 0; i < 5000 && !(i % 50 === 0 && await atTop()); i++) await page.mouse.wheel(0, -2000);
-    const scroll = await page.evaluate(() => new Promise<{ maxFrame: number; frames: number; longTasks: number }>(done => {
-      requestAnimationFrame(() => requestAnimationFrame(() => {
-        const w = window as unknown as { frames: { max: number; n: number; on: boolean; long: number } };
-        w.frames.on = false;
-        done({ maxFrame: w.frames.max, frames: w.frames.n, longTasks: w.frames.long });
-      }));
-    }));
+    const scroll = await stopFrames();
+
+    // Notches of 100 px, as a mouse wheel turns, over a stretch in the middle of the sheet.
+    await page.evaluate(() => { const s = document.querySelector('.ab-scroll')!; s.scrollTop = s.scrollHeight / 2; });
+    await startFrames();
+    for (let i = 0; i < 300; i++) await page.mouse.wheel(0, 100);
+    const notches = await stopFrames();
 
     const edit = (top: boolean) => page.evaluate(atTopEdge => new Promise<{ sync: number; frame: number }>(done => {
       const sc = document.querySelector<HTMLElement>('.ab-scroll')!;
@@ -153,7 +178,7 @@ async function inChromium(): Promise<PageFigures> {
       w.benchSnaps = [];
       return { count, chars, heapMB, stringify, error };
     }).catch(e => ({ count: 0, chars: 0, heapMB: NaN, stringify: NaN, error: String(e).split('\n')[0] }));
-    return { loadCall, firstPaint, scroll, editTop, editBottom, snapshots };
+    return { loadCall, firstPaint, scroll, notches, perStep, editTop, editBottom, snapshots };
   } finally {
     await browser.close();
     await server.stop();
@@ -180,12 +205,15 @@ function recalc(): void {
     for (let r = first; r < first + VIEW_ROWS; r++) for (let c = 0; c < 26; c++) { names.push(COLS[c]! + (r + 1)); addrs.push({ sheet: 0, row: r, col: c }); }
   };
   let sink = 0;
+  // Ours as the app does it: the typed value stored, a new engine, the cells in view painted.
+  (globalThis as unknown as { TavorinFormula: typeof TavorinFormula }).TavorinFormula = TavorinFormula;
+  A.wb = { sheets: [sheet], active: 0 };
+  A.sh = sheet;
   const ours = (cell: string, v: number) => {
     const t = performance.now();
-    putCell(sheet, cell, String(v));
-    const cells = sheet.cells;
-    const e = new Engine(n => cells[n]);
-    for (const n of names) { const x = e.value(n); if (!(x instanceof FErr)) sink++; }
+    setRaw(cell, String(v));
+    rebuildEngine();
+    for (const n of names) { const x = cellValue(n); if (!(x instanceof FErr)) sink++; }
     return performance.now() - t;
   };
   const theirs = (col: number, row: number, v: number) => {
@@ -216,10 +244,13 @@ function recalc(): void {
 }
 
 export async function run(): Promise<void> {
+  console.log(`load average ${(await import('node:os')).loadavg().map(x => x.toFixed(1)).join(' ')}`);
   const f = await inChromium();
   console.log(`Chromium, 26 × ${ROWS.toLocaleString('en-US')} cells (workload (a) in A–F, numbers and texts in G–Z):`);
   console.log(`  load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
-  console.log(`  wheel scroll to the bottom and back: longest frame ${f.scroll.maxFrame.toFixed(1)} ms over ${f.scroll.frames} frames, ${f.scroll.longTasks} long tasks (goal < 50 ms)`);
+  console.log(`  wheel steps of 2,000 px to the bottom and back: longest frame ${f.scroll.maxFrame.toFixed(1)} ms, ${f.scroll.longFrames} of ${f.scroll.frames} frames over 50 ms (goal < 50 ms)`);
+  console.log(`    per step: script ${f.perStep.script.toFixed(1)} ms, style and layout ${f.perStep.layout.toFixed(1)} ms, paint ${f.perStep.paint.toFixed(1)} ms`);
+  console.log(`  300 wheel notches of 100 px: longest frame ${f.notches.maxFrame.toFixed(1)} ms, ${f.notches.longFrames} of ${f.notches.frames} frames over 50 ms (goal < 50 ms)`);
   console.log(`  edit A1 at the top: repaint done in ${f.editTop.sync.toFixed(1)} ms, next frame at ${f.editTop.frame.toFixed(1)} ms (goal < 100 ms)`);
   console.log(`  edit A1 at the bottom: repaint done in ${f.editBottom.sync.toFixed(1)} ms, next frame at ${f.editBottom.frame.toFixed(1)} ms (goal < 100 ms)`);
   const s = f.snapshots;

@@ -107,6 +107,8 @@ export interface AbacloOps {
   useSheet(index: number): void;
   cellAt(c: number, r: number): HTMLTableCellElement | null;
   setSel(c: number, r: number, c2?: number, r2?: number): void;
+  /** Sets the grid's view classes (gridlines, frozen panes, Show formulas) from the sheet, without a repaint. */
+  syncView(): void;
 }
 
 export interface TavorinAbacloNS {

@@ -90,7 +90,10 @@ function gridClass(): string {
 
 /** Sets the grid's view classes from the sheet and Show formulas, without rebuilding. */
 export function syncGridClass(): void {
-  if (A.sh && V.table) V.table.className = gridClass();
+  if (!A.sh || !V.table) return;
+  V.table.className = gridClass();
+  // Freezing the first row builds it as its own row under the header row.
+  updateWindow();
 }
 
 function rowTemplate(): HTMLTableRowElement {
@@ -237,7 +240,8 @@ export function updateWindow(force = false): void {
   const va = Math.max(start, a), vb = Math.max(va, b);
   const nearTop = V.k0 > start && va < V.k0 + 5;
   const nearBottom = V.k1 < V.count && vb > V.k1 - 5;
-  if (!force && va >= V.k0 && vb <= V.k1 && !nearTop && !nearBottom) return;
+  const frozenChanged = (start === 1) !== (V.frozen !== null);
+  if (!force && !frozenChanged && va >= V.k0 && vb <= V.k1 && !nearTop && !nearBottom) return;
   const k0 = Math.max(start, va - MARGIN);
   const k1 = Math.min(V.count, Math.max(k0, vb + MARGIN));
   // The frozen first row is always built, right under the header row.

@@ -4,14 +4,14 @@ import { def } from './app.ts';
 import { changed, useSheet } from './core.ts';
 import { fmt } from './format.ts';
 import { A, clampSel, raw, setRaw, stOf, val } from './state.ts';
-import { buildGrid, cellAt, drawSel, render } from './grid.ts';
+import { buildGrid, cellAt, drawSel, render, syncGridClass } from './grid.ts';
 
 const handle: TavorinAbacloNS = {
   def,
   wb: () => A.wb,
   sel: () => A.sel,
   ops: {
-    setRaw, raw, changed, render, buildGrid, useSheet, cellAt,
+    setRaw, raw, changed, render, buildGrid, useSheet, cellAt, syncView: syncGridClass,
     text: name => {
       const v = raw(name);
       return A.showF && typeof v === 'string' && v.startsWith('=') ? v : fmt(val(name), stOf(name));

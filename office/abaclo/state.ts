@@ -6,6 +6,7 @@ import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../typ
 import { COLS, NCOLS, putCell, usedBoundsOf } from './model.ts';
 import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
 import { fmt, type Shown } from './format.ts';
+import { constant } from '../../site/lib/decimal.ts';
 
 export interface AbacloState {
   ctx: AppContext | null;
@@ -53,10 +54,13 @@ export function setRaw(name: string, value: unknown): void {
   if (A.sh) putCell(A.sh, name, value);
 }
 
+const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
+
 export function val(name: string): FormulaScalar {
   const v = raw(name);
   if (v === '') return '';
-  return A.eng ? A.eng.value(name) : (v as FormulaScalar);
+  // A constant's value needs no trip through the engine.
+  return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
 }
 
 export function usedBounds(): { c: number; r: number } {
@@ -107,7 +111,7 @@ export function clampSel(s: Selection): Selection {
 export function cellValue(name: string): Shown {
   const v = A.sh?.cells[name];
   if (v === undefined || v === null || v === '') return '';
-  return A.eng ? A.eng.value(name) : (v as Shown);
+  return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
 }
 
 const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));

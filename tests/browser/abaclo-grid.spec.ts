@@ -140,6 +140,16 @@ test('the frozen first row and column A stay in view while the grid scrolls', as
   });
   expect(box).toEqual({ top: 22, left: 44, colLeft: 44 });
   expect(await cellText(page, 0, 0)).toBe('name 1');
+  // Unfreezing lets row 1 scroll away; freezing again while scrolled down brings it back.
+  await page.evaluate(() => { const s = window.TavorinAbaclo.wb()!.sheets[0]!; s.freeze = false; window.TavorinAbaclo.ops.syncView(); });
+  await scrollTo(page, 22 * 150, 2000);
+  await expect(page.locator('.ab-grid tbody tr[data-row="0"]')).toHaveCount(0);
+  await page.evaluate(() => { const s = window.TavorinAbaclo.wb()!.sheets[0]!; s.freeze = true; window.TavorinAbaclo.ops.syncView(); });
+  await expect(page.locator('.ab-grid tbody tr[data-row="0"] td[data-c="0"]')).toHaveText('name 1');
+  expect(await page.evaluate(() => {
+    const sc = document.querySelector('.ab-scroll')!.getBoundingClientRect();
+    return document.querySelector('.ab-grid td[data-c="0"][data-r="0"]')!.getBoundingClientRect().top - sc.top;
+  })).toBe(22);
   expect(errors).toEqual([]);
 });
 
