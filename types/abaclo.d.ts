@@ -109,6 +109,8 @@ export interface AbacloOps {
   setSel(c: number, r: number, c2?: number, r2?: number): void;
   /** Sets the grid's view classes (gridlines, frozen panes, Show formulas) from the sheet, without a repaint. */
   syncView(): void;
+  /** Turns Show formulas on or off and repaints. */
+  showFormulas(on: boolean): void;
 }
 
 export interface TavorinAbacloNS {

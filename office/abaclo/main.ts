@@ -16,6 +16,7 @@ const handle: TavorinAbacloNS = {
       const v = raw(name);
       return A.showF && typeof v === 'string' && v.startsWith('=') ? v : fmt(val(name), stOf(name));
     },
+    showFormulas: on => { A.showF = on; syncGridClass(); render(); },
     setSel: (c, r, c2 = c, r2 = r) => { A.sel = clampSel({ c, r, c2, r2 }); drawSel(); A.ctx?.refresh(); },
   },
 };

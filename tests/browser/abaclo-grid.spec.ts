@@ -177,6 +177,22 @@ test('rule fills and cell styles reach the computed style; formulas repaint afre
   expect(errors).toEqual([]);
 });
 
+test('Show formulas shows formula texts left-aligned in a monospace face; other cells keep their format', async ({ page, errors }) => {
+  await openStored(page, { active: 0, sheets: [sheet('Sf', { cells: { A1: 2, B1: '=A1*2', C1: 5 }, st: { B1: { al: 'right' }, C1: { fmt: 'currency' } } })] });
+  const cell = (c: number) => page.locator(`.ab-grid td[data-c="${c}"][data-r="0"]`);
+  await expect(cell(1)).toHaveText('4');
+  await page.evaluate(() => window.TavorinAbaclo.ops.showFormulas(true));
+  await expect(page.locator('.ab-grid')).toHaveClass(/\bshowf\b/);
+  await expect(cell(1)).toHaveText('=A1*2');
+  await expect(cell(1)).toHaveCSS('text-align', 'left');
+  expect(await cell(1).evaluate(td => getComputedStyle(td).fontFamily)).toMatch(/mono/i);
+  await expect(cell(2)).toHaveText('$5.00');
+  await page.evaluate(() => window.TavorinAbaclo.ops.showFormulas(false));
+  await expect(cell(1)).toHaveText('4');
+  await expect(page.locator('.ab-grid')).not.toHaveClass(/\bshowf\b/);
+  expect(errors).toEqual([]);
+});
+
 test('markup in a cell shows as its text', async ({ page, errors }) => {
   let dialogs = 0;
   page.on('dialog', d => { dialogs++; void d.dismiss(); });
