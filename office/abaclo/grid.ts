@@ -5,7 +5,7 @@
 // where its text, style or classes change.
 import { fmt } from './format.ts';
 import { cellCss } from './css.ts';
-import { COLS, NCOLS, DEFAULT_ROWS, colWidth } from './model.ts';
+import { COLS, NCOLS, DEFAULT_ROWS, MAX_ROWS, colWidth } from './model.ts';
 import { A, TF, cellValue, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, selRef, usedBounds } from './state.ts';
 
 export const ROW_H = 22;
@@ -137,7 +137,7 @@ export function buildGrid(): void {
   const sh = A.sh;
   if (!sh || !V.table) return;
   const base = Number.isFinite(sh.rows) && sh.rows > 0 ? Math.floor(sh.rows) : DEFAULT_ROWS;
-  sh.rows = Math.max(base, usedBounds().r + 21);
+  sh.rows = Math.min(MAX_ROWS, Math.max(base, usedBounds().r + 21));
   const TFn = TF();
   let width = HEAD_W;
   let head = `<tr role="row" aria-rowindex="1"><th class="ab-corner" data-all title="Select all"><span class="zt-sr">Select all</span></th>`;

@@ -77,6 +77,11 @@ describe('load fills what older payloads lack', () => {
     expect(wb.sheets[1]).toEqual(blankSheet('Sheet2'));
   });
 
+  it('keeps a stored row count within the most rows a grid builds', () => {
+    expect(repairWorkbook({ sheets: [{ rows: 1e12 }] }).sheets[0]!.rows).toBe(1_048_576);
+    expect(repairWorkbook({ sheets: [{ rows: 250.7 }] }).sheets[0]!.rows).toBe(250);
+  });
+
   it.each([[undefined, 0], [1, 1], [7, 1], [-2, 0], [0.5, 0]])('active %j opens sheet %i', (active, want) => {
     expect(repairWorkbook({ sheets: [{}, {}], active }).active).toBe(want);
   });

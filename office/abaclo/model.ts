@@ -8,6 +8,8 @@ export const COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 export const NCOLS = 26;
 export const DEFAULT_ROWS = 100;
 export const COL_W = 96;
+/** The most rows a grid builds: 22 px each, the scroller stays within what browsers can lay out. */
+export const MAX_ROWS = 1_048_576;
 
 export function blankSheet(name: string): Sheet {
   return { name, cells: {}, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: DEFAULT_ROWS };
@@ -114,7 +116,7 @@ export function repairSheet(raw: unknown, index: number): Sheet {
   if (!Array.isArray(s.charts)) s.charts = [];
   if (!Array.isArray(s.cf)) s.cf = [];
   if (!(Number.isFinite(s.rows) && s.rows > 0)) s.rows = DEFAULT_ROWS;
-  else s.rows = Math.floor(s.rows);
+  else s.rows = Math.min(MAX_ROWS, Math.floor(s.rows));
   if (typeof s.grid !== 'boolean') s.grid = true;
   if (typeof s.freeze !== 'boolean') s.freeze = false;
   if (typeof s.freezeCol !== 'boolean') s.freezeCol = false;
