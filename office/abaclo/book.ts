@@ -88,14 +88,14 @@ export function renderTabs(): void {
   if (names !== shownNames || bar.querySelectorAll('[data-sheet]').length !== wb.sheets.length) {
     const esc = window.LQ.esc;
     bar.innerHTML = wb.sheets.map((s, i) =>
-      `<button type="button" class="ab-tab" data-sheet="${i}" role="tab">${esc(s.name)}</button>`).join('') +
+      `<button type="button" class="ab-tab" data-sheet="${i}">${esc(s.name)}</button>`).join('') +
       `<button type="button" class="ab-tabadd" data-addsheet title="New sheet" aria-label="New sheet">+</button>`;
     shownNames = names;
   }
   bar.querySelectorAll<HTMLElement>('[data-sheet]').forEach(el => {
     const on = Number(el.dataset.sheet) === wb.active;
     el.classList.toggle('on', on);
-    el.setAttribute('aria-selected', String(on));
+    if (on) el.setAttribute('aria-current', 'true'); else el.removeAttribute('aria-current');
   });
 }
 
@@ -108,7 +108,7 @@ const tabIndex = (e: Event): number | null => {
 export function attachTabs(el: HTMLElement): void {
   bar = el;
   shownNames = null;
-  el.setAttribute('role', 'tablist');
+  el.setAttribute('role', 'toolbar');
   el.setAttribute('aria-label', 'Sheets');
   hooks.renderTabs = renderTabs;
   el.addEventListener('click', e => {
