@@ -17,9 +17,9 @@ const BLANK: Omit<Publication, 'pages'> = { size: 'letter', orient: 'portrait', 
 const heading = (i: number): PageElement => ({ id: 't' + i, type: 'text', x: 72, y: 72, w: 600, h: 80, html: `Page ${i + 1} heading`, size: 40, color: 's3' });
 const block = (i: number, fill = 's0'): PageElement => ({ id: 'r' + i, type: 'shape', shape: 'rect', x: 400, y: 500, w: 100, h: 100, fill });
 
-/** A letter publication of `n` pages, each with a heading and a square. */
+/** A letter publication of `n` pages, each with a heading and a square (amber on the second page). */
 const letter = (n: number, more: Partial<Publication> = {}): Publication =>
-  ({ ...BLANK, ...more, pages: Array.from({ length: n }, (_, i) => ({ bg: { type: 'solid', c1: 's4' }, els: [heading(i), block(i)] })) });
+  ({ ...BLANK, ...more, pages: Array.from({ length: n }, (_, i) => ({ bg: { type: 'solid', c1: 's4' }, els: [heading(i), block(i, i === 1 ? 's2' : 's0')] })) });
 
 /** Channels within `tol` of the wanted colour. */
 const near = (got: number[], want: number[], tol = 8) => want.every((v, i) => Math.abs(got[i]! - v) <= tol);
@@ -84,10 +84,10 @@ test('PDF pages take the page size and orientation, one JPEG of 2W × 2H coverin
     // Each picture covers its page: width in pixels over width in inches is 192 ppi.
     for (const i of images) expect([i.xppi, i.yppi], what).toEqual([192, 192]);
     if (what === 'three letter pages') {
-      // Pages follow in order: each page's square sits where it was drawn, on white around it.
+      // Pages follow in order: each page's square sits where it was drawn, the second one amber.
       for (const p of [1, 2, 3]) {
         const r = await pdfPixels(path, p);
-        expect(near(r.at(337, 412), [0x0f, 0x4c, 0x81]), `page ${p} square`).toBe(true);
+        expect(near(r.at(337, 412), p === 2 ? [0xf5, 0xb0, 0x41] : [0x0f, 0x4c, 0x81]), `page ${p} square: ${r.at(337, 412)}`).toBe(true);
         expect(near(r.at(20, 700), [0xf4, 0xf8, 0xfb]), `page ${p} background`).toBe(true);
       }
     }
@@ -143,12 +143,14 @@ test('the PNG is the current page, named after the title and, with several pages
   expect(name).toBe('Flyer p2.png');
   const img = readPng(await readFile(path));
   expect([img.width, img.height]).toEqual([1632, 2112]);
-  // Page 2's heading, not page 1's: the rasterised page carries its own text frame.
-  const ids = await page.evaluate(async () => {
+  // The second page's amber square, not the first page's blue one.
+  expect(img.at(900, 1100)).toEqual([0xf5, 0xb0, 0x41, 255]);
+  // Another scale gives its own size.
+  const size = await page.evaluate(async () => {
     const c = await window.TavorinPublisher!.toCanvas(1, 1);
     return [c.width, c.height];
   });
-  expect(ids).toEqual([816, 1056]);
+  expect(size).toEqual([816, 1056]);
   expect(await offCopies(page)).toBe(0);
 });
 
