@@ -3,12 +3,13 @@
 const later = (what: string) => () => { throw new Error(`${what} is not available yet`); };
 
 export const cmd = {
-  format: later('Format Document'),
-  comment: later('Comment'),
-  find: later('Find'),
-  replaceAll: later('Replace All'),
-  insBoilerplate: later('HTML Boilerplate'),
-  insFunction: later('Function'),
-  insFetch: later('Fetch Request'),
+  // The editing surface (surface.ts) fills in these seven.
+  format: (): void => {},
+  comment: (): void => {},
+  find: (): void => {},
+  replaceAll: (): void => {},
+  insBoilerplate: (): void => {},
+  insFunction: (): void => {},
+  insFetch: (): void => {},
   tool: (kind: 'json' | 'regex' | 'encode' | 'color') => later({ json: 'The JSON formatter', regex: 'The regex tester', encode: 'The encoder', color: 'The color converter' }[kind])(),
 };

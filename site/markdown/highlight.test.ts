@@ -2,7 +2,7 @@
 // always the input, hostile or not, and long code is escaped only.
 import { describe, expect, it } from 'vitest';
 import { highlight, HIGHLIGHT_LIMIT, KEYWORDS } from './highlight.ts';
-import { esc } from './escape.ts';
+import { esc } from '../lib/escape.ts';
 
 const tk = (cls: string, text: string): string => `<span class="tk-${cls}">${text}</span>`;
 
