@@ -12,7 +12,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   autosave: { about: 'longest main-thread block while a 5 MB document autosaves (Chromium)', run: async () => (await import('./autosave.ts')).run() },
   access: { about: 'the database query engine against AlaSQL and sql.js, 100,000 records', run: async () => (await import('./access.ts')).run() },
   'desktop-core': { about: 'desktop window launch, focus and drag times; file operations on a 4 MB file map (Chromium)', run: async () => (await import('./desktop-core.ts')).run() },
-  developer: { about: 'code editor: save into a 4 MB desktop map, explorer redraw of 200 files (Chromium)', run: async () => (await import('./developer.ts')).run() },
+  developer: { about: 'code editor: highlighter against highlight.js and Prism; typing, save into a 4 MB desktop map, explorer redraw (Chromium)', run: async () => (await import('./developer.ts')).run() },
   publisher: { about: 'publication load, page drawing and the Layers pane; the publisher allow-list against DOMPurify (Chromium)', run: async () => (await import('./publisher.ts')).run() },
 };
 

@@ -4,48 +4,62 @@ import { S } from './state.ts';
 import { lang } from './project.ts';
 import { surface, replaceText } from './editor.ts';
 import { hl } from './highlight.ts';
+import { blockEnds, splitLines, patchBlocks } from './layer.ts';
 import { cmd } from './commands.ts';
 import { esc } from '../../site/lib/escape.ts';
 import {
   tabEdit, shiftTabEdit, enterEdit, wrapEdit, toggleLineComment, findNext, replaceAllText, formatCode, INSERTS, type Edit,
 } from './text.ts';
 
-/** The gutter's last drawing, so that typing inside a line leaves its numbers alone. */
-let gutterKey = '';
-
-function lineCount(text: string): number {
-  let n = 1;
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n++;
-  return n;
-}
+// What the layer's and the gutter's blocks show now, and the gutter's mode.
+const layerShown: string[] = [];
+const gutterShown: string[] = [];
+let gutterWrapped: boolean | null = null;
+const NUMBERS_PER_BLOCK = 500;
 
 function paintGutter(text: string): void {
-  const gut = S.el?.gut;
-  if (!gut) return;
+  const gut = S.el!.gut;
+  if (gutterWrapped !== S.wrap) { gut.replaceChildren(); gutterShown.length = 0; gutterWrapped = S.wrap; }
   if (S.wrap) {
     // Each number stands in a row as tall as its line wrapped in the layer: an invisible
     // copy of the line, as wide as the layer's text, gives the row its height.
-    gutterKey = '';
-    gut.innerHTML = text.split('\n').map((line, i) => `<div class="dv-gl"><span>${i + 1}</span><span class="dv-gx">${esc(line)}</span></div>`).join('');
+    const rows = text.split('\n').map((line, i) => `<div class="dv-gl"><span>${i + 1}</span><span class="dv-gx">${esc(line)}</span></div>`);
+    const pieces: string[] = [];
+    for (let i = 0; i < rows.length; i += NUMBERS_PER_BLOCK) pieces.push(rows.slice(i, i + NUMBERS_PER_BLOCK).join(''));
+    patchBlocks(gut, pieces, gutterShown, 'dv-gb');
     return;
   }
-  const n = lineCount(text);
-  const key = 'n' + n;
-  if (key === gutterKey) return;
-  gutterKey = key;
-  let numbers = '';
-  for (let i = 1; i <= n; i++) numbers += i + '\n';
-  gut.textContent = numbers;
+  let n = 1;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n++;
+  const pieces: string[] = [];
+  for (let from = 1; from <= n; from += NUMBERS_PER_BLOCK) {
+    let numbers = '';
+    for (let i = from; i < from + NUMBERS_PER_BLOCK && i <= n; i++) numbers += i + '\n';
+    pieces.push(numbers);
+  }
+  patchBlocks(gut, pieces, gutterShown, 'dv-gb');
 }
 
-/** Redraws the highlight layer and the gutter from the text, then follows the scroll. */
+let pending = 0;
+
+/**
+ * Redraws the highlight layer (the whole text highlighted, followed by one line break) and
+ * the gutter, then follows the scroll. Only blocks whose markup changed are replaced.
+ */
 export function paint(): void {
+  if (pending) { cancelAnimationFrame(pending); pending = 0; }
   const el = S.el;
   if (!el) return;
   const text = el.ta.value;
-  el.hl.innerHTML = hl(text, S.project ? lang(S.project.open) : 'txt') + '\n';
+  const markup = hl(text, S.project ? lang(S.project.open) : 'txt') + '\n';
+  patchBlocks(el.hl, splitLines(markup, blockEnds(text)), layerShown, 'dv-lb');
   paintGutter(text);
   syncScroll();
+}
+
+/** Paints once in the next animation frame, however many edits come before it. */
+export function paintSoon(): void {
+  if (!pending) pending = requestAnimationFrame(() => { pending = 0; paint(); });
 }
 
 /** The layer takes the text area's scroll offsets, the gutter its vertical one. */
@@ -144,6 +158,7 @@ function scrollToOffset(at: number): void {
   let top = (el.ta.value.slice(0, at).split('\n').length - 1) * step;
   if (S.wrap) {
     // Under wrap a line may fill several rows: measure the row of the offset in the layer.
+    if (pending) paint();
     const rect = rowRect(el.hl, at);
     if (rect) top = rect.top - el.hl.getBoundingClientRect().top + el.hl.scrollTop - parseFloat(getComputedStyle(el.hl).paddingTop);
   }
@@ -219,6 +234,7 @@ export function wireSurface(): void {
 }
 
 surface.paint = paint;
+surface.paintSoon = paintSoon;
 cmd.format = format;
 cmd.comment = comment;
 cmd.find = find;

@@ -21,13 +21,16 @@ export interface ScanProfile {
 // Alternatives are tried in this order at each position, so the first matching rule wins.
 const OPENERS = ['"', "'", '/*', '<!--'];
 
-const cache = new Map<string, RegExp>();
+const caches = new WeakMap<ScanProfile, Map<string, RegExp>>();
 
-/** The pattern of a comment family with the openers whose bit is set in `off` left out. */
-function pattern(family: Family, off: number, multiline: boolean): RegExp {
-  const key = family + off + multiline;
+/** The pattern of a profile and comment family with the openers whose bit is set in `off` left out. */
+function pattern(profile: ScanProfile, family: Family, off: number): RegExp {
+  let cache = caches.get(profile);
+  if (!cache) caches.set(profile, cache = new Map());
+  const key = family + off;
   let re = cache.get(key);
   if (re) return re;
+  const { multiline } = profile;
   const without = (opener: string): boolean => (off & (1 << OPENERS.indexOf(opener))) === 0;
   const comments = ['\\/\\/[^\\n]*'];
   if (without('/*')) comments.push('\\/\\*[\\s\\S]*?\\*\\/');
@@ -39,7 +42,10 @@ function pattern(family: Family, off: number, multiline: boolean): RegExp {
   if (without("'")) strings.unshift(quoted("'"));
   if (without('"')) strings.unshift(quoted('"'));
   const openers = ['"', "'", '\\/\\*', ...(family === 'markup' ? ['<!--'] : [])];
-  re = new RegExp(`(${comments.join('|')})|(${strings.join('|')})|(\\b\\d+(?:\\.\\d+)?\\b)|([A-Za-z_$][\\w$]*)|(${openers.join('|')})`, 'g');
+  // Without called names to mark, only keywords are looked for, as whole identifiers.
+  const names = profile.cls.f ? '[A-Za-z_$][\\w$]*'
+    : `(?<![\\w$])(?:${[...profile.keywords].sort((a, b) => b.length - a.length).join('|')})(?![\\w$])`;
+  re = new RegExp(`(${comments.join('|')})|(${strings.join('|')})|(\\b\\d+(?:\\.\\d+)?\\b)|(${names})|(${openers.join('|')})`, 'g');
   cache.set(key, re);
   return re;
 }
@@ -50,6 +56,7 @@ const span = (cls: string, text: string): string => `<span class="${cls}">${esc(
 export function scan(src: string, family: Family, profile: ScanProfile): string {
   if (src.length > profile.limit) return esc(src);
   const { keywords, cls, multiline } = profile;
+  const alwaysKeyword = !cls.f;
   // An opener that found no end rules out every later opener of its kind up to the end
   // of its line (single-line strings) or of the code (comments, strings over lines):
   // leaving those rules out until then keeps hostile input such as a line of escaped
@@ -58,13 +65,17 @@ export function scan(src: string, family: Family, profile: ScanProfile): string 
   let out = '';
   let last = 0;
   let pos = 0;
+  let re = pattern(profile, family, 0);
+  let reopen = Infinity;
   while (pos < src.length) {
-    let off = 0;
-    let reopen = Infinity;
-    for (let k = 0; k < 4; k++) {
-      if (deadUntil[k]! > pos) { off |= 1 << k; reopen = Math.min(reopen, deadUntil[k]!); }
+    if (pos >= reopen || deadUntil[0]! + deadUntil[1]! + deadUntil[2]! + deadUntil[3]! > 0) {
+      let off = 0;
+      reopen = Infinity;
+      for (let k = 0; k < 4; k++) {
+        if (deadUntil[k]! > pos) { off |= 1 << k; reopen = Math.min(reopen, deadUntil[k]!); }
+      }
+      re = pattern(profile, family, off);
     }
-    const re = pattern(family, off, multiline);
     re.lastIndex = pos;
     const m = re.exec(src);
     if (!m || m.index >= reopen) {
@@ -85,7 +96,7 @@ export function scan(src: string, family: Family, profile: ScanProfile): string 
     if (m[1] !== undefined) piece = span(cls.c, tok);
     else if (m[2] !== undefined) piece = span(cls.s, tok);
     else if (m[3] !== undefined) piece = span(cls.n, tok);
-    else if (keywords.has(tok)) piece = span(cls.k, tok);
+    else if (alwaysKeyword || keywords.has(tok)) piece = span(cls.k, tok);
     else if (cls.f && (src[end] === '(' || src[end + 1] === '(')) piece = span(cls.f, tok);
     if (piece !== null) {
       out += esc(src.slice(last, m.index)) + piece;
