@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LangId } from '../../types/developer';
 import { hl, KW } from './highlight.ts';
+import { rng, pieceText } from '../../tests/support/random.ts';
 
 const LANGS: LangId[] = ['html', 'css', 'js', 'json', 'md', 'txt'];
 
@@ -11,11 +12,6 @@ function layer(markup: string): HTMLElement {
   const d = document.createElement('div');
   d.innerHTML = markup;
   return d;
-}
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
 }
 
 const PIECES = ['<', '</', '<!--', '-->', '"', "'", '`', '\\', '/*', '*/', '//', '#', '{', '}', ':', '=', '1', '42', '0.5',
@@ -63,9 +59,7 @@ describe('hl', () => {
     const seed = 4404;
     const r = rng(seed);
     for (let n = 0; n < 3000; n++) {
-      let text = '';
-      const len = Math.floor(r() * 50);
-      for (let i = 0; i < len; i++) text += PIECES[Math.floor(r() * PIECES.length)];
+      const text = pieceText(r, PIECES, 50);
       const language = LANGS[n % LANGS.length]!;
       const el = layer(hl(text, language));
       const what = `seed ${seed} case ${n} ${language} ${JSON.stringify(text)}`;

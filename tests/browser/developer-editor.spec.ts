@@ -220,3 +220,32 @@ test('the layer highlights the open file: tokens in their classes, the text itse
   await expect(page.locator('.dv-gut')).toHaveText('1\n2\n');
   expect(errors).toEqual([]);
 });
+
+test('Comment toggles line comments with the block selected; inserts wrap the selection; bad JSON is left as it was', async ({ page, errors }) => {
+  await openDev(page);
+  await edit(page, 'a.js', 'a();\n// b();\nc();', 1, 14);
+  await ribbon(page, 'Home', 'Comment');
+  expect(await value(page)).toBe('// a();\n// // b();\n// c();');
+  expect(await selection(page)).toEqual([0, 26]);
+  await ribbon(page, 'Home', 'Comment');
+  expect(await value(page)).toBe('a();\n// b();\nc();');
+  await edit(page, 'a.css', 'a { b: c }', 4, 8);
+  await ribbon(page, 'Home', 'Comment');
+  expect(await value(page)).toBe('a { /* b: c */ }');
+  expect(await selection(page)).toEqual([7, 11]);
+  await edit(page, 'a.html', 'Hi', 0, 2);
+  await ribbon(page, 'Home', 'HTML Boilerplate');
+  const page1 = await value(page);
+  expect(page1).toMatch(/^<!DOCTYPE html>\n<html lang="en">[\s\S]*<meta charset="UTF-8">[\s\S]*width=device-width[\s\S]*<title>[\s\S]*<body>\n {2}Hi\n<\/body>\n<\/html>$/);
+  expect(await selection(page)).toEqual([page1.indexOf('  Hi') + 2, page1.indexOf('  Hi') + 4]);
+  await edit(page, 'a.js', 'x', 0, 1);
+  await ribbon(page, 'Home', 'Function');
+  expect(await value(page)).toMatch(/^function \w+\(\) \{\n {2}x\n\}\n$/);
+  await ribbon(page, 'Home', 'Fetch Request');
+  expect((await value(page)).split('\n').filter(l => /fetch\(|\.json\(\)|console\.log|console\.error/.test(l))).toHaveLength(4);
+  await edit(page, 'a.json', '{"a": }', 0);
+  await ribbon(page, 'Home', 'Format Document');
+  await expect.poll(async () => (await toasts(page)).at(-1)).toMatch(/JSON/);
+  expect(await value(page)).toBe('{"a": }');
+  expect(errors).toEqual([]);
+});
