@@ -84,33 +84,41 @@ test('Ctrl+Z takes back Tab, Format Document and Replace All one by one', async 
   expect(errors).toEqual([]);
 });
 
-test('Find wraps to the start and puts the match on screen at 18 px in a 2,000-line file', async ({ page, errors }) => {
+test('Find wraps to the start and puts the match on screen at 18 px in a 2,000-line file, wrapped or not', async ({ page, errors }) => {
   await openDev(page);
-  await ribbon(page, 'View', 'Word Wrap');
-  await ribbon(page, 'View', 'Word Wrap');
   await page.locator('.lq-tabs [role="tab"]', { hasText: 'View' }).click();
   await page.locator('.lq-ribbon select').selectOption('18');
-  const lines = Array.from({ length: 2000 }, (_, i) => i === 1500 ? 'const needle = 1;' : `line ${i}`);
+  // Every tenth line is long, so that under wrap the rows outnumber the lines.
+  const lines = Array.from({ length: 2000 }, (_, i) => i === 1500 ? 'const needle = 1;' : i % 10 ? `line ${i}` : 'long '.repeat(60));
   const text = lines.join('\n');
-  await edit(page, 'big.js', text, text.length);
-  await page.locator(TA).evaluate((ta: HTMLTextAreaElement) => { ta.scrollTop = ta.scrollHeight; });
-  await ribbon(page, 'Home', 'Find');
-  await expect(page.locator('.lq-dlg')).toContainText('Search the open file');
-  await answerPrompt(page, 'needle');
   const at = text.indexOf('needle');
-  expect(await selection(page)).toEqual([at, at + 6]);
-  await expect(page.locator(TA)).toBeFocused();
-  const seen = await page.evaluate(() => {
-    const ta = document.querySelector<HTMLTextAreaElement>('.dv-ta')!;
-    const hl = document.querySelector<HTMLElement>('.dv-hl')!;
-    const lh = parseFloat(getComputedStyle(ta).lineHeight);
-    const top = 10 + 1500 * lh - ta.scrollTop;
-    return { top, bottom: top + lh, height: ta.clientHeight, fs: getComputedStyle(ta).fontSize, synced: hl.scrollTop === ta.scrollTop };
-  });
-  expect(seen.fs).toBe('18px');
-  expect(seen.top).toBeGreaterThanOrEqual(0);
-  expect(seen.bottom).toBeLessThanOrEqual(seen.height);
-  expect(seen.synced).toBe(true);
+  for (const wrap of [false, true]) {
+    if (wrap) await ribbon(page, 'View', 'Word Wrap');
+    await edit(page, 'big.js', text, text.length);
+    await page.locator(TA).evaluate((ta: HTMLTextAreaElement) => { ta.scrollTop = ta.scrollHeight; });
+    await ribbon(page, 'Home', 'Find');
+    await expect(page.locator('.lq-dlg')).toContainText('Search the open file');
+    await answerPrompt(page, 'needle');
+    expect(await selection(page)).toEqual([at, at + 6]);
+    await expect(page.locator(TA)).toBeFocused();
+    // Where the match stands in the layer, against the text area's box.
+    const seen = await page.evaluate(offset => {
+      const ta = document.querySelector<HTMLTextAreaElement>('.dv-ta')!;
+      const hl = document.querySelector<HTMLElement>('.dv-hl')!;
+      const walk = document.createTreeWalker(hl, NodeFilter.SHOW_TEXT);
+      let rect: DOMRect | null = null;
+      for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) {
+        if (offset < n.length) { const r = document.createRange(); r.setStart(n, offset); r.setEnd(n, offset + 6); rect = r.getBoundingClientRect(); break; }
+        offset -= n.length;
+      }
+      const box = ta.getBoundingClientRect();
+      return { top: rect!.top - box.top, bottom: rect!.bottom - box.top, height: ta.clientHeight, fs: getComputedStyle(ta).fontSize, synced: hl.scrollTop === ta.scrollTop };
+    }, at);
+    expect(seen.fs).toBe('18px');
+    expect(seen.top, `wrap ${wrap}`).toBeGreaterThanOrEqual(0);
+    expect(seen.bottom, `wrap ${wrap}`).toBeLessThanOrEqual(seen.height);
+    expect(seen.synced).toBe(true);
+  }
   // Without a match: a toast, and the selection stays.
   await ribbon(page, 'Home', 'Find');
   await answerPrompt(page, 'absent words');
