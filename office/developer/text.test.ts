@@ -47,6 +47,13 @@ describe('formatCode', () => {
     expect(formatCode(text, language)).toBe(formatted);
   });
 
+  it('lays JSON out as the JSON writer does, keeping values the writer would change', () => {
+    const samples = ['{"a":[1,{"b":null,"c":[]}],"d":{},"e":"x\\"y","f":[true,false,-1.5]}', '  42 ', '"s"', '[[],[[]],{"":{}}]', '{\n  "k" :\t"v" }'];
+    for (const json of samples) expect(formatCode(json, 'json')).toBe(JSON.stringify(JSON.parse(json), null, 2));
+    expect(formatCode('{"id":12345678901234567890,"big":1e400,"n":1.50,"u":"\\u00e9","k":1,"k":2}', 'json'))
+      .toBe('{\n  "id": 12345678901234567890,\n  "big": 1e400,\n  "n": 1.50,\n  "u": "\\u00e9",\n  "k": 1,\n  "k": 2\n}');
+  });
+
   it('throws the parser\'s message on bad JSON', () => {
     let message = '';
     try { JSON.parse('{"a":'); } catch (e) { message = (e as Error).message; }

@@ -148,14 +148,53 @@ function verbatimScript(text: string): Set<number> {
 }
 
 /**
- * Format Document. JSON is parsed and written back with two-space indentation (a parse
- * failure throws the parser's message). Markup, style sheets and scripts are re-indented
+ * Valid JSON written with two-space indentation as the JSON writer lays it out, but with its
+ * numbers, strings and keys as they were typed: a value the writer would change (a number
+ * beyond double precision, 1e400, a repeated key) is kept.
+ */
+function indentJson(text: string): string {
+  let out = '';
+  let depth = 0;
+  const line = () => '\n' + '  '.repeat(depth);
+  const nextSolid = (from: number) => { let j = from; while (/\s/.test(text[j] ?? '')) j++; return j; };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (c === ' ' || c === '\t' || c === '\n' || c === '\r') continue;
+    if (c === '"') {
+      let j = i + 1;
+      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      out += text.slice(i, j + 1);
+      i = j;
+    } else if (c === '{' || c === '[') {
+      const j = nextSolid(i + 1);
+      if (text[j] === (c === '{' ? '}' : ']')) { out += c + text[j]; i = j; continue; }
+      depth++;
+      out += c + line();
+    } else if (c === '}' || c === ']') {
+      depth--;
+      out += line() + c;
+    } else if (c === ',') out += ',' + line();
+    else if (c === ':') out += ': ';
+    else {
+      let j = i;
+      while (j < text.length && !/[\s,:\[\]{}"]/.test(text[j]!)) j++;
+      out += text.slice(i, j);
+      i = j - 1;
+    }
+  }
+  return out;
+}
+
+/**
+ * Format Document. JSON is checked by the JSON parser and written back with two-space
+ * indentation, its values as typed (a parse failure throws the parser's message). Markup, style sheets and scripts are re-indented
  * by bracket or tag depth, keeping as they are the lines whose whitespace is content;
  * Markdown and plain text are returned unchanged, as indentation is meaning there.
  */
 export function formatCode(text: string, language: LangId): string {
   if (language === 'json') {
-    try { return JSON.stringify(JSON.parse(text), null, 2); } catch (e) { throw new Error(e instanceof Error ? e.message : String(e)); }
+    try { JSON.parse(text); } catch (e) { throw new Error(e instanceof Error ? e.message : String(e)); }
+    return indentJson(text);
   }
   if (language === 'md' || language === 'txt') return text;
   const html = language === 'html';
