@@ -1,6 +1,6 @@
-// The run-time libraries, each fetched from /assets/vendor/ on first use through the
-// shell's loader (which retries a failed fetch at the next use).
+// The word processor's run-time libraries, fetched from /assets/vendor/ on first use.
 import type { DocxNS, Html2Canvas, JsPdfNS, MammothNS } from '../../types/vendor';
+import { loadVendor, vendorAddress } from '../../site/lib/vendor';
 
 interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS }
 
@@ -9,13 +9,7 @@ const FILES: Record<keyof Libs, string> = {
 };
 
 /** The address of a library, with the build stamp. */
-export const vendorSrc = (name: keyof Libs): string => `/assets/vendor/${FILES[name]}?v=${__ZT_STAMP__}`;
+export const vendorSrc = (name: keyof Libs): string => vendorAddress(FILES[name]);
 
 /** Loads a library once and gives its page-wide object. */
-export async function vendor<K extends keyof Libs>(name: K): Promise<Libs[K]> {
-  const src = vendorSrc(name);
-  await window.LQ.loadScript(src);
-  const lib = window[name] as Libs[K] | undefined;
-  if (!lib) throw new Error('Could not load ' + src);
-  return lib;
-}
+export const vendor = <K extends keyof Libs>(name: K): Promise<Libs[K]> => loadVendor<Libs[K]>(FILES[name], name);
