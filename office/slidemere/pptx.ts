@@ -31,7 +31,7 @@ export function hex(c: unknown): string | undefined {
   const m = /^rgba?\(\s*(-?[\d.]+)\s*[,\s]\s*(-?[\d.]+)\s*[,\s]\s*(-?[\d.]+)/i.exec(s);
   const parts = m ? m.slice(1, 4).map(Number) : [];
   if (!m || !parts.every(Number.isFinite)) return undefined;
-  return parts.map(v => Math.max(0, Math.min(255, Math.round(v)))).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return parts.map(v => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('').toUpperCase();
 }
 
 /** The preset shape of a shape key. */
