@@ -150,5 +150,5 @@ export async function deckPptx(deck: () => Deck | null, title: () => string): Pr
   const d = deck();
   if (!d) throw new Error('No presentation is open');
   const blob = await writeDeck(Writer, d, title()).write({ outputType: 'blob' });
-  return blob.type ? blob : new Blob([blob], { type: PPTX_TYPE });
+  return blob.type === PPTX_TYPE ? blob : new Blob([blob], { type: PPTX_TYPE });
 }

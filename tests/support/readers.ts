@@ -62,3 +62,9 @@ export async function inkShare(pdf: string, page: number): Promise<number> {
     await rm(out, { recursive: true, force: true });
   }
 }
+
+/** The text of a PDF as poppler's pdftotext reads it (layout order). */
+export async function pdfText(file: string): Promise<string> {
+  const { stdout } = await run('pdftotext', ['-layout', file, '-'], { maxBuffer: 64 << 20 });
+  return stdout;
+}
