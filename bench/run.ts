@@ -17,6 +17,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   developer: { about: 'code editor: save into a 4 MB desktop map, explorer redraw of 200 files (Chromium)', run: async () => (await import('./developer.ts')).run() },
   publisher: { about: 'publication load, page drawing and the Layers pane; the publisher allow-list against DOMPurify (Chromium)', run: async () => (await import('./publisher.ts')).run() },
   'slidemere-render': { about: 'a 200-slide deck in the presentation editor, and its sanitiser against DOMPurify (Chromium)', run: async () => (await import('./slidemere-render.ts')).run() },
+  'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
 };
 
 const wanted = process.argv.slice(2).filter(a => !a.startsWith('-'));
