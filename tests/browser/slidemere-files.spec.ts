@@ -127,6 +127,23 @@ test.describe('PPTX', () => {
     expect(pdf.text).not.toContain('skip');
   });
 
+  test('Ctrl+Shift+S and the Export entry save the deck as the title plus .pptx', async ({ page }) => {
+    await recordToasts(page);
+    await openSlides(page, '?new=pitch');
+    await page.evaluate(() => { (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined; });
+    let dl = page.waitForEvent('download');
+    await page.keyboard.press('Control+Shift+S');
+    const first = await dl;
+    expect(first.suggestedFilename()).toBe('Pitch deck.pptx');
+    const file = join(dir, 'pitch.pptx');
+    await first.saveAs(file);
+    expect((await zipNames(file)).filter(n => /^ppt\/slides\/slide\d+\.xml$/.test(n))).toHaveLength(7);
+    await expect.poll(() => toasts(page)).toContain('Saved .pptx to your computer');
+    dl = page.waitForEvent('download');
+    await runExport(page, 'Slidemere presentation (.pptx)');
+    expect((await dl).suggestedFilename()).toBe('Pitch deck.pptx');
+  });
+
   test('a writer that cannot be loaded: "Save failed: Could not load …" and nothing saved', async ({ page }) => {
     await page.route('**/assets/vendor/pptxgen.js*', r => r.fulfill({ status: 404, body: 'gone' }));
     await recordToasts(page);

@@ -3,6 +3,7 @@
 // refused full-screen request.
 import type { Page } from '@playwright/test';
 import type { Deck, Slide } from '../../types/slidemere';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
 import { deckOf, editor, loadDeck, openSlides, recordToasts, tab, toasts } from '../support/slidemere.ts';
 
@@ -101,6 +102,14 @@ test.describe('keys and buttons', () => {
     await page.locator('.lq-ribbon button', { hasText: 'From Current Slide' }).click();
     await expect(counter(page)).toHaveText('Slide 1 of 3');
   });
+});
+
+test('the running show passes the accessibility checks, its bar shown', async ({ page }) => {
+  await start(page, deckOfN(2, i => ({ notes: `Remember point ${i}` })));
+  await page.locator('.sm-show-bar').hover();
+  await expect(page.locator('.sm-show-bar')).toHaveCSS('opacity', '1');
+  const results = await new AxeBuilder({ page }).include('.sm-show').analyze();
+  expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
 
 test('touch: a tap on the slide goes next, a tap on the bar outside its buttons does nothing', async ({ browser }) => {
