@@ -54,11 +54,26 @@ export interface JsPdfNS {
   jsPDF: new (options: { orientation: 'p' | 'l'; unit: 'px'; format: [number, number]; hotfixes?: string[]; compress?: boolean }) => JsPdfDoc;
 }
 
+/** The workbook file reader and writer (`@e965/xlsx`). */
+export type XlsxSheet = Record<string, unknown>;
+export interface XlsxWorkbook { SheetNames: string[]; Sheets: Record<string, XlsxSheet> }
+export interface XlsxNS {
+  read(data: ArrayBuffer | Uint8Array, options: { type: 'array'; cellDates?: boolean }): XlsxWorkbook;
+  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx' }): ArrayBuffer;
+  utils: {
+    book_new(): XlsxWorkbook;
+    aoa_to_sheet(rows: unknown[][]): XlsxSheet;
+    book_append_sheet(book: XlsxWorkbook, sheet: XlsxSheet, name: string): string;
+    sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: true; defval: '' }): unknown[][];
+  };
+}
+
 declare global {
   interface Window {
     docx?: DocxNS;
     mammoth?: MammothNS;
     html2canvas?: Html2Canvas;
     jspdf?: JsPdfNS;
+    XLSX?: XlsxNS;
   }
 }
