@@ -59,10 +59,10 @@ export type XlsxSheet = Record<string, unknown>;
 export interface XlsxWorkbook { SheetNames: string[]; Sheets: Record<string, XlsxSheet> }
 export interface XlsxNS {
   read(data: ArrayBuffer | Uint8Array, options: { type: 'array'; cellDates?: boolean }): XlsxWorkbook;
-  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx' }): ArrayBuffer;
+  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx'; compression?: boolean }): ArrayBuffer;
   utils: {
     book_new(): XlsxWorkbook;
-    aoa_to_sheet(rows: unknown[][]): XlsxSheet;
+    aoa_to_sheet(rows: unknown[][], options?: { dense?: boolean }): XlsxSheet;
     book_append_sheet(book: XlsxWorkbook, sheet: XlsxSheet, name: string): string;
     sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: true; defval: '' }): unknown[][];
   };

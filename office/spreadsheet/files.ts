@@ -53,8 +53,9 @@ export async function buildXLSX(): Promise<Blob> {
   const sets = S.book?.sets ?? [];
   const book = X.utils.book_new();
   const names = sheetNames(sets.map(s => s.name));
-  sets.forEach((ds, i) => X.utils.book_append_sheet(book, X.utils.aoa_to_sheet(sheetRows(ds)), names[i]!));
-  const bytes = X.write(book, { type: 'array', bookType: 'xlsx' });
+  // Dense sheets and a compressed archive: both make large books faster to write, the second far smaller.
+  sets.forEach((ds, i) => X.utils.book_append_sheet(book, X.utils.aoa_to_sheet(sheetRows(ds), { dense: true }), names[i]!));
+  const bytes = X.write(book, { type: 'array', bookType: 'xlsx', compression: true });
   return new Blob([bytes], { type: XLSX_TYPE });
 }
 

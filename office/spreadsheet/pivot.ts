@@ -29,8 +29,9 @@ function figure(acc: Acc | undefined, agg: Aggregation): number | '' {
   }
 }
 
-function add(acc: Acc, v: unknown): void {
+function add(acc: Acc, v: unknown, count: boolean): void {
   acc.all++;
+  if (count) return; // a count reads no numbers
   const n = typeof v === 'number' ? (Number.isFinite(v) ? v : undefined) : num(v);
   if (n === undefined) return;
   acc.n++;
@@ -48,6 +49,7 @@ function add(acc: Acc, v: unknown): void {
 export function pivot(ds: Dataset, rows: readonly number[], g: number, p: number, v: number, agg: Aggregation, name: string): Dataset {
   const groups = new Map<string, { cells: Map<string, Acc>; total: Acc }>();
   const pcols = new Set<string>();
+  const counting = agg === 'count';
   for (const r of rows) {
     const row = ds.rows[r];
     if (!row) continue;
@@ -58,8 +60,8 @@ export function pivot(ds: Dataset, rows: readonly number[], g: number, p: number
     let acc = group.cells.get(pk);
     if (!acc) { acc = newAcc(); group.cells.set(pk, acc); pcols.add(pk); }
     const value = row[v] ?? '';
-    add(acc, value);
-    add(group.total, value);
+    add(acc, value, counting);
+    add(group.total, value, counting);
   }
   // Code-unit order for the pivot columns ("10" before "9"), the grid's collation for groups.
   const cols = [...pcols].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
