@@ -36,7 +36,9 @@ export interface MammothNS {
 
 /** The page-to-image rasteriser (`html2canvas`). */
 export type Html2Canvas = (element: HTMLElement, options: {
-  scale?: number; backgroundColor?: string; useCORS?: boolean; logging?: boolean;
+  scale?: number;
+  /** null: what the element does not paint stays transparent. */
+  backgroundColor?: string | null; useCORS?: boolean; logging?: boolean;
   x?: number; y?: number; width?: number; height?: number;
   /** Called with the laid-out copy of the document before it is drawn. */
   onclone?: (doc: Document, element: HTMLElement) => void;
@@ -51,7 +53,7 @@ export interface JsPdfDoc {
   output(type: 'blob'): Blob;
 }
 export interface JsPdfNS {
-  jsPDF: new (options: { orientation: 'p' | 'l'; unit: 'px'; format: [number, number]; hotfixes?: string[]; compress?: boolean }) => JsPdfDoc;
+  jsPDF: new (options: { orientation: 'p' | 'l'; unit: 'px' | 'pt'; format: [number, number]; hotfixes?: string[]; compress?: boolean }) => JsPdfDoc;
 }
 
 /** The workbook file reader and writer (`@e965/xlsx`). */

@@ -1,5 +1,6 @@
-// The run-time libraries, each fetched from /assets/vendor/ on first use through the
-// shell's loader (which retries a failed fetch at the next use).
+// The run-time libraries of the office apps, each fetched from /assets/vendor/ on first
+// use through the shell's loader (which retries a failed fetch at the next use). Bundled
+// into each app that loads one.
 import type { DocxNS, Html2Canvas, JsPdfNS, MammothNS } from '../../types/vendor';
 
 interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS }
@@ -11,7 +12,7 @@ const FILES: Record<keyof Libs, string> = {
 /** The address of a library, with the build stamp. */
 export const vendorSrc = (name: keyof Libs): string => `/assets/vendor/${FILES[name]}?v=${__ZT_STAMP__}`;
 
-/** Loads a library once and gives its page-wide object. */
+/** Loads a library once and gives its page-wide object; fails with "Could not load " + its address. */
 export async function vendor<K extends keyof Libs>(name: K): Promise<Libs[K]> {
   const src = vendorSrc(name);
   await window.LQ.loadScript(src);
