@@ -9,6 +9,7 @@ import { repairBook } from './book.ts';
 import { delimitedText, jsonText, markdownText, sheetNames, sheetRows } from './exports.ts';
 import { jsonSet, sheetSet, tableSet } from './records.ts';
 import { baseName, fileNameOf } from '../../site/lib/file-names.ts';
+import { vendor } from '../../site/lib/vendor.ts';
 
 export const FORMAT = 'tavorin-spreadsheet-2026';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -20,15 +21,8 @@ export function nativeFile(): Blob {
   return new Blob([JSON.stringify({ format: FORMAT, wb: S.book })], { type: 'application/json' });
 }
 
-export const xlsxSrc = (): string => `/assets/vendor/xlsx.js?v=${__ZT_STAMP__}`;
-
 /** The workbook file library, loaded once per page; a failed load is tried again next time. */
-async function xlsx(): Promise<XlsxNS> {
-  const src = xlsxSrc();
-  await LQ().loadScript(src);
-  if (!window.XLSX) throw new Error('Could not load ' + src);
-  return window.XLSX;
-}
+const xlsx = (): Promise<XlsxNS> => vendor('XLSX');
 
 // ---- Exports ------------------------------------------------------------------------
 

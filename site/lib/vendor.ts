@@ -1,12 +1,12 @@
 // The run-time libraries of the office apps, each fetched from /assets/vendor/ on first
 // use through the shell's loader (which retries a failed fetch at the next use). Bundled
 // into each app that loads one.
-import type { DocxNS, Html2Canvas, JsPdfNS, MammothNS } from '../../types/vendor';
+import type { DocxNS, Html2Canvas, JsPdfNS, MammothNS, XlsxNS } from '../../types/vendor';
 
-interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS }
+interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS; XLSX: XlsxNS }
 
 const FILES: Record<keyof Libs, string> = {
-  docx: 'docx.js', mammoth: 'mammoth.js', html2canvas: 'html2canvas.js', jspdf: 'jspdf.js',
+  docx: 'docx.js', mammoth: 'mammoth.js', html2canvas: 'html2canvas.js', jspdf: 'jspdf.js', XLSX: 'xlsx.js',
 };
 
 /** The address of a library, with the build stamp. */
