@@ -1,5 +1,6 @@
 // The data table's Pivot & Analyze and Visualize tabs: pivots through the dialog and the page
 // handle, Group By Count, the profile and description panels, and charts with their PNGs.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
@@ -156,3 +157,21 @@ test('an all-zero pie leaves its centre white; charts whose column was deleted o
   await expect(page.locator('.ss-chart canvas')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the Visualize tab, the description and the charts panel pass axe (${theme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await openStored(page, { cur: 0, sets: [{ ...dataset('A', [['k', 'text'], ['v', 'number']], [['a', 1], ['b', 2]]), charts: [{ type: 'bar', x: 0, y: 1 }, { type: 'pie', x: 0, y: 1 }] }] });
+    await page.evaluate(t => document.documentElement.setAttribute('data-theme', t), theme);
+    await page.evaluate(() => window.TavorinSpreadsheet.setCol(1));
+    await ribbonTab(page, 'Pivot & Analyze');
+    await ribbon(page, 'Describe Column');
+    let results = await new AxeBuilder({ page }).include('#lq-root').analyze();
+    expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await ribbonTab(page, 'Visualize');
+    await ribbon(page, 'Show Charts');
+    await expect(page.locator('.ss-chart')).toHaveCount(2);
+    results = await new AxeBuilder({ page }).include('#lq-root').analyze();
+    expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
