@@ -5,6 +5,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
+import MarkdownIt from 'markdown-it';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
 import { soffice } from '../support/readers.ts';
@@ -55,7 +56,13 @@ test.describe('files other programs read', () => {
     const cols: Array<[string, 'text' | 'number' | 'date' | 'boolean']> = [['n', 'number'], ['ok', 'boolean'], ['day', 'date'], ['comma', 'text'], ['quote', 'text'], ['lines', 'text'], ['intl', 'text']];
     await openStored(page, { cur: 0, sets: [dataset('Sales', cols, rows), dataset('Sales', [['x', 'number']], [[7]]), dataset('a/b:c*?[x]', [['t', 'text']], [['v']]), dataset(long, [['t', 'text']], [['w']])] });
     const file = join(dir, 'book.xlsx');
-    await writeFile(file, await xlsxBytes(page));
+    const bytes = await xlsxBytes(page);
+    await writeFile(file, bytes);
+    // The app reads its own export back: one dataset per sheet, every value as stored.
+    const back = await importFileIn(page, 'book.xlsx', bytes);
+    expect(back.map((d: { name: string }) => d.name)).toEqual(['Sales', 'Sales (2)', 'a b c   x ', long.slice(0, 31)]);
+    expect(back[0].cols.map((c: { name: string; type: string }) => [c.name, c.type])).toEqual(cols);
+    expect(back[0].rows).toEqual(rows);
     const sheets = readFods(await readFile(await soffice(file, 'fods', dir), 'utf8'));
     expect(sheets.map(s => s.name)).toEqual(['Sales', 'Sales (2)', 'a b c   x ', long.slice(0, 31)]);
     expect(sheets[0]!.rows).toEqual([
@@ -183,6 +190,14 @@ test.describe('exports and imports in the app', () => {
     expect(json.bytes.toString('utf8')).toContain('\n  {\n    "Price": 2');
     const md = await downloadOf(page, 'Export', 'Markdown');
     expect(md.bytes.toString('utf8')).toBe('| Price | a\\|b | Price |\n| --- | --- | --- |\n| 1 | x\\|y | 2 |');
+    // Both read back: the JSON through Import as Dataset, the table by a GFM reader (markdown-it).
+    await importAs(page, 'Shop.json', json.bytes);
+    await page.waitForFunction(() => window.TavorinSpreadsheet.wb()!.sets.length === 2);
+    const again = await curSet(page);
+    expect([again.cols, again.rows]).toEqual([[{ name: 'Price', type: 'number' }, { name: 'a|b', type: 'text' }], [[2, 'x|y']]]);
+    const html = new MarkdownIt().render(md.bytes.toString('utf8'));
+    const table = [...html.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map(tr => [...tr[1]!.matchAll(/<t[hd]>(.*?)<\/t[hd]>/g)].map(c => c[1]));
+    expect(table).toEqual([['Price', 'a|b', 'Price'], ['1', 'x|y', '2']]);
     expect(errors).toEqual([]);
   });
 
