@@ -248,3 +248,22 @@ test.describe('exports and imports in the app', () => {
     expect(errors.filter(e => !/Failed to load resource/.test(e))).toEqual([]);
   });
 });
+
+test('the five ribbon tabs, and the Export pane\'s five entries, run from the backstage too', async ({ page, errors }) => {
+  await openSheet(page);
+  await expect(page.locator('.lq-tab')).toHaveText(['File', 'Home', 'Transform', 'Pivot & Analyze', 'Visualize', 'Export']);
+  await page.evaluate(() => window.LQ.current!.openBackstage('export'));
+  const entries = page.locator('.lq-bsa[data-export]');
+  await expect(entries).toHaveText([
+    'CSV (.csv)Current dataset, filtered view', 'TSV (.tsv)Tab-separated', 'JSON (.json)Array of records',
+    'Abaclo workbook (.xlsx)Every dataset as a worksheet', 'Markdown table (.md)For docs and READMEs',
+  ]);
+  const names: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    const [dl] = await Promise.all([page.waitForEvent('download'), entries.nth(i).click()]);
+    names.push(dl.suggestedFilename());
+  }
+  const title = await page.evaluate(() => window.LQ.current!.doc!.title);
+  expect(names).toEqual(['Sales.csv', 'Sales.tsv', 'Sales.json', title + '.xlsx', 'Sales.md']);
+  expect(errors).toEqual([]);
+});
