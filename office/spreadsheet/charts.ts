@@ -13,10 +13,10 @@ const esc = (v: unknown) => window.LQ.esc(v);
 
 /** Labels and values of a chart over the first 60 visible rows; a column that is gone reads as empty. */
 function chartData(ds: Dataset, chart: ChartSpec): { labels: string[]; values: number[] } {
-  const rows = visible(ds).slice(0, MAX_ROWS);
+  const rows = visible(ds).slice(0, MAX_ROWS).map(r => (Array.isArray(ds.rows[r]) ? ds.rows[r]! : []));
   return {
-    labels: rows.map(r => textOf(ds.rows[r]?.[chart.x] ?? '')),
-    values: rows.map(r => num(ds.rows[r]?.[chart.y]) ?? 0),
+    labels: rows.map(row => textOf(row[chart.x] ?? '')),
+    values: rows.map(row => num(row[chart.y]) ?? 0),
   };
 }
 

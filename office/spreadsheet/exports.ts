@@ -3,7 +3,8 @@
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { textOf } from './model.ts';
 
-const cellAt = (ds: Dataset, r: number, k: number): Cell => ds.rows[r]?.[k] ?? '';
+// A stored row that is no list (a broken payload) reads as a row of empty cells.
+const cellAt = (ds: Dataset, r: number, k: number): Cell => { const row = ds.rows[r]; return Array.isArray(row) ? row[k] ?? '' : ''; };
 
 /**
  * CSV (separator ",": every field through `csvCell`) or TSV (a tab: text forms with tabs and

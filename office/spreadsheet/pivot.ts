@@ -52,7 +52,7 @@ export function pivot(ds: Dataset, rows: readonly number[], g: number, p: number
   const counting = agg === 'count';
   for (const r of rows) {
     const row = ds.rows[r];
-    if (!row) continue;
+    if (!Array.isArray(row)) continue;
     const gk = keyOf(row[g] ?? '');
     const pk = p < 0 ? agg : keyOf(row[p] ?? '');
     let group = groups.get(gk);

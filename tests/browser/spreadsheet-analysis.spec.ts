@@ -175,3 +175,18 @@ for (const theme of ['light', 'dark'] as const) {
     expect(results.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 }
+
+test('a stored book with a row that is no list (read as empty cells) still pivots, profiles, charts and exports', async ({ page, errors }) => {
+  await openStored(page, { cur: 0, sets: [{ name: 'Broken', cols: [{ name: 'k', type: 'text' }, { name: 'v', type: 'number' }], rows: [['a', 1], 'bad', ['b']],
+    filters: [], search: '', sort: null, charts: [{ type: 'line', x: 0, y: 1 }] }] });
+  expect((await page.evaluate(() => window.TavorinSpreadsheet.pivot(0, -1, 1, 'count'))).rows).toEqual([['', 1], ['a', 1], ['b', 1]]);
+  await ribbonTab(page, 'Pivot & Analyze');
+  await ribbon(page, 'Column Profile');
+  await expect(page.locator('.ss-prof')).toHaveCount(2);
+  await ribbonTab(page, 'Visualize');
+  await ribbon(page, 'Show Charts');
+  await expect(page.locator('.ss-chart canvas')).toHaveCount(1);
+  const md = await page.evaluate(() => window.TavorinSpreadsheet.def.exports![4]!.run(window.LQ.current!));
+  expect(md).toBeUndefined();
+  expect(errors).toEqual([]);
+});
