@@ -9,7 +9,7 @@ import { repairBook } from './book.ts';
 import { delimitedText, jsonText, markdownText, sheetNames, sheetRows } from './exports.ts';
 import { jsonSet, sheetSet, tableSet } from './records.ts';
 import { baseName, fileNameOf } from '../../site/lib/file-names.ts';
-import { vendor } from '../../site/lib/vendor.ts';
+import { loadVendor } from '../../site/lib/vendor.ts';
 
 export const FORMAT = 'tavorin-spreadsheet-2026';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -22,7 +22,8 @@ export function nativeFile(): Blob {
 }
 
 /** The workbook file library, loaded once per page; a failed load is tried again next time. */
-const xlsx = (): Promise<XlsxNS> => vendor('XLSX');
+export const XLSX_FILE = 'xlsx.js';
+const xlsx = (): Promise<XlsxNS> => loadVendor<XlsxNS>(XLSX_FILE, 'XLSX');
 
 // ---- Exports ------------------------------------------------------------------------
 

@@ -146,3 +146,9 @@ export function readPng(buf: Buffer): Raster & { colorType: number } {
   }
   return { ...raster(width, height, channels, out), colorType };
 }
+
+/** The whole text of a PDF as poppler's pdftotext lays it out (-layout). */
+export async function pdfLayoutText(file: string): Promise<string> {
+  const { stdout } = await run('pdftotext', ['-layout', file, '-'], { maxBuffer: 64 << 20 });
+  return stdout;
+}
