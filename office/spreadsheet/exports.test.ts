@@ -28,8 +28,12 @@ describe('export texts', () => {
   it('JSON: equal names share a key holding the last, digit-only names first, "__proto__" a plain key', () => {
     const j = ds(['Price', 'b', 'Price', '10', '2', '__proto__'], [[1, 'x', 2, 'ten', 'two', 'p'], [3, 'y']]);
     const text = jsonText(j, all(j));
-    expect(text).toBe(JSON.stringify([{ 2: 'two', 10: 'ten', Price: 2, b: 'x', ['__proto__']: 'p' }, { 2: '', 10: '', Price: '', b: 'y' }], null, 2)
-      .replace('"b": "y"\n', '"b": "y",\n    "__proto__": ""\n'));
+    const recs = JSON.parse(text) as Array<Record<string, unknown>>;
+    expect(recs.map(r => Object.getOwnPropertyNames(r).map(k => [k, r[k]]))).toEqual([
+      [['2', 'two'], ['10', 'ten'], ['Price', 2], ['b', 'x'], ['__proto__', 'p']],
+      [['2', ''], ['10', ''], ['Price', ''], ['b', 'y'], ['__proto__', '']],
+    ]);
+    expect(text.startsWith('[\n  {\n    "2": "two",')).toBe(true);
     expect(Object.getOwnPropertyNames(JSON.parse(text)[0])).toEqual(['2', '10', 'Price', 'b', '__proto__']);
   });
 });
