@@ -61,7 +61,8 @@ export function startEdit(initial?: string): void {
   const ed = E.edit;
   ed.style.left = `${cell.left - sc.left + E.scroll.scrollLeft}px`;
   ed.style.top = `${cell.top - sc.top + E.scroll.scrollTop}px`;
-  ed.style.minWidth = `${cell.width}px`;
+  // As wide as the cell (an input's own default width would cover its neighbours).
+  ed.style.minWidth = ed.style.width = `${cell.width}px`;
   ed.style.height = `${cell.height}px`;
   ed.hidden = false;
   ed.value = text;
