@@ -59,15 +59,6 @@ export function putCell(sheet: Sheet, name: string, value: unknown): void {
   else sheet.cells[name] = v;
 }
 
-/** Stores a value exactly as given (moved cells keep what they held); undefined removes the cell. */
-export function putStored(sheet: Sheet, name: string, value: CellValue | undefined): void {
-  boundsNote.delete(sheet);
-  if (value === undefined ? !Object.prototype.hasOwnProperty.call(sheet.cells, name) : sheet.cells[name] === value) return;
-  journal.note?.(sheet.cells, name);
-  if (value === undefined) delete sheet.cells[name];
-  else sheet.cells[name] = value;
-}
-
 /** Stores a cell's style (a new object, never changed afterwards); nothing or an empty style removes it. */
 export function putStyle(sheet: Sheet, name: string, style: CellStyle | undefined): void {
   const empty = !style || Object.keys(style).length === 0;

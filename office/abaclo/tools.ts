@@ -3,7 +3,7 @@
 // insert-function dialogs, and AutoSum.
 import type { CellStyle, CellValue, FormatRule } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
-import { COLS, NCOLS, cellPos, putStored, putStyle } from './model.ts';
+import { COLS, NCOLS, cellPos } from './model.ts';
 import { A, TF, nameOf, norm, pending, raw, selNums, selRef, setRaw, stOf, usedBounds, val } from './state.ts';
 import { changed } from './core.ts';
 import { buildGrid } from './grid.ts';
@@ -44,7 +44,6 @@ export const keyColumn = (g: Region): number => Math.max(g.c1, Math.min(g.c2, A.
 export function insertAt(axis: Axis, at: number, count: number): void {
   const sh = A.sh;
   if (!sh || !count) return;
-  pending.commit();
   const cols = axis === 'cols';
   if (cols && count > 0) {
     for (const name in sh.cells) {
@@ -52,6 +51,7 @@ export function insertAt(axis: Axis, at: number, count: number): void {
       if (p && p.c >= at && p.c + count >= NCOLS) throw new Error('Column Z must be empty to insert a column');
     }
   }
+  pending.commit();
   snap();
   const last = at - count - 1;
   const place = (name: string): string | null => {
@@ -90,34 +90,28 @@ export const deleteCols = () => { const s = norm(); insertAt('cols', s.c1, -(s.c
 
 // ---- Moving rows (sort and duplicates) ---------------------------------------------------
 
-interface RowCopy { from: number; cells: Array<CellValue | undefined>; st: Array<CellStyle | undefined> }
-
-function takeRows(g: Region, first: number): RowCopy[] {
+/**
+ * Moves the data rows of a region: `targetOf[i]` is the new row of row `first + i`, or −1 to
+ * drop it; cells and styles of the region's columns go with their rows (a moved formula's
+ * relative rows follow it), everything else stays. New maps are built in one pass, which costs
+ * far less than writing each cell back, and leaves the undo step the old maps whole.
+ */
+function moveDataRows(g: Region, first: number, targetOf: Int32Array): void {
   const sh = A.sh!;
-  const out: RowCopy[] = [];
-  for (let r = first; r <= g.r2; r++) {
-    const cells: Array<CellValue | undefined> = [], st: Array<CellStyle | undefined> = [];
-    const suffix = String(r + 1);
-    for (let c = g.c1; c <= g.c2; c++) { const n = COLS[c]! + suffix; cells.push(sh.cells[n]); st.push(sh.st[n]); }
-    out.push({ from: r, cells, st });
-  }
-  return out;
-}
-
-/** Writes rows back from `first` down; a moved formula's relative rows follow it; rows past the list are emptied up to `end`. */
-function putRows(g: Region, first: number, rows: RowCopy[], end: number): void {
-  const sh = A.sh!;
-  for (let r = first; r <= end; r++) {
-    const row = rows[r - first];
-    const suffix = String(r + 1);
-    for (let c = g.c1; c <= g.c2; c++) {
-      const name = COLS[c]! + suffix;
-      let v = row?.cells[c - g.c1];
-      if (row && isFormula(v) && row.from !== r) v = moveRows(v, r - row.from);
-      putStyle(sh, name, row?.st[c - g.c1]);
-      putStored(sh, name, v);
+  const last = first + targetOf.length - 1;
+  const move = <T>(map: Record<string, T>, fix: (v: T, from: number, to: number) => T): Record<string, T> => {
+    const out: Record<string, T> = {};
+    for (const k in map) {
+      const p = cellPos(k);
+      if (p && p.r >= first && p.r <= last && p.c >= g.c1 && p.c <= g.c2) {
+        const to = targetOf[p.r - first]!;
+        if (to >= 0) out[COLS[p.c]! + (to + 1)] = to === p.r ? map[k]! : fix(map[k]!, p.r, to);
+      } else out[k] = map[k]!;
     }
-  }
+    return out;
+  };
+  sh.cells = move(sh.cells, (v, from, to) => (isFormula(v) ? moveRows(v, to - from) : v));
+  sh.st = move(sh.st, v => v);
 }
 
 /** A sort key's kind: blanks last, numbers by value, everything else by its text. */
@@ -155,15 +149,19 @@ export function sortRows(desc: boolean): void {
   const key = keyColumn(g);
   const first = hasHeader(g) ? g.r1 + 1 : g.r1;
   snap();
-  const rows = takeRows(g, first);
-  const keys = rows.map(row => (row.cells[key - g.c1] === undefined ? '' : val(nameOf(key, row.from))));
+  const n = g.r2 - first + 1;
+  const keyName = COLS[key]!;
+  const keys: FormulaScalar[] = new Array(n);
+  for (let i = 0; i < n; i++) keys[i] = val(keyName + (first + i + 1));
   const order = sortOrder(keys, desc);
-  putRows(g, first, order.map(i => rows[i]!), g.r2);
+  const targetOf = new Int32Array(n);
+  order.forEach((src, i) => { targetOf[src] = first + i; });
+  moveDataRows(g, first, targetOf);
   changed();
-  window.LQ.toast(`Sorted ${rows.length} rows by column ${COLS[key]}`);
+  window.LQ.toast(`Sorted ${n} rows by column ${keyName}`);
 }
 
-const textOf = (v: CellValue | undefined): string => (v === undefined ? '' : typeof v === 'number' ? String(v) : String(v));
+const textOf = (v: CellValue | undefined): string => (v === undefined ? '' : String(v));
 
 /** Indexes of the rows to keep: the first of each key made of the row's stored contents. */
 export function uniqueRows(rows: Array<Array<CellValue | undefined>>): number[] {
@@ -183,12 +181,20 @@ export function removeDup(): void {
   const g = dataRegion();
   const first = hasHeader(g) ? g.r1 + 1 : g.r1;
   snap();
-  const rows = takeRows(g, first);
-  const keep = uniqueRows(rows.map(r => r.cells));
-  putRows(g, first, keep.map(i => rows[i]!), g.r2);
+  const n = g.r2 - first + 1;
+  const rows: Array<Array<CellValue | undefined>> = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const suffix = String(first + i + 1), row: Array<CellValue | undefined> = [];
+    for (let c = g.c1; c <= g.c2; c++) row.push(sh.cells[COLS[c]! + suffix]);
+    rows[i] = row;
+  }
+  const keep = uniqueRows(rows);
+  const targetOf = new Int32Array(n).fill(-1);
+  keep.forEach((src, i) => { targetOf[src] = first + i; });
+  moveDataRows(g, first, targetOf);
   changed();
-  const n = rows.length - keep.length;
-  window.LQ.toast(`${n} duplicate ${n === 1 ? 'row' : 'rows'} removed`);
+  const removed = n - keep.length;
+  window.LQ.toast(`${removed} duplicate ${removed === 1 ? 'row' : 'rows'} removed`);
 }
 
 // ---- Summary ----------------------------------------------------------------------------
