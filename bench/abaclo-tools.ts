@@ -29,14 +29,17 @@ export async function run(): Promise<void> {
     const page = await benchPage(browser);
     await page.goto(url + '/office/abaclo/');
     await page.waitForFunction(() => !!window.TavorinAbaclo?.wb());
+    // A new id each time: leaving the page saves the open document under its own id.
+    let copies = 0;
     const fresh = async () => {
-      await page.evaluate(async src => {
-        const data = (0, eval)(src)();
+      const id = 'benchtools' + ++copies;
+      await page.evaluate(async ([src, i]) => {
+        const data = (0, eval)(src!)();
         const now = Date.now();
-        await window.LQ.store.put({ id: 'benchtools', app: 'abaclo', title: 'Tools', created: now, updated: now + 60000, data, size: 1 });
-      }, MAKE);
-      await page.goto(url + '/office/abaclo/?id=benchtools');
-      await page.waitForFunction(() => window.LQ?.current?.doc?.id === 'benchtools' && !!document.querySelector('.ab-grid tbody tr[data-row]'), undefined, { timeout: 120000 });
+        await window.LQ.store.put({ id: i!, app: 'abaclo', title: 'Tools', created: now, updated: now + 60000, data, size: 1 });
+      }, [MAKE, id]);
+      await page.goto(url + '/office/abaclo/?id=' + id);
+      await page.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!document.querySelector('.ab-grid tbody tr[data-row]'), id, { timeout: 120000 });
     };
     // Runs `name` of the tools in the page, then the repaint alone.
     const timed = (op: string, arg?: unknown) => page.evaluate(([o, a]) => {
