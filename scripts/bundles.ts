@@ -27,6 +27,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'spreadsheet', entry: 'office/spreadsheet/main.ts' },
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
+  { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
