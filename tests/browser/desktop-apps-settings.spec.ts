@@ -3,7 +3,7 @@
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { openDesk, launch, win } from '../support/desk.ts';
+import { launch, win } from '../support/desk.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -140,7 +140,7 @@ for (const theme of ['light', 'dark'] as const) {
       const axe = await new AxeBuilder({ page }).include(`.dk-win[data-wid="${wid}"] .st`).analyze();
       expect(axe.violations.map(v => `${tab} ${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
     }
-    for (const wid of ids.slice(2)) await page.evaluate(w => window.Tavorin.desk.close(w), wid);
+    for (const wid of ids.slice(2)) await page.evaluate(w => window.Tavorin.desk.close(w!), wid);
     await expect(page.locator('.dk-win')).toHaveCount(2);
     await page.evaluate(w => window.Tavorin.desk.focus(w), ids[0]!);
     await win(page, ids[0]!).locator('.ex-row', { hasText: 'a.txt' }).click();
