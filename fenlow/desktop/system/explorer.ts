@@ -2,6 +2,7 @@
 import type { Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
 import { downloadDataUrl } from './files.ts';
 import { fmtBytes, iconFor } from './util.ts';
+import { reconcile } from '../../../site/lib/keyed.ts';
 
 /** The navigation pane: path, label, icon. */
 export const PLACES: ReadonlyArray<readonly [string, string, string]> = [
@@ -54,7 +55,7 @@ ${tool('ren', 'Rename', 'type', true)}${tool('dl', 'Download', 'download', true)
       const dir = n.t === 'd';
       const size = dir ? `${fs.children(p).length} items` : fmtBytes(n.c.length);
       const when = n.t === 'f' && n.m ? desk.ago(n.m) : '';
-      return `<div class="ex-row${p === sel ? ' sel' : ''}" tabindex="0" data-path="${e(p)}">` +
+      return `<div class="ex-row" tabindex="0" data-path="${e(p)}">` +
         `<span class="ex-name">${ic(dir ? 'folder' : iconFor(p))}<span>${e(fs.base(p))}</span></span>` +
         `<span class="ex-when">${e(when)}</span><span class="ex-size">${e(size)}</span></div>`;
     }
@@ -68,10 +69,12 @@ ${tool('ren', 'Rename', 'type', true)}${tool('dl', 'Download', 'download', true)
       const rows = fs.children(cwd).filter(p => !needle || fs.base(p).toLowerCase().includes(needle));
       // Keep the focus on the row it was on when the list is drawn again.
       const focused = list.contains(document.activeElement) ? (document.activeElement as HTMLElement).dataset.path : undefined;
-      list.innerHTML = rows.length
-        ? `<div class="ex-head"><span>Name</span><span class="ex-when">Modified</span><span class="ex-size">Size</span></div>${rows.map(rowOf).join('')}`
-        : '<p class="ex-empty">This folder is empty.</p>';
-      if (focused !== undefined) {
+      // By key, so an fs event that left this folder as it was rebuilds nothing.
+      reconcile(list, rows.length
+        ? [{ key: '', html: '<div class="ex-head"><span>Name</span><span class="ex-when">Modified</span><span class="ex-size">Size</span></div>' },
+          ...rows.map(p => ({ key: p, html: rowOf(p) }))]
+        : [{ key: '', html: '<p class="ex-empty">This folder is empty.</p>' }]);
+      if (focused !== undefined && !list.contains(document.activeElement)) {
         const again = Array.from(list.querySelectorAll<HTMLElement>('.ex-row')).find(r => r.dataset.path === focused);
         (again ?? list).focus();
       }
