@@ -177,7 +177,7 @@ export function createFs(deps: FsDeps): FsHandle {
       return 'full';
     }),
     usage() {
-      try { return mapStore.serialise(map).length + binStore.serialise(bin).length; } catch { return 0; }
+      try { return mapStore.textLength(map) + binStore.serialise(bin).length; } catch { return 0; }
     },
     save: () => op(save),
     bin: () => bin,

@@ -414,15 +414,23 @@ export class StoredMap extends Synced<FsMap> {
   // and the whole text is joined from those pieces: the map's text is mostly file contents.
   private readonly pieces = new WeakMap<FsNode, { k: string; s: string }>();
 
+  private piece(k: string, node: FsNode): string {
+    let piece = this.pieces.get(node);
+    if (!piece || piece.k !== k) { piece = { k, s: JSON.stringify(k) + ':' + JSON.stringify(node) }; this.pieces.set(node, piece); }
+    return piece.s;
+  }
+
   override serialise(live: FsMap): string {
     const parts: string[] = [];
-    for (const k of Object.keys(live)) {
-      const node = live[k]!;
-      let piece = this.pieces.get(node);
-      if (!piece || piece.k !== k) { piece = { k, s: JSON.stringify(k) + ':' + JSON.stringify(node) }; this.pieces.set(node, piece); }
-      parts.push(piece.s);
-    }
+    for (const k of Object.keys(live)) parts.push(this.piece(k, live[k]!));
     return '{' + parts.join(',') + '}';
+  }
+
+  /** The length of `serialise(live)`, without joining the text (status lines ask on every redraw). */
+  textLength(live: FsMap): number {
+    let n = 2, first = true;
+    for (const k of Object.keys(live)) { n += this.piece(k, live[k]!).length + (first ? 0 : 1); first = false; }
+    return n;
   }
 
   protected parse(text: string | null): FsMap { return readMap(text) ?? emptyMap(); }
