@@ -1,6 +1,6 @@
 // The Chromium harness of the browser benchmarks: builds the site with its fixtures,
 // serves it with the real server (with `env` added to its settings) and hands a browser and the site's address to `fn`.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
 import { run as runCmd } from '../scripts/run.ts';
@@ -17,4 +17,15 @@ export async function withSite(fn: (browser: Browser, url: string) => Promise<vo
     await browser.close();
     await server.stop();
   }
+}
+
+/**
+ * A new page for a benchmark: tsx's function-name helper defined (page functions keep it) and
+ * the sign-in check answered as signed out, so office pages never wait for the cloud.
+ */
+export async function benchPage(browser: Browser, viewport = { width: 1400, height: 900 }): Promise<Page> {
+  const page = await browser.newPage({ viewport });
+  await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+  await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
+  return page;
 }

@@ -27,6 +27,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'spreadsheet', entry: 'office/spreadsheet/main.ts' },
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
+  { name: 'abaclo', entry: 'office/abaclo/main.ts' },
   { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
 ];
 
@@ -44,4 +45,5 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   { from: 'mammoth/mammoth.browser.min.js', to: 'mammoth.js' },
   { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
+  { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
 ];
