@@ -4,6 +4,7 @@ import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { openDesk, launch, win } from '../support/desk.ts';
+import { openDev, loadProject, ribbon } from '../support/developer.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -191,6 +192,21 @@ test.describe('File Explorer', () => {
     expect(await page.locator('img[src=x]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+});
+
+test('a project the code editor saved into the desktop shows under /Projects in File Explorer with its files', async ({ page, errors }) => {
+  await openDev(page);
+  await page.evaluate(() => localStorage.removeItem('zt-fen-fs'));
+  await loadProject(page, { open: 'index.html', files: { 'index.html': '<h1>Site</h1>\n', 'app.js': 'go();\n' } });
+  await page.locator('.lq-title').fill("Tom & Jo's site");
+  await ribbon(page, 'Home', 'Save to Fenlow');
+  await open(page);
+  const w = win(page, (await launch(page, 'explorer', '/Projects'))!);
+  await w.locator('.ex-row', { hasText: "Tom & Jo's site" }).dblclick();
+  await expect(w.getByLabel('Path', { exact: true })).toHaveValue("/Projects/Tom & Jo's site");
+  await expect(w.locator('.dk-wtitle')).toHaveText("Tom & Jo's site - File Explorer");
+  await expect(w.locator('.ex-row .ex-name')).toHaveText(['app.js', 'index.html']);
+  expect(errors).toEqual([]);
 });
 
 test.describe('Notepad', () => {

@@ -94,20 +94,19 @@ test.describe('Settings', () => {
 });
 
 test.describe('office frames', () => {
-  test('frame addresses, escaped titles, the allow list', async ({ page }) => {
+  test('frame addresses, titles and the allow list: an app page, and the hub for office', async ({ page }) => {
     await openBare(page);
-    const src = await page.evaluate(() => {
-      const d = window.Tavorin.desk;
-      const frame = d.apps.word!;
-      d.register('abaclo', { ...frame, name: 'Tavorin Abaclo 2026' });
-      return 1;
-    });
-    expect(src).toBe(1);
-    const wid = (await launch(page, 'office'))!;
-    const f = win(page, wid).locator('iframe.dk-frame');
-    await expect(f).toHaveAttribute('src', '/office/?embed=1');
-    await expect(f).toHaveAttribute('title', 'Tavorin Office 2026');
-    await expect(f).toHaveAttribute('allow', 'clipboard-read; clipboard-write; fullscreen');
+    for (const [id, src, title] of [
+      ['abaclo', '/office/abaclo/?embed=1', 'Tavorin Abaclo 2026'],
+      ['office', '/office/?embed=1', 'Tavorin Office 2026'],
+    ] as const) {
+      const f = win(page, (await launch(page, id))!).locator('iframe.dk-frame');
+      await expect(f).toHaveAttribute('src', src);
+      await expect(f).toHaveAttribute('title', title);
+      await expect(f).toHaveAttribute('allow', 'clipboard-read; clipboard-write; fullscreen');
+    }
+    // The framed workbook runs in its embedded mode.
+    await expect(page.frameLocator('.dk-win iframe[src="/office/abaclo/?embed=1"]').locator('.lq-abaclo.lq-embed')).toHaveCount(1);
   });
 
   test('Word framed: text typed, the window closed at once and reopened: the text is there', async ({ page }) => {

@@ -38,7 +38,7 @@ export const SYS_APPS: readonly SysRow[] = [
 ];
 
 /** Office ids whose page is built; each is shown in a frame. `abaclo` and `access` come later. */
-export const OFFICE_FRAMES: readonly string[] = ['word', 'spreadsheet', 'slidemere', 'publisher', 'developer', 'notes', 'office'];
+export const OFFICE_FRAMES: readonly string[] = ['word', 'abaclo', 'spreadsheet', 'slidemere', 'publisher', 'developer', 'notes', 'office'];
 
 /** The records to register, in table order: rows with a render, each with its own. */
 export function registrations(renders: Readonly<Record<string, DeskApp['render'] | undefined>>): Array<[string, DeskApp]> {
