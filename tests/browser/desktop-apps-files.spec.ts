@@ -167,6 +167,21 @@ test.describe('File Explorer', () => {
     await expect(w.getByLabel('Path', { exact: true })).toHaveValue('/Music/x');
   });
 
+  test('the full layout at its opening size; at 820 px the navigation pane and sizes go, the bin keeps names and buttons', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => { const fs = window.Tavorin.desk.fs; fs.write('/Documents/z.txt', 'z'); fs.trash('/Documents/z.txt'); });
+    const ex = win(page, (await launch(page, 'explorer', '/Documents'))!);
+    const rb = win(page, (await launch(page, 'recycle'))!);
+    for (const [width, shown] of [[1280, true], [820, false]] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      for (const loc of [ex.locator('.ex-nav'), ex.locator('.ex-row .ex-size').first(), rb.locator('.rb-row .rb-from'), rb.locator('.rb-row .rb-at')]) {
+        if (shown) await expect(loc).toBeVisible(); else await expect(loc).toBeHidden();
+      }
+      await expect(rb.locator('.rb-row .rb-name')).toBeVisible();
+      await expect(rb.locator('.rb-row').getByRole('button', { name: 'Restore' })).toBeVisible();
+    }
+  });
+
   test('New folder answers resolve against the current folder', async ({ page }) => {
     await open(page);
     const wid = (await launch(page, 'explorer', '/Documents'))!;
