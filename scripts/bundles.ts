@@ -23,6 +23,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
+  { name: 'access', entry: 'office/access/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
