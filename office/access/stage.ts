@@ -64,7 +64,7 @@ export function gridHtml(result: QueryResult, editable: boolean, tableName: stri
   const total = editable && table ? table.rows.length : count;
   let line = `${count} of ${total} record${total === 1 ? '' : 's'}`;
   if (editable && ds.filter) line += ` \u00b7 filtered by ${ds.filter.f} contains \u201c${ds.filter.text}\u201d`;
-  return `<div class="ac-gridwrap"><table class="ac-grid${editable ? ' ac-ed' : ''}"><thead><tr><th class="ac-sel" aria-label="Record selector"></th>${heads}</tr></thead>` +
+  return `<div class="ac-gridwrap"><table class="ac-grid${editable ? ' ac-ed' : ''}"><thead><tr><th class="ac-sel"><span class="ac-vh">Record selector</span></th>${heads}</tr></thead>` +
     `<tbody>${body.join('')}</tbody></table></div><p class="ac-count lq-muted">${esc(line)}</p>`;
 }
 
