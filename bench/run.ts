@@ -14,6 +14,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'desktop-core': { about: 'desktop window launch, focus and drag times; file operations on a 4 MB file map (Chromium)', run: async () => (await import('./desktop-core.ts')).run() },
   developer: { about: 'code editor: save into a 4 MB desktop map, explorer redraw of 200 files (Chromium)', run: async () => (await import('./developer.ts')).run() },
   publisher: { about: 'publication load, page drawing and the Layers pane; the publisher allow-list against DOMPurify (Chromium)', run: async () => (await import('./publisher.ts')).run() },
+  'access-views': { about: 'database datasheet and report on 100,000 records (Chromium); order and groups against AlaSQL', run: async () => (await import('./access-views.ts')).run() },
 };
 
 const wanted = process.argv.slice(2).filter(a => !a.startsWith('-'));

@@ -4,7 +4,7 @@ import type { AppDefinition } from '../../types/office';
 import { S, curTable, emptyDb, load, undo } from './model.ts';
 import { get } from './names.ts';
 import { ribbon, viewTable } from './ribbon.ts';
-import { mount } from './view.ts';
+import { flush, mount } from './view.ts';
 import { esc } from './ui.ts';
 
 /** The status bar: object counts, the current table's records and the view. */
@@ -30,7 +30,7 @@ export const def: AppDefinition = {
   load: (ctx, data) => load(ctx, data),
   serialize: () => S.db,
   undo: () => undo(),
-  print: () => window.print(),
+  print: () => { flush(); window.print(); },
   status,
   views: [
     { b: 'Datasheet View', i: 'table', run: () => { viewTable('datasheet'); } },

@@ -109,33 +109,52 @@ const codeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0)
 export function reportGroups(
   table: DbTable, group: string, columns: readonly DbField[], show: (type: FieldType | string, value: unknown) => string,
 ): ReportGroup[] {
+  const summed: number[] = [];
+  columns.forEach((c, ci) => { if (c.type === 'Number' || c.type === 'Currency') summed.push(ci); });
+  const names = summed.map(ci => columns[ci]!.name);
+  const nSum = names.length;
+  // Plain keyed reads unless a name is one every object inherits ("constructor", …).
+  const plain = [group, ...names].every(n => !(n in Object.prototype));
+  const readers = names.map(reader);
   const groups: ReportGroup[] = [];
-  const byKey = new Map<string, ReportGroup>();
-  const grouped = !!group;
+  // Sums of each group, side by side: group i's k-th sum at i * nSum + k.
+  let acc = new Float64Array(16 * Math.max(1, nSum));
+  // A lookup without a prototype: every text, "__proto__" included, is an ordinary key.
+  const byText = Object.create(null) as Record<string, number>;
+  let blank = -1;
+  const make = (text: string, empty: boolean): number => {
+    groups.push({ text, empty, rows: [], sums: [] });
+    if (groups.length * nSum > acc.length) { const more = new Float64Array(acc.length * 2); more.set(acc); acc = more; }
+    return groups.length - 1;
+  };
   const read = reader(group);
-  for (const r of table.rows) {
-    let key = '', text = 'All records', empty = false;
-    if (grouped) {
-      const t = show('Text', read(r));
-      empty = t === '';
-      key = empty ? '' : '=' + t;
-      text = empty ? '(blank)' : t;
+  const rows = table.rows;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    let gi: number;
+    if (!group) gi = groups.length ? 0 : make('All records', false);
+    else {
+      const v = plain ? r[group] : read(r);
+      const t = typeof v === 'string' ? v : show('Text', v);
+      if (t === '') gi = blank >= 0 ? blank : (blank = make('(blank)', true));
+      else {
+        const hit = byText[t];
+        if (hit === undefined) { gi = make(t, false); byText[t] = gi; } else gi = hit;
+      }
     }
-    let g = byKey.get(key);
-    if (!g) { g = { text, empty, rows: [], sums: [] }; byKey.set(key, g); groups.push(g); }
-    g.rows.push(r);
+    groups[gi]!.rows.push(r);
+    const base = gi * nSum;
+    for (let k = 0; k < nSum; k++) {
+      const v = plain ? r[names[k]!] : readers[k]!(r);
+      if (typeof v === 'number' && v - v === 0) acc[base + k] += v;
+    }
   }
-  if (!grouped && !groups.length) groups.push({ text: 'All records', empty: false, rows: [], sums: [] });
+  if (!group && !groups.length) make('All records', false);
+  groups.forEach((g, gi) => {
+    g.sums = columns.map(() => null);
+    summed.forEach((ci, k) => { g.sums[ci] = show(columns[ci]!.type, round2(acc[gi * nSum + k]!)); });
+  });
   groups.sort((a, b) => codeUnits(a.text, b.text) || (a.empty === b.empty ? 0 : a.empty ? -1 : 1));
-  const readers = columns.map(c => reader(c.name));
-  for (const g of groups) {
-    g.sums = columns.map((c, ci) => {
-      if (c.type !== 'Number' && c.type !== 'Currency') return null;
-      let sum = 0;
-      for (const r of g.rows) sum += numberOf(readers[ci]!(r));
-      return show(c.type, round2(sum));
-    });
-  }
   return groups;
 }
 

@@ -5,7 +5,7 @@ import type { DbTable, DbValue, ObjectKind } from '../../types/access';
 import { S, addRow, changed, deleteField, deleteObject, hooks, open, renameField, renameObject, settleOpen, snap, uniqName } from './model.ts';
 import { coerce } from './values.ts';
 import { get, has, put } from './names.ts';
-import { datasheetHtml, designHtml, formHtml, queryHtml, reportHtml } from './stage.ts';
+import { datasheetHtml, designHtml, formHtml, later, queryHtml, reportHtml } from './stage.ts';
 import { drawRels, endDrag, moveDrag, relsHtml, startDrag } from './rels.ts';
 import { relDlg, tableWizard } from './dialogs.ts';
 import { V, esc, ic, toast } from './ui.ts';
@@ -55,10 +55,44 @@ const HEADS: Record<string, { icon: string; label: string }> = {
   rels: { icon: 'relation', label: 'Database Tools' },
 };
 
+// Each render takes a new token, so slices of an earlier render are dropped.
+let token = 0;
+let focusRow = -1;
+
+/** Puts the focus into the first input of the awaited new record once its row is built. */
+function focusPending(): void {
+  if (focusRow < 0 || !V.stage) return;
+  const input = V.stage.querySelector<HTMLElement>(`tr[data-ri="${focusRow}"] [data-fi]`);
+  if (input) { focusRow = -1; input.focus(); }
+}
+
+/** Builds one slice of the stage's remaining rows per task, a few while a task stays short. */
+function buildLater(mine: number): void {
+  if (mine !== token || !V.stage) return;
+  const t0 = performance.now();
+  do {
+    const p = later.shift();
+    if (!p) break;
+    V.stage.querySelector(p.at)?.insertAdjacentHTML('beforebegin', p.html());
+  } while (later.length && performance.now() - t0 < 12);
+  focusPending();
+  if (later.length) { setTimeout(() => buildLater(mine), 0); return; }
+  delete V.stage.dataset.building;
+  if (focusRow >= 0) focusRow = -1;
+}
+
+/** Builds whatever the last render left for later at once (before printing). */
+export function flush(): void {
+  while (later.length && V.stage) { const p = later.shift()!; V.stage.querySelector(p.at)?.insertAdjacentHTML('beforebegin', p.html()); }
+  if (V.stage) delete V.stage.dataset.building;
+}
+
 /** Rebuilds the stage for the open object, then the ribbon states and status bar. */
 export function render(): void {
   const stage = V.stage;
   if (!stage || !S.db) return;
+  const mine = ++token;
+  later.length = 0;
   const o = settleOpen();
   if (!o) {
     stage.innerHTML = '<div class="ac-empty"><h2>This database is empty</h2><p>Create a table to start.</p>' +
@@ -81,6 +115,8 @@ export function render(): void {
   }
   S.ctx?.refresh();
   if (o?.kind === 'rels') drawRels();
+  if (later.length) { stage.dataset.building = ''; setTimeout(() => buildLater(mine), 0); }
+  focusPending();
 }
 
 function selectRow(tr: HTMLElement): void {
@@ -188,9 +224,9 @@ function onClick(e: MouseEvent): void {
       snap();
       addRow(t);
       S.ds.rec = t.rows.length - 1;
+      focusRow = S.ds.rec;
       render();
       S.ctx?.changed();
-      V.stage!.querySelector<HTMLElement>(`tr[data-ri="${S.ds.rec}"] [data-fi]`)?.focus();
       return;
     }
   }
@@ -219,7 +255,7 @@ function onClick(e: MouseEvent): void {
     S.db!.rels.splice(Number(b.dataset.delrel), 1);
     render();
     S.ctx?.changed();
-  } else if (hit('[data-print]')) window.print();
+  } else if (hit('[data-print]')) { flush(); window.print(); }
   else if (hit('[data-addrel]')) relDlg();
   else if (hit('[data-newtable]')) tableWizard();
 }
