@@ -33,7 +33,7 @@ export const later: Later[] = [];
 /** Record rows built at once; the rest of the 1000 follow in slices of this size. */
 export const SLICE = 100;
 
-const WIDTH: Record<string, number> = { AutoNumber: 72, Text: 180, 'Long Text': 220, Number: 110, Currency: 120, Date: 150, 'Yes/No': 76 };
+const WIDTH: Record<string, number> = { AutoNumber: 96, Text: 180, 'Long Text': 220, Number: 110, Currency: 120, Date: 150, 'Yes/No': 76 };
 const colWidth = (f: { name: string; type: string }) => Math.min(320, Math.max(WIDTH[f.type] ?? 160, f.name.length * 8 + 24));
 let grids = 0;
 
