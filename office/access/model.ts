@@ -18,6 +18,8 @@ export const S = {
   open: null as OpenObject | null,
   ds: { rec: -1, col: null, filter: null, sort: null, totals: false } as DatasheetState,
   undo: [] as string[],
+  /** Bumped by every snapshot, load and undo: what a view derives from the database may be kept while it stays. */
+  rev: 0,
 };
 
 /** Filled in by the views; the defaults keep the model usable without a page. */
@@ -261,6 +263,7 @@ export function needTable(): string | null {
 
 /** Records an undo step: the JSON text of the whole database, at most 60 kept. */
 export function snap(): void {
+  S.rev++;
   S.undo.push(JSON.stringify(db()));
   while (S.undo.length > UNDO_MAX) S.undo.shift();
 }
@@ -275,6 +278,7 @@ export function changed(): void {
 export function undo(): void {
   const last = S.undo.pop();
   if (last === undefined) return;
+  S.rev++;
   S.db = JSON.parse(last) as Database;
   hooks.render();
   hooks.renderNav();
@@ -314,6 +318,7 @@ export function load(ctx: AppContext | null, data: unknown): void {
     if ('layout' in d && !isMap(d.layout)) delete d.layout;
   } else d = emptyDb();
   S.db = d;
+  S.rev++;
   S.open = null;
   resetSheet();
   S.undo.length = 0;

@@ -37,6 +37,17 @@ const WIDTH: Record<string, number> = { AutoNumber: 96, Text: 180, 'Long Text': 
 const colWidth = (f: { name: string; type: string }) => Math.min(320, Math.max(WIDTH[f.type] ?? 160, f.name.length * 8 + 24));
 let grids = 0;
 
+// The datasheet's last order, kept while the table, its revision, filter and sort stay.
+let kept: { table: DbTable; rev: number; key: string; order: number[] } | null = null;
+
+function datasheetOrder(table: DbTable): number[] {
+  const key = JSON.stringify([S.ds.filter, S.ds.sort, table.rows.length]);
+  if (kept && kept.table === table && kept.rev === S.rev && kept.key === key) return kept.order;
+  const order = sheetOrder(table, S.ds, show);
+  kept = { table, rev: S.rev, key, order };
+  return order;
+}
+
 /**
  * The grid of a query result: the editable datasheet of the open table (its filter, sort,
  * selection and new-record row) or a read-only result in result order. With `defer`, rows
@@ -47,7 +58,7 @@ export function gridHtml(result: QueryResult, editable: boolean, tableName: stri
   const { fields, rows } = result;
   const ds = S.ds;
   const table = editable ? get(S.db!.tables, tableName) : undefined;
-  const order = editable && table ? sheetOrder(table, ds, show) : null;
+  const order = editable && table ? datasheetOrder(table) : null;
   const count = order ? order.length : rows.length;
   const gw = ++grids;
   const heads = fields.map((f, fi) => {

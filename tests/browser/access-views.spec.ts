@@ -176,3 +176,27 @@ test('renames and deletes from the pane menu; undo after creating a form returns
   await expect(page.locator('.ac-obj')).toHaveText(['Q1']);
   await expect(page.locator('.ac-search')).toHaveValue('q');
 });
+
+test('with Totals on an edit renders the new sums; a sorted datasheet re-sorts only on the next render', async ({ page }) => {
+  await openAccess(page);
+  await loadDb(page, dbWith({ T: { fields: [['N', 'Number']], rows: [{ N: 1 }, { N: 2 }, { N: 3 }] } }));
+  await page.locator('th[data-col="1"]').click();
+  await ribbon(page, 'Home', 'Descending');
+  await ribbon(page, 'Home', 'Totals');
+  await expect(page.locator('.ac-tot td').nth(2)).toHaveText('6');
+  const first = page.locator('tbody input[aria-label="N"]').first();
+  await first.fill('-10');
+  await first.press('Tab');
+  await expect(page.locator('.ac-tot td').nth(2)).toHaveText('-7');
+  expect(await columnValues(page, 'N')).toEqual(['2', '1', '-10']);
+  await ribbon(page, 'Home', 'Totals');
+  const again = page.locator('tbody input[aria-label="N"]').first();
+  await again.fill('0');
+  await again.press('Tab');
+  // Without Totals the row stays where it was until the next render.
+  expect(await columnValues(page, 'N')).toEqual(['0', '1', '-10']);
+  await ribbon(page, 'Home', 'Descending');
+  expect(await columnValues(page, 'N')).toEqual(['1', '0', '-10']);
+  await page.locator('.lq-top button[aria-label="Undo"]').click();
+  expect(await columnValues(page, 'N')).toEqual(['2', '1', '-10']);
+});
