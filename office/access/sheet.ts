@@ -117,18 +117,16 @@ export function reportGroups(
   const plain = [group, ...names].every(n => !(n in Object.prototype));
   const readers = names.map(reader);
   const groups: ReportGroup[] = [];
-  // Sums of each group, side by side: group i's k-th sum at i * nSum + k.
-  let acc = new Float64Array(16 * Math.max(1, nSum));
   // A lookup without a prototype: every text, "__proto__" included, is an ordinary key.
   const byText = Object.create(null) as Record<string, number>;
   let blank = -1;
   const make = (text: string, empty: boolean): number => {
     groups.push({ text, empty, rows: [], sums: [] });
-    if (groups.length * nSum > acc.length) { const more = new Float64Array(acc.length * 2); more.set(acc); acc = more; }
     return groups.length - 1;
   };
   const read = reader(group);
   const rows = table.rows;
+  const gOf = new Int32Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i]!;
     let gi: number;
@@ -143,13 +141,18 @@ export function reportGroups(
       }
     }
     groups[gi]!.rows.push(r);
-    const base = gi * nSum;
-    for (let k = 0; k < nSum; k++) {
-      const v = plain ? r[names[k]!] : readers[k]!(r);
-      if (typeof v === 'number' && v - v === 0) acc[base + k] += v;
-    }
+    gOf[i] = gi;
   }
   if (!group && !groups.length) make('All records', false);
+  // Sums of each group, side by side: group i's k-th sum at i * nSum + k; one pass per column.
+  const acc = new Float64Array(groups.length * nSum);
+  for (let k = 0; k < nSum; k++) {
+    const name = names[k]!, rd = readers[k]!;
+    for (let i = 0; i < rows.length; i++) {
+      const v = plain ? rows[i]![name] : rd(rows[i]!);
+      if (typeof v === 'number' && v - v === 0) acc[gOf[i]! * nSum + k] += v;
+    }
+  }
   groups.forEach((g, gi) => {
     g.sums = columns.map(() => null);
     summed.forEach((ci, k) => { g.sums[ci] = show(columns[ci]!.type, round2(acc[gi * nSum + k]!)); });

@@ -2,7 +2,7 @@
 // database, with the few delegated handlers that turn input into model operations.
 import type { AppContext } from '../../types/office';
 import type { DbTable, DbValue, ObjectKind } from '../../types/access';
-import { S, addRow, changed, deleteField, deleteObject, hooks, open, renameField, renameObject, settleOpen, snap, uniqName } from './model.ts';
+import { S, addRow, changed, cleanFieldName, deleteField, deleteObject, hooks, open, renameField, renameObject, settleOpen, snap, uniqName } from './model.ts';
 import { coerce } from './values.ts';
 import { get, has, put } from './names.ts';
 import { datasheetHtml, designHtml, formHtml, later, queryHtml, reportHtml } from './stage.ts';
@@ -159,7 +159,7 @@ function onChange(e: Event): void {
   if (el.dataset.dname !== undefined) {
     const f = t.fields[Number(el.dataset.dname)];
     if (!f || f.type === 'AutoNumber') return;
-    const name = el.value.replace(/[^A-Za-z0-9_ ]/g, '').trim();
+    const name = cleanFieldName(el.value);
     if (!name || t.fields.some(x => x !== f && x.name === name)) {
       toast('Field names must be unique');
       el.value = f.name;
