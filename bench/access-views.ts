@@ -90,8 +90,8 @@ function inNode(db: Database): void {
   const numTheirs = timeIt(() => alasql('SELECT * FROM ? ORDER BY Qty DESC', [t.rows]));
   console.log(`order by a number field: ${fmt(numOurs, numTheirs)}`);
   const cols = t.fields.filter(f => f.type !== 'AutoNumber');
-  const groupOurs = timeIt(() => reportGroups(t, 'City', cols, show));
-  const groupTheirs = timeIt(() => alasql('SELECT City, SUM(Qty) AS q, SUM(Price) AS p, COUNT(*) AS n FROM ? GROUP BY City ORDER BY City', [t.rows]));
+  const groupOurs = timeIt(() => reportGroups(t, 'City', cols, show), 9, 3);
+  const groupTheirs = timeIt(() => alasql('SELECT City, SUM(Qty) AS q, SUM(Price) AS p, COUNT(*) AS n FROM ? GROUP BY City ORDER BY City', [t.rows]), 9, 3);
   console.log(`50 groups with sums of two number columns: ${fmt(groupOurs, groupTheirs)}`);
 }
 
