@@ -133,6 +133,12 @@ test('a report keeps empty values and the text "(blank)" in groups of their own'
   await expect(page.locator('.ac-rt')).toHaveCount(1);
   const bg = await page.locator('.ac-report').evaluate(e => getComputedStyle(e).backgroundColor);
   expect(bg).toBe('rgb(255, 255, 255)');
+  // Printing leaves out the pane, the stage head and the tool bar, and the report's frame.
+  await page.emulateMedia({ media: 'print' });
+  for (const sel of ['.ac-pane', '.ac-head', '.ac-rtools']) await expect(page.locator(sel)).toBeHidden();
+  await expect(page.locator('.ac-report')).toBeVisible();
+  await expect(page.locator('.ac-report')).toHaveCSS('border-top-width', '0px');
+  await expect(page.locator('.ac-stage')).toHaveCSS('overflow', 'visible');
 });
 
 test('renames and deletes from the pane menu; undo after creating a form returns to the first table', async ({ page }) => {
@@ -199,4 +205,16 @@ test('with Totals on an edit renders the new sums; a sorted datasheet re-sorts o
   expect(await columnValues(page, 'N')).toEqual(['1', '0', '-10']);
   await page.locator('.lq-top button[aria-label="Undo"]').click();
   expect(await columnValues(page, 'N')).toEqual(['2', '1', '-10']);
+});
+
+test('a report of 1,500 records builds every row, in table order within its group', async ({ page }) => {
+  await openAccess(page);
+  const rows = Array.from({ length: 1500 }, (_, i) => ({ G: ['x', 'y', 'z'][i % 3], N: i }));
+  await loadDb(page, dbWith({ T: { fields: [['G', 'Text'], ['N', 'Number']], rows } }, { reports: { R: { table: 'T', group: 'G' } } }));
+  await page.locator('.ac-obj[data-kind="report"]').click();
+  await expect(page.locator('.ac-stage:not([data-building])')).toHaveCount(1);
+  await expect(page.locator('.ac-rt tbody tr:not(.ac-sum)')).toHaveCount(1500);
+  const ns = await page.locator('.ac-rg[data-g="1"] tbody tr:not(.ac-sum) td:nth-child(2)').allTextContents();
+  expect(ns).toEqual(Array.from({ length: 500 }, (_, i) => String(i * 3 + 1)));
+  await expect(page.locator('.ac-rg[data-g="1"] .ac-sum td').nth(1)).toHaveText(String(ns.reduce((s, n) => s + Number(n), 0)));
 });
