@@ -78,6 +78,19 @@ describe('report groups', () => {
     const empty = table([['N', 'Number']], []);
     expect(reportGroups(empty, '', empty.fields.slice(1), show).map(x => [x.text, x.sums])).toEqual([['All records', ['0']]]);
   });
+  it('sums every number column, past the fourth and under names every object inherits', () => {
+    const names = ['A', 'B', 'C', 'D', 'E', 'F'];
+    const wide = table(names.map(n => [n, 'Number'] as [string, FieldType]), [
+      { A: 1, B: 2, C: 3, D: 4, E: 5, F: 6 }, { A: 10, B: 20, C: 'x', D: 40, E: 50, F: 60 }, { A: 100 },
+    ]);
+    expect(reportGroups(wide, '', wide.fields.slice(1), show)[0]!.sums).toEqual(['111', '22', '3', '44', '55', '66']);
+    const odd = table([['G', 'Text'], ['constructor', 'Number'], ['N', 'Number']], [
+      { G: 'a', constructor: 2, N: 1 }, { G: 'a', N: 5 }, { G: 'b', constructor: 3 },
+    ]);
+    expect(reportGroups(odd, 'G', odd.fields.slice(1), show).map(x => [x.text, x.sums])).toEqual([
+      ['a', [null, '2', '6']], ['b', [null, '3', '0']],
+    ]);
+  });
 });
 
 describe('compact', () => {

@@ -144,13 +144,23 @@ export function reportGroups(
     gOf[i] = gi;
   }
   if (!group && !groups.length) make('All records', false);
-  // Sums of each group, side by side: group i's k-th sum at i * nSum + k; one pass per column.
+  // Sums of each group, side by side: group i's k-th sum at i * nSum + k. The first four summed
+  // columns are each read at a load of their own: a load that only ever meets one field name
+  // runs as fast as one with the name written in, where a shared one looks every name up.
   const acc = new Float64Array(groups.length * nSum);
-  for (let k = 0; k < nSum; k++) {
-    const name = names[k]!, rd = readers[k]!;
+  if (nSum && plain) {
+    const [s0 = '', s1 = '', s2 = '', s3 = ''] = names;
     for (let i = 0; i < rows.length; i++) {
-      const v = plain ? rows[i]![name] : rd(rows[i]!);
-      if (typeof v === 'number' && v - v === 0) acc[gOf[i]! * nSum + k] += v;
+      const r = rows[i]!, b = gOf[i]! * nSum;
+      acc[b] += numberOf(r[s0]);
+      if (nSum > 1) acc[b + 1] += numberOf(r[s1]);
+      if (nSum > 2) acc[b + 2] += numberOf(r[s2]);
+      if (nSum > 3) { acc[b + 3] += numberOf(r[s3]); for (let k = 4; k < nSum; k++) acc[b + k] += numberOf(r[names[k]!]); }
+    }
+  } else {
+    for (let k = 0; k < nSum; k++) {
+      const rd = readers[k]!;
+      for (let i = 0; i < rows.length; i++) acc[gOf[i]! * nSum + k] += numberOf(rd(rows[i]!));
     }
   }
   groups.forEach((g, gi) => {
