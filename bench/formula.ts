@@ -11,19 +11,22 @@ interface Workload { name: string; grid: Grid }
 const INDEXED = process.env.BENCH_HF_INDEX !== '0';
 const REGIONS = ['East', 'West', 'North', 'South'];
 
+/** Row i (from 1) of workload (a): a number, a text and four formulas, the last a running total. */
+export function mixedRow(i: number): Array<string | number> {
+  return [
+    (i * 37) % 101,
+    `item ${i}`,
+    `=A${i}*2+1`,
+    `=IF(A${i}>50,"big","small")`,
+    `=UPPER(LEFT(B${i},3))&LEN(B${i})`,
+    i === 1 ? '=A1' : `=F${i - 1}+A${i}`,
+  ];
+}
+
 /** (a) arithmetic, IF, text functions and running totals: 4 formulas on each of 25,000 rows. */
 function mixed(): Grid {
   const g: Grid = [];
-  for (let i = 1; i <= 25_000; i++) {
-    g.push([
-      (i * 37) % 101,
-      `item ${i}`,
-      `=A${i}*2+1`,
-      `=IF(A${i}>50,"big","small")`,
-      `=UPPER(LEFT(B${i},3))&LEN(B${i})`,
-      i === 1 ? '=A1' : `=F${i - 1}+A${i}`,
-    ]);
-  }
+  for (let i = 1; i <= 25_000; i++) g.push(mixedRow(i));
   return g;
 }
 

@@ -1,10 +1,9 @@
 // The word processor in Chromium on the built site: a keystroke and pagination in a
 // 50-page document, the DOCX export of a 100-page document and the PDF export of 20 pages.
 // Goals: keystroke median under 16 ms, pagination under 30 ms, DOCX under 3 s, PDF under 15 s.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
-import { startServer } from '../tests/support/server.ts';
-import { run as runCmd } from '../scripts/run.ts';
+import type { Page } from '@playwright/test';
+import { benchPage, withSite } from './browser.ts';
+import { buildLongDocument } from '../tests/support/word.ts';
 
 const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
 const median = (a: number[]) => sorted(a)[Math.floor(a.length / 2)]!;
@@ -12,18 +11,9 @@ const median = (a: number[]) => sorted(a)[Math.floor(a.length / 2)]!;
 async function typing(page: Page, base: string): Promise<void> {
   await page.goto(base + '/__test__/word-core/');
   await page.waitForFunction(() => !!(window as any).wordTest);
-  const pages = await page.evaluate(() => {
-    const { Word, ctx } = (window as any).wordTest;
-    const para = (i: number) => `<p>Paragraph ${i} of the long report: the <b>quarterly</b> figures show <i>steady</i> growth across ` +
-      `regions, with <span style="color: #c00000">notes</span> on costs, staffing and the plan for next year.</p>`;
-    let n = 0;
-    let html = '';
-    for (;;) {
-      for (let i = 0; i < 100; i++) html += (n++ % 40 === 39) ? '<h2>Section</h2>' : para(n);
-      Word.load(ctx, { html });
-      if (ctx.pages >= 50) break;
-    }
-    clearTimeout(Word.state.loadTimer);
+  const pages = await buildLongDocument(page);
+  await page.evaluate(() => {
+    const { Word } = (window as any).wordTest;
     const p = Word.body().children[Math.floor(Word.body().children.length / 2)];
     p.scrollIntoView();
     const r = document.createRange();
@@ -33,7 +23,6 @@ async function typing(page: Page, base: string): Promise<void> {
     let t0 = 0;
     window.addEventListener('keydown', () => { t0 = performance.now(); }, true);
     window.addEventListener('input', () => { (window as any).keyTimes.push(performance.now() - t0); });
-    return ctx.pages as number;
   });
   const rounds: number[] = [];
   for (let i = 0; i < 3; i++) {
@@ -87,19 +76,9 @@ async function exports(page: Page, base: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts', '--fixtures']) !== 0) throw new Error('build failed');
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage();
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
-    await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
-    await typing(page, server.url);
-    await exports(page, server.url);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  await withSite(async (browser, url) => {
+    const page = await benchPage(browser);
+    await typing(page, url);
+    await exports(page, url);
+  });
 }

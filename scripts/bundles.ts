@@ -23,6 +23,11 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
+  { name: 'slidemere', entry: 'office/slidemere/main.ts' },
+  { name: 'spreadsheet', entry: 'office/spreadsheet/main.ts' },
+  // The code editor's regex tester runs its listings in this worker.
+  { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
+  { name: 'abaclo', entry: 'office/abaclo/main.ts' },
   { name: 'access', entry: 'office/access/main.ts' },
 ];
 
@@ -40,4 +45,5 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   { from: 'mammoth/mammoth.browser.min.js', to: 'mammoth.js' },
   { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
+  { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
 ];

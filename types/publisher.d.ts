@@ -88,13 +88,19 @@ export interface TavorinPublisherNS {
   def: import('./office').AppDefinition;
   /** The open publication, the very object `serialize` returns. */
   pub(): Publication | null;
+  /** The PDF of all pages, one picture per page. */
+  buildPDF(): Promise<Blob>;
+  /** The text of the standalone page of all pages. */
+  buildHTML(): string;
+  /** A page rasterised at a scale (2 when missing). */
+  toCanvas(index: number, scale?: number): Promise<HTMLCanvasElement>;
   /** Test and tooling access: drawing, selection and the page state. */
   ops: {
     render(): void;
     renderLayers(): void;
     select(id: string | null): void;
     fitZoom(): void;
-    view(): { cur: number; sel: string | null; z: number };
+    view(): { cur: number; sel: string | null; z: number; undo: number; redo: number; edit: string | null };
     goPage(index: number): void;
   };
 }

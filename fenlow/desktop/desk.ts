@@ -10,6 +10,7 @@ import { makeNotify, loadNotes, NOTES_KEY } from './notify.ts';
 import { byId, type CoreState } from './state.ts';
 import { ago, own, searchUrl } from './util.ts';
 import { ic } from '../../site/lib/icon.ts';
+import { drawClock } from './clock.ts';
 
 export const SETTINGS_KEY = 'zt-fen-settings';
 export const RESTART_MS = 1600;
@@ -23,8 +24,6 @@ export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
   state.notes = loadNotes(T.store.get(NOTES_KEY, []));
   const apps: Desk['apps'] = Object.create(null);
   let lockWired = false;
-
-  const when = (d: Date, o: Intl.DateTimeFormatOptions) => { try { return d.toLocaleString([], o); } catch { return d.toLocaleString(); } };
 
   const desk = {
     WALLS, ACCENTS,
@@ -90,10 +89,7 @@ export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
       desk.closeMenus();
       const el = byId('dk-lock');
       if (!el) return;
-      const now = new Date();
-      const t = byId('dk-lock-time'), d = byId('dk-lock-date');
-      if (t) t.textContent = when(now, { hour: '2-digit', minute: '2-digit' });
-      if (d) d.textContent = when(now, { weekday: 'long', month: 'long', day: 'numeric' });
+      drawClock();
       if (!lockWired) { lockWired = true; el.addEventListener('click', () => { el.hidden = true; }); }
       el.hidden = false;
     },

@@ -1,9 +1,10 @@
 // The evaluator: cell values on demand, remembered until `reset`, with the cycle rule.
 import { parse, type Node } from './parse.ts';
+import { constant } from '../../site/lib/decimal.ts';
 import { refName } from './refs.ts';
 import { FN, isBlankRefArg } from './functions.ts';
 import {
-  ERR, FErr, RangeVal, err, fail, first, isDecimal, toNum, toText,
+  ERR, FErr, RangeVal, err, fail, first, toNum, toText,
   type RawContent, type Scalar, type Value,
 } from './values.ts';
 
@@ -279,17 +280,4 @@ export class Engine {
   }
 }
 
-/** A constant's value: numbers and TRUE/FALSE read from text, other text as stored. */
-export function constant(raw: RawContent): Scalar {
-  if (raw === undefined || raw === null) return '';
-  if (typeof raw === 'number' || typeof raw === 'boolean') return raw;
-  const s = String(raw);
-  if (s === '') return '';
-  const t = s.trim();
-  if (t !== '' && isDecimal(t)) return Number(t);
-  const l = t.toLowerCase();
-  if (l === 'true') return true;
-  if (l === 'false') return false;
-  return s;
-}
-
+export { constant };

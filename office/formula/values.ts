@@ -1,5 +1,6 @@
 // Values of the formula language: numbers, texts, booleans, blank (the empty text),
 // error values and the range values that a range in a formula produces.
+import { isDecimal } from '../../site/lib/decimal.ts';
 
 /** An error value; its text form is its code. */
 export class FErr {
@@ -43,10 +44,7 @@ export function err(code: string): FErr {
 /** Stops the current formula with an error value. */
 export function fail(code: string): never { throw err(code); }
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Whether a text (already trimmed) is a decimal number of the language. */
-export function isDecimal(text: string): boolean { return DECIMAL.test(text); }
+export { isDecimal };
 
 /** A number as text: the shortest form that reads back, plain from 1e-6 to below 1e21. */
 export function numText(n: number): string { return String(n); }
@@ -59,7 +57,7 @@ export function toNum(v: Value | undefined): number {
   if (typeof v === 'string') {
     const t = v.indexOf(',') >= 0 ? v.replace(/,/g, '').trim() : v.trim();
     if (t === '') return 0;
-    if (!DECIMAL.test(t)) fail(ERR.value);
+    if (!isDecimal(t)) fail(ERR.value);
     const n = Number(t);
     return Number.isFinite(n) ? n : fail(ERR.num);
   }

@@ -1,15 +1,18 @@
 // The publisher's `AppDefinition`, member by member in the order of the app contract.
-// The ribbon, Astrel, undo and redo come with the editing commands; the exports and
-// printing with the export module.
+// The exports and printing come with the export module.
 import type { AppContext, AppDefinition } from '../../types/office';
 import type { Publication } from '../../types/publisher';
 import { blankPub, readPub } from './model.ts';
 import { sanitize } from './sanitize.ts';
 import { P } from './state.ts';
 import { stopEdit, takeIn } from './edit.ts';
+import { EXPORTS, print } from './exports.ts';
 import { tpl, TEMPLATES } from './templates.ts';
 import { nativeFormat, openSpec } from './file.ts';
 import { applyZoom, fitZoom, mount, render, status } from './view.ts';
+import { redo, undo } from './steps.ts';
+import { RIBBON } from './ribbon.ts';
+import { ASTREL } from './astrel.ts';
 
 /** Shows a payload: a stored, opened or new publication, or the blank one for anything without pages. */
 export function load(ctx: AppContext, payload: unknown): void {
@@ -18,6 +21,7 @@ export function load(ctx: AppContext, payload: unknown): void {
   P.pub = readPub(payload, sanitize) ?? readPub(blankPub(), sanitize)!;
   P.cur = 0;
   P.sel = null;
+  P.drag = null;
   P.undo.length = 0;
   P.redo.length = 0;
   render();
@@ -42,10 +46,15 @@ export const def: AppDefinition = {
   blank: template => tpl(template, () => window.LQ.uid()),
   openDesc: 'Tavorin Publisher file (.ztpub)',
   open: openSpec,
+  exports: EXPORTS,
+  print,
   mount,
   load,
   serialize,
+  undo: () => undo(),
+  redo: () => redo(),
   zoom: (_ctx, factor) => { P.z = factor; applyZoom(); },
   status,
-  ribbon: [],
+  astrel: ASTREL,
+  ribbon: RIBBON,
 };

@@ -16,6 +16,18 @@ export interface PubElements {
 /** A frame under in-place edit and its editable `pb-tx` block in the live page. */
 export interface EditState { id: string; tx: HTMLElement }
 
+/** A box in page px. */
+export interface Box { x: number; y: number; w: number; h: number }
+
+/** A mouse drag: a guide by its index, or an element moved (no handle) or resized. */
+export type Drag =
+  | { kind: 'guide'; index: number; px: number; py: number; p0: number }
+  | {
+    kind: 'el'; id: string; handle: string | null; px: number; py: number; box: Box; moved: boolean;
+    /** The stacks as they were before the press, for a click that moves nothing. */
+    undo0: string[]; redo0: string[];
+  };
+
 export interface PubState {
   ctx: AppContext | null;
   pub: Publication | null;
@@ -29,10 +41,11 @@ export interface PubState {
   /** JSON texts of whole publications, oldest first. */
   undo: string[];
   redo: string[];
+  drag: Drag | null;
   el: PubElements | null;
   fitTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 export const P: PubState = {
-  ctx: null, pub: null, cur: 0, sel: null, edit: null, z: 1, undo: [], redo: [], el: null, fitTimer: undefined,
+  ctx: null, pub: null, cur: 0, sel: null, edit: null, z: 1, undo: [], redo: [], drag: null, el: null, fitTimer: undefined,
 };

@@ -4,8 +4,9 @@ import type { AppContext } from '../../types/office';
 import type { PageElement, Publication } from '../../types/publisher';
 import { esc } from '../../site/runtime/util.ts';
 import { bgCss, dims, gridOf, isGuide, num, sizeLabel } from './model.ts';
-import { elHtml, layerName } from './draw.ts';
+import { drawnBox, elHtml, layerName } from './draw.ts';
 import { stopEdit } from './edit.ts';
+import { wire } from './input.ts';
 import { P } from './state.ts';
 
 const HANDLES = ['nw', 'n', 'ne', 'e', 'se', 's', 'sw', 'w'] as const;
@@ -34,6 +35,7 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   window.addEventListener('resize', drawRulers);
   // The ticks take the theme's muted colour, so a theme change redraws them.
   document.addEventListener('zt-theme', drawRulers);
+  wire(P.el);
 }
 
 /** The page currently shown (the first when the index lies beyond). */
@@ -49,13 +51,17 @@ function gridHtml(pub: Publication): string {
   return `<div class="pb-grid" style="background-size:${step}px ${step}px"></div>`;
 }
 
-function guidesHtml(pub: Publication, W: number, H: number): string {
+/** The drawn offset of a guide: held within a window around the page, which clips it. */
+export function guideStyle(g: { o: string; p: number }, W: number, H: number): string {
   const lim = Math.max(W, H);
+  return `${g.o === 'v' ? 'left' : 'top'}:${Math.min(lim * 2, Math.max(-lim, g.p))}px`;
+}
+
+function guidesHtml(pub: Publication, W: number, H: number): string {
   let out = '';
   pub.guides.forEach((g, i) => {
     if (!isGuide(g)) return;
-    const at = Math.min(lim * 2, Math.max(-lim, g.p));
-    out += `<div class="pb-guide pb-g${g.o}" data-g="${i}" style="${g.o === 'v' ? 'left' : 'top'}:${at}px" title="Drag to move · double-click to remove"></div>`;
+    out += `<div class="pb-guide pb-g${g.o}" data-g="${i}" style="${guideStyle(g, W, H)}" title="Drag to move · double-click to remove"></div>`;
   });
   const m = Math.min(Math.min(W, H) / 2, Math.max(0, num(pub.margin, 36)));
   return out + `<div class="pb-margin" style="inset:${m}px"></div>`;
@@ -81,14 +87,67 @@ export function render(): void {
   live.innerHTML = html;
   if (selIndex >= 0) {
     const block = live.children[selIndex] as HTMLElement | undefined;
-    if (block) {
-      block.classList.add('sel');
-      block.insertAdjacentHTML('beforeend', HANDLES.map(d => `<div class="pb-h pb-h-${d}" data-h="${d}"></div>`).join(''));
-    } else selIndex = -1;
+    if (block) decorate(block);
+    else selIndex = -1;
   }
   applyZoom();
   renderLayers();
   P.ctx?.refresh();
+}
+
+/** Marks a block as the selection and gives it its eight resize handles. */
+function decorate(block: Element): void {
+  block.classList.add('sel');
+  block.insertAdjacentHTML('beforeend', HANDLES.map(d => `<div class="pb-h pb-h-${d}" data-h="${d}"></div>`).join(''));
+}
+
+/** The live block of an element of the current page. */
+export function blockOf(id: string): HTMLElement | undefined {
+  if (!P.el) return undefined;
+  for (const b of P.el.page.children) if (b instanceof HTMLElement && b.classList.contains('pb-el') && b.dataset.id === id) return b;
+  return undefined;
+}
+
+/**
+ * Moves the selection's outline and handles to another block (or none) without drawing the
+ * page anew, which gives the same page as `render` while nothing else changed; the pane's
+ * marks and the status line follow.
+ */
+export function showSelection(id: string | null): void {
+  P.sel = id;
+  if (!P.el) return;
+  for (const b of P.el.page.querySelectorAll(':scope > .pb-el.sel')) {
+    b.classList.remove('sel');
+    for (const h of b.querySelectorAll(':scope > .pb-h')) h.remove();
+  }
+  const block = id === null ? undefined : blockOf(id);
+  if (block) decorate(block);
+  else P.sel = null;
+  for (const b of P.el.pane.querySelectorAll<HTMLElement>('.pb-lr')) b.classList.toggle('on', b.dataset.l === P.sel);
+  P.ctx?.refresh();
+}
+
+/**
+ * Follows a drag in the live page alone: the block takes the element's new box, or, for a
+ * shape (whose drawing depends on its size), is drawn anew; pane and status wait for the release.
+ */
+export function placeBlock(el: PageElement): void {
+  const pub = P.pub, block = blockOf(el.id);
+  if (!pub || !block) return;
+  if (el.type === 'shape') {
+    const t = document.createElement('template');
+    t.innerHTML = elHtml(el, pub);
+    const fresh = t.content.firstElementChild!;
+    if (block.classList.contains('sel')) decorate(fresh);
+    block.replaceWith(fresh);
+    return;
+  }
+  const { W, H } = dims(pub);
+  const b = drawnBox(el, W, H);
+  block.style.left = `${b.x}px`;
+  block.style.top = `${b.y}px`;
+  block.style.width = `${b.w}px`;
+  block.style.height = `${b.h}px`;
 }
 
 /** Scales the live page about its top-left corner and sizes the box around it; redraws the rulers. */

@@ -1,7 +1,7 @@
 // The word processor's allow-list, which every outside markup passes before it enters a
 // document: opened files, the clipboard, AI answers, and stored documents when they load.
 // The inert parse-and-rebuild itself is the shared one in site/lib/sanitize.ts.
-import { DROP_ACTIVE, sanitizeWith, type SanitizePolicy } from '../../site/lib/sanitize';
+import { DROP_ACTIVE, inertFragment, sanitizeWith, type SanitizePolicy } from '../../site/lib/sanitize';
 
 /** The tags that are kept; every other element gives way to its children. */
 export const ALLOWED = new Set([
@@ -53,8 +53,4 @@ export function sanitize(markup: string): string {
 }
 
 /** Parses markup into an inert fragment of this page's document. */
-export function frag(markup: string): DocumentFragment {
-  const t = document.createElement('template');
-  t.innerHTML = markup;
-  return t.content;
-}
+export const frag = inertFragment;

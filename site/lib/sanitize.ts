@@ -109,3 +109,10 @@ export function sanitizeWith(policy: SanitizePolicy, markup: string): string {
   clean(doc.body, policy);
   return doc.body.innerHTML;
 }
+
+/** Parses markup into an inert fragment of this page's document: nothing in it runs or loads. */
+export function inertFragment(markup: string): DocumentFragment {
+  const t = document.createElement('template');
+  t.innerHTML = String(markup ?? '');
+  return t.content;
+}

@@ -223,8 +223,9 @@ test('the composer: Shift+Enter adds a line, Enter sends, the model menu switche
   await expect(page.locator('#ai-input')).toBeFocused();
 });
 
-test.describe('performance', () => {
-  test('500 stored chats: interactive quickly', async ({ page }) => {
+// Load and repaint times are measured by `npm run bench -- pages`.
+test.describe('large histories and answers', () => {
+  test('500 stored chats are all listed', async ({ page }) => {
     await page.addInitScript(() => {
       const now = Date.now();
       const chats = Array.from({ length: 500 }, (_, i) => ({
@@ -235,39 +236,26 @@ test.describe('performance', () => {
     });
     await page.goto('/ai/?new=1');
     await expect(page.locator('.ai-item')).toHaveCount(500);
-    const t = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return nav.domContentLoadedEventEnd;
-    });
-    console.log(`[perf] 500 chats: DOMContentLoaded done at ${t.toFixed(0)} ms`);
-    expect(t).toBeLessThan(300);
   });
 
   test('a 30,000-character answer in 3,000 chunks renders once per frame', async ({ page }) => {
     const steps = Array.from({ length: 3000 }, (_, i) => ({ chunk: i % 60 === 59 ? 'line end.\n\n' : 'word word ', delay: 1 }));
     await scriptReplies('mk-perf', { steps });
-    // Time every animation-frame callback: the repaint is the script each frame runs.
+    // Count the animation-frame callbacks: the repaint is the script each frame runs.
     await page.addInitScript(() => {
-      const w = window as unknown as { frames: number[] };
-      w.frames = [];
+      const w = window as unknown as { frames: number };
+      w.frames = 0;
       const raf = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = cb => raf(t => { const t0 = performance.now(); cb(t); w.frames.push(performance.now() - t0); });
+      window.requestAnimationFrame = cb => raf(t => { w.frames++; cb(t); });
     });
     await page.goto('/ai/?new=1');
     await send(page, 'mk-perf');
     await expect(page.locator('#ai-send')).toHaveAttribute('aria-label', 'Send message', { timeout: 30000 });
-    const frames = await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
-    const max = Math.max(0, ...frames);
-    const p90 = [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)] ?? 0;
+    const frames = await page.evaluate(() => (window as unknown as { frames: number }).frames);
     const text = await lastAnswer(page).locator('.ai-md').innerText();
-    console.log(`[perf] 3,000 chunks: ${frames.length} repaints, slowest ${max.toFixed(1)} ms, 90th percentile ${p90.toFixed(1)} ms`);
     expect(text.length).toBeGreaterThan(25000);
-    expect(frames.length).toBeGreaterThan(10);
-    expect(frames.length).toBeLessThan(3000);
-    // Alone the slowest repaint stays under a 16 ms frame; beside seven other browsers in the
-    // full run the machine is shared, so the bound there is on most frames, with no long task.
-    expect(p90).toBeLessThan(16);
-    expect(max).toBeLessThan(50);
+    expect(frames).toBeGreaterThan(10);
+    expect(frames).toBeLessThan(3000);
   });
 });
 

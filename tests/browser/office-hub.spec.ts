@@ -1,32 +1,6 @@
 // The office hub /office/: cards, fragment redirects and the recent-documents table.
 import { test, expect } from '../support/fixtures.ts';
-import type { Page } from '@playwright/test';
-
-interface Doc { id: string; app: string; title: string; updated: number; data?: unknown }
-
-/** Writes records into the office database from the hub's origin. */
-function seed(page: Page, docs: Doc[], bigPayload = 0) {
-  return page.evaluate(async ([docs, big]) => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const r = indexedDB.open('tavorin-office-2026', 1);
-      r.onupgradeneeded = () => {
-        const s = r.result.createObjectStore('docs', { keyPath: 'id' });
-        s.createIndex('app', 'app');
-        s.createIndex('updated', 'updated');
-      };
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => fail(r.error);
-    });
-    const payload = big ? 'x'.repeat(big) : '';
-    await new Promise<void>((ok, fail) => {
-      const tx = db.transaction('docs', 'readwrite');
-      (docs as Doc[]).forEach((d, i) => tx.objectStore('docs').put({ created: d.updated, size: 1, ...d, data: d.data ?? (big && i % 200 === 0 ? { html: payload } : { html: '<p>x</p>' }) }));
-      tx.oncomplete = () => ok();
-      tx.onerror = () => fail(tx.error);
-    });
-    db.close();
-  }, [docs, bigPayload] as const);
-}
+import { seedOfficeDocs as seed, type SeedDoc as Doc } from '../support/office-db.ts';
 
 const APPS = ['word', 'abaclo', 'slidemere', 'access', 'publisher', 'spreadsheet', 'developer', 'notes'];
 
@@ -104,31 +78,17 @@ test('inside the desktop frame every app link keeps embed=1', async ({ page }) =
   await expect(word.locator('.of-tpl').first()).toHaveAttribute('href', '/office/word/?embed=1&new=letter');
 });
 
-test('2,000 stored documents, some of 5 MB: the table renders quickly', async ({ page }) => {
+// How soon the table shows is measured by `npm run bench -- pages`.
+test('2,000 stored documents, some of 5 MB: the table shows the 20 newest', async ({ page }) => {
   test.setTimeout(90000);
   await page.goto('/office/');
   const now = Date.now();
   const docs: Doc[] = Array.from({ length: 2000 }, (_, i) => ({ id: 'p' + i, app: APPS[i % 8]!, title: 'Paper ' + i, updated: now - i * 1000 }));
   await seed(page, docs, 5 * 1024 * 1024);
-  await page.addInitScript(() => {
-    const obs = new MutationObserver(() => {
-      if (document.querySelector('#of-recent table')) { (window as unknown as { shown: number }).shown = performance.now(); obs.disconnect(); }
-    });
-    document.addEventListener('DOMContentLoaded', () => obs.observe(document.getElementById('of-recent')!, { childList: true }));
-  });
-  // Best of three loads, so a busy machine's one slow moment does not decide the figure.
-  const times: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await page.reload();
-    await expect(page.locator('#of-recent tbody tr')).toHaveCount(20);
-    times.push(await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return (window as unknown as { shown: number }).shown - nav.domContentLoadedEventStart;
-    }));
-  }
-  const t = Math.min(...times);
-  console.log(`[perf] hub with 2,000 documents: table ${times.map(x => x.toFixed(0)).join(', ')} ms after the document was parsed`);
-  expect(t).toBeLessThan(200);
+  await page.reload();
+  await expect(page.locator('#of-recent tbody tr')).toHaveCount(20);
+  await expect(page.locator('#of-recent tbody tr').first()).toContainText('Paper 0');
+  await expect(page.locator('#of-recent tbody tr').last()).toContainText('Paper 19');
 });
 
 test('each notes template link makes a document of that template and names it in the address', async ({ page }) => {

@@ -1,8 +1,9 @@
 // The word processor's editing core on its test page: styling and block commands,
 // typing bursts and undo, the sanitiser, pagination, find and replace, references,
-// comments, dialogs and the performance budget of a long document.
+// comments, dialogs and a long document.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
+import { buildLongDocument } from '../support/word.ts';
 
 async function open(page: Page): Promise<void> {
   // The test page mounts on DOMContentLoaded, which comes before the load that goto waits for.
@@ -794,21 +795,7 @@ test.describe('a 50-page document', () => {
   test('types, paginates and keeps 200 undo snapshots of the whole body', async ({ page }) => {
     test.setTimeout(120000);
     await open(page);
-    const built = await page.evaluate(() => {
-      const { Word, ctx } = (window as any).wordTest;
-      const para = (i: number) => `<p>Paragraph ${i} of the long report: the <b>quarterly</b> figures show <i>steady</i> growth across ` +
-        `regions, with <span style="color: #c00000">notes</span> on costs, staffing and the plan for next year.</p>`;
-      let n = 0;
-      let html = '';
-      // Grow the body until pagination counts 50 pages.
-      for (;;) {
-        for (let i = 0; i < 100; i++) html += (n++ % 40 === 39) ? '<h2>Section</h2>' : para(n);
-        Word.load(ctx, { html });
-        if (ctx.pages >= 50) break;
-      }
-      clearTimeout(Word.state.loadTimer);
-      return { pages: ctx.pages, chars: Word.body().innerHTML.length };
-    });
+    const built = { pages: await buildLongDocument(page), chars: await page.evaluate(() => (window as any).wordTest.Word.body().innerHTML.length as number) };
     expect(built.pages).toBeGreaterThanOrEqual(50);
     // Caret in the middle of the document, then real typing.
     await page.evaluate(() => {

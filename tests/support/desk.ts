@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 
 export const DESK = '/fenlow/desktop/';
 
-/** Opens the desktop page and registers the test apps. */
+/** Opens the desktop page and registers the test apps. The first-visit welcome counts as shown. */
 export async function openDesk(page: Page, query = ''): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
   await page.goto(DESK + query);
   await page.waitForFunction(() => !!window.Tavorin?.desk);
   await page.addScriptTag({ url: '/__test__/js/desk-apps.js' });
@@ -37,3 +38,52 @@ export async function titlePoint(page: Page, wid: string): Promise<{ x: number; 
 
 /** Stored notifications. */
 export const notes = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zt-fen-notes') ?? '[]') as Array<{ title: string; body: string; icon: string }>);
+
+export interface ShellOptions {
+  /** Set the three shell tables as the assistant module does (default true). */
+  tables?: boolean;
+  /** Count the first-visit welcome as shown (default true). */
+  welcomed?: boolean;
+  /** Wait for start-up (default true). */
+  wait?: boolean;
+}
+
+/**
+ * Serves the real desktop page with the stand-in apps of tests/fixtures/js/shell-apps.ts (and
+ * the shell tables) as deferred scripts after the core, where the app modules' scripts go, so
+ * they register before start-up. Call before `gotoShell`; it holds for reloads.
+ */
+export async function routeShell(page: Page, opts: ShellOptions = {}): Promise<void> {
+  const extra = '<script defer src="/__test__/js/shell-apps.js"></script>' +
+    (opts.tables === false ? '' : '<script defer src="/__test__/js/shell-tables.js"></script>');
+  if (opts.welcomed !== false) await page.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
+  await page.route(u => u.pathname === DESK, async route => {
+    const res = await route.fetch();
+    const html = (await res.text()).replace(/(<script defer src="\/assets\/js\/desk\.js[^"]*"><\/script>)/, `$1${extra}`);
+    if (!html.includes('shell-apps.js')) throw new Error('the desktop page has no desk script to follow');
+    await route.fulfill({ response: res, body: html });
+  });
+}
+
+/** Opens the routed desktop page (see `routeShell`) and waits for start-up. */
+export async function gotoShell(page: Page, query = '', opts: ShellOptions = {}): Promise<void> {
+  await page.goto(DESK + query);
+  if (opts.wait !== false) await page.waitForFunction(() => (window as unknown as { sx?: { boot: number } }).sx?.boot === 1);
+}
+
+/** `routeShell`, then `gotoShell`. */
+export async function openShell(page: Page, query = '', opts: ShellOptions = {}): Promise<void> {
+  await routeShell(page, opts);
+  await gotoShell(page, query, opts);
+}
+
+/** The launches the stand-in apps recorded, as "id:argument". */
+export const launches = (page: Page) => page.evaluate(() => (window as unknown as { sx: { launches: string[] } }).sx.launches);
+
+/** The app strip's ids in order. */
+export const strip = (page: Page) => page.locator('#dk-pins [data-task]').evaluateAll(els => els.map(e => (e as HTMLElement).dataset.task!));
+
+/** Stores a file map before the desktop reads it (call before the page loads). */
+export async function seedMap(page: Page, map: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(m => { if (!sessionStorage.getItem('map-seeded')) { localStorage.setItem('zt-fen-fs', m); sessionStorage.setItem('map-seeded', '1'); } }, JSON.stringify(map));
+}

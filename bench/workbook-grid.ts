@@ -1,0 +1,261 @@
+// The workbook grid on a 26 × 100,000 sheet: in Chromium on the built app and the real
+// server, first paint after load, the longest frame while wheel-scrolling to the bottom and
+// back (goal < 50 ms), one edit of A1 until the repaint is done at the top and at the bottom
+// (goal < 100 ms) and the memory of 80 undo snapshots; in Node, recalculation after one edit
+// against HyperFormula (ours: setRaw, a new engine, the 45 rows in view; theirs:
+// setCellContents and reading the same cells), goal ratio ≤ 1.0.
+// The wheel scroll is also timed in 100 px notches over a stretch, and one stretch of the
+// 2,000 px steps is traced to split each step's time between script and rendering.
+import { chromium } from '@playwright/test';
+import { HyperFormula } from 'hyperformula';
+import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
+import { startServer } from '../tests/support/server.ts';
+import { run as runCmd } from '../scripts/run.ts';
+import { FErr, TavorinFormula } from '../office/formula/index.ts';
+import { A, cellValue, rebuildEngine, setRaw } from '../office/abaclo/state.ts';
+import { mixedRow } from './formula.ts';
+import type { CellValue, Sheet } from '../types/abaclo';
+
+const ROWS = 100_000;
+const COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const VIEW_ROWS = 45;
+
+/** Row i (1-based): workload (a) of the formula benchmark in A–F, then numbers and texts. */
+function rowOf(i: number): CellValue[] {
+  const row: CellValue[] = mixedRow(i);
+  for (let c = 6; c < 26; c++) row.push(c % 2 ? `t${(i * c) % 997}` : (i * c) % 1009);
+  return row;
+}
+
+// The same generator as page source, so the sheet is built inside the page.
+const MAKE = `() => {
+  const COLS = ${JSON.stringify(COLS)};
+  const mixedRow = ${mixedRow.toString()};
+  const rowOf = ${rowOf.toString()};
+  const cells = {};
+  for (let i = 1; i <= ${ROWS}; i++) {
+    const row = rowOf(i);
+    for (let c = 0; c < 26; c++) cells[COLS[c] + i] = row[c];
+  }
+  return { active: 0, sheets: [{ name: 'Bench', cells, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100 }] };
+}`;
+
+interface Frames { maxFrame: number; frames: number; longFrames: number }
+
+interface PageFigures {
+  loadCall: number; firstPaint: number;
+  scroll: Frames; notches: Frames; perStep: { script: number; layout: number; paint: number };
+  editTop: { sync: number; frame: number }; editBottom: { sync: number; frame: number };
+  snapshots: { count: number; chars: number; heapMB: number; stringify: number; error?: string };
+}
+
+async function inChromium(): Promise<PageFigures> {
+  const exe = chromiumPath();
+  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts']) !== 0) throw new Error('build failed');
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: exe, args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 1000 } });
+    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+    await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
+    await page.goto(server.url + '/office/abaclo/');
+    await page.waitForFunction(() => !!window.TavorinAbaclo?.wb());
+    const id = await page.evaluate(async src => {
+      const data = (0, eval)(src)();
+      const now = Date.now();
+      await window.LQ.store.put({ id: 'bench0001', app: 'abaclo', title: 'Bench', created: now, updated: now + 60_000, data, size: 1 });
+      return 'bench0001';
+    }, MAKE);
+    // Times the app's own `load` from the moment the shell hands it the stored payload.
+    await page.addInitScript(() => {
+      let h: unknown;
+      Object.defineProperty(window, 'TavorinAbaclo', {
+        configurable: true,
+        get: () => h,
+        set(v: { def: { load: (...a: unknown[]) => void } }) {
+          const load = v.def.load;
+          v.def.load = (...a: unknown[]) => {
+            const t = performance.now();
+            load(...a);
+            (window as unknown as { benchLoad: number }).benchLoad = performance.now() - t;
+            requestAnimationFrame(() => { (window as unknown as { benchPaint: number }).benchPaint = performance.now(); });
+          };
+          h = v;
+        },
+      });
+    });
+    await page.goto(server.url + '/office/abaclo/?id=' + id);
+    await page.waitForFunction(() => typeof (window as unknown as { benchPaint?: number }).benchPaint === 'number', undefined, { timeout: 120_000 });
+    const { loadCall, firstPaint } = await page.evaluate(() => {
+      const w = window as unknown as { benchLoad: number; benchPaint: number };
+      return { loadCall: w.benchLoad, firstPaint: w.benchPaint };
+    });
+
+    // Frames are timed in the page: the longest gap between animation frames.
+    const startFrames = () => page.evaluate(() => {
+      const w = window as unknown as { frames: { last: number; max: number; n: number; on: boolean; long: number } };
+      if (w.frames) w.frames.on = false;
+      const f = { last: performance.now(), max: 0, n: 0, on: true, long: 0 };
+      w.frames = f;
+      const tick = () => {
+        if (!f.on) return;
+        const now = performance.now();
+        if (now - f.last > 50) f.long++;
+        f.max = Math.max(f.max, now - f.last);
+        f.last = now;
+        f.n++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const stopFrames = () => page.evaluate(() => new Promise<Frames>(done => {
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const f = (window as unknown as { frames: { max: number; n: number; on: boolean; long: number } }).frames;
+        f.on = false;
+        done({ maxFrame: f.max, frames: f.n, longFrames: f.long });
+      }));
+    }));
+    const box = (await page.locator('.ab-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const atEnd = () => page.evaluate(() => { const s = document.querySelector('.ab-scroll')!; return s.scrollTop + s.clientHeight >= s.scrollHeight - 1; });
+    const atTop = () => page.evaluate(() => document.querySelector('.ab-scroll')!.scrollTop === 0);
+
+    // One traced stretch of 2,000 px steps: where each step's time goes.
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 2000);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Array<{ ph: string; name: string; dur?: number }> };
+    const sum = (names: string[]) => trace.traceEvents.filter(e => e.ph === 'X' && names.includes(e.name)).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000 / 40;
+    const perStep = { script: sum(['FunctionCall', 'EventDispatch']), layout: sum(['UpdateLayoutTree', 'Layout']), paint: sum(['PrePaint', 'Paint']) };
+    await page.evaluate(() => { document.querySelector('.ab-scroll')!.scrollTop = 0; });
+
+    // Wheel steps of 2,000 px to the bottom and back: every step shows rows never shown before.
+    await startFrames();
+    for (let i = 0; i < 5000 && !(i % 50 === 0 && await atEnd()); i++) await page.mouse.wheel(0, 2000);
+    for (let i = 0; i < 5000 && !(i % 50 === 0 && await atTop()); i++) await page.mouse.wheel(0, -2000);
+    const scroll = await stopFrames();
+
+    // Notches of 100 px, as a mouse wheel turns, over a stretch in the middle of the sheet.
+    await page.evaluate(() => { const s = document.querySelector('.ab-scroll')!; s.scrollTop = s.scrollHeight / 2; });
+    await startFrames();
+    for (let i = 0; i < 300; i++) await page.mouse.wheel(0, 100);
+    const notches = await stopFrames();
+
+    const edit = (top: boolean) => page.evaluate(atTopEdge => new Promise<{ sync: number; frame: number }>(done => {
+      const sc = document.querySelector<HTMLElement>('.ab-scroll')!;
+      sc.scrollTop = atTopEdge ? 0 : sc.scrollHeight;
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const o = window.TavorinAbaclo.ops;
+        const t = performance.now();
+        o.setRaw('A1', String(Math.floor(Math.random() * 100)));
+        o.changed();
+        const sync = performance.now() - t;
+        requestAnimationFrame(() => done({ sync, frame: performance.now() - t }));
+      }));
+    }), top);
+    await edit(true);
+    const editTop = await edit(true);
+    await edit(false);
+    const editBottom = await edit(false);
+
+    const snapshots = await page.evaluate(() => {
+      const w = window as unknown as { gc?: () => void; benchSnaps: string[] };
+      const mem = () => { w.gc?.(); return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize; };
+      const before = mem();
+      w.benchSnaps = [];
+      let chars = 0, error: string | undefined;
+      const t = performance.now();
+      try {
+        for (let i = 0; i < 80; i++) {
+          const s = JSON.stringify(window.TavorinAbaclo.wb());
+          chars += s.length;
+          w.benchSnaps.push(s);
+        }
+      } catch (e) { error = String(e); }
+      const stringify = (performance.now() - t) / Math.max(1, w.benchSnaps.length);
+      const heapMB = (mem() - before) / 2 ** 20;
+      const count = w.benchSnaps.length;
+      w.benchSnaps = [];
+      return { count, chars, heapMB, stringify, error };
+    }).catch(e => ({ count: 0, chars: 0, heapMB: NaN, stringify: NaN, error: String(e).split('\n')[0] }));
+    return { loadCall, firstPaint, scroll, notches, perStep, editTop, editBottom, snapshots };
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+// ---- Node: recalculation after one edit -------------------------------------------------
+
+function median(xs: number[]): number { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; }
+
+function recalc(): void {
+  const sheet: Sheet = { name: 'Bench', cells: {}, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: ROWS };
+  const grid: CellValue[][] = [];
+  for (let i = 1; i <= ROWS; i++) {
+    const row = rowOf(i);
+    grid.push(row);
+    for (let c = 0; c < 26; c++) sheet.cells[COLS[c]! + i] = row[c]!;
+  }
+  const hf = HyperFormula.buildFromArray(grid, { licenseKey: 'gpl-v3', maxRows: ROWS + 10 });
+  const names: string[] = [];
+  const addrs: Array<{ sheet: number; row: number; col: number }> = [];
+  const view = (first: number) => {
+    names.length = 0; addrs.length = 0;
+    for (let r = first; r < first + VIEW_ROWS; r++) for (let c = 0; c < 26; c++) { names.push(COLS[c]! + (r + 1)); addrs.push({ sheet: 0, row: r, col: c }); }
+  };
+  let sink = 0;
+  // Ours as the app does it: the typed value stored, a new engine, the cells in view painted.
+  (globalThis as unknown as { TavorinFormula: typeof TavorinFormula }).TavorinFormula = TavorinFormula;
+  A.wb = { sheets: [sheet], active: 0 };
+  A.sh = sheet;
+  const ours = (cell: string, v: number) => {
+    const t = performance.now();
+    setRaw(cell, String(v));
+    rebuildEngine();
+    for (const n of names) { const x = cellValue(n); if (!(x instanceof FErr)) sink++; }
+    return performance.now() - t;
+  };
+  const theirs = (col: number, row: number, v: number) => {
+    const t = performance.now();
+    hf.setCellContents({ sheet: 0, row, col }, [[v]]);
+    for (const a of addrs) if (hf.getCellValue(a) !== null) sink++;
+    return performance.now() - t;
+  };
+  const cases = [
+    { label: 'an edit of A1, which feeds the running totals', cell: 'A1', col: 0, row: 0 },
+    { label: 'an edit of Z50000, which feeds nothing', cell: 'Z50000', col: 25, row: 49_999 },
+  ];
+  for (const first of [0, ROWS - VIEW_ROWS]) {
+    view(first);
+    for (const k of cases) {
+      const a: number[] = [], b: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const v = 1 + ((i * 13) % 97);
+        a.push(ours(k.cell, v));
+        b.push(theirs(k.col, k.row, v));
+      }
+      const ma = median(a.slice(2)), mb = median(b.slice(2));
+      console.log(`  rows ${first + 1}–${first + VIEW_ROWS} in view, ${k.label}: ours ${ma.toFixed(2)} ms, HyperFormula ${mb.toFixed(2)} ms, ratio ${(ma / mb).toFixed(2)} (goal ≤ 1.0)`);
+    }
+  }
+  hf.destroy();
+  if (sink < 0) console.log(sink);
+}
+
+export async function run(): Promise<void> {
+  console.log(`load average ${(await import('node:os')).loadavg().map(x => x.toFixed(1)).join(' ')}`);
+  const f = await inChromium();
+  console.log(`Chromium, 26 × ${ROWS.toLocaleString('en-US')} cells (workload (a) in A–F, numbers and texts in G–Z):`);
+  console.log(`  load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
+  console.log(`  wheel steps of 2,000 px to the bottom and back: longest frame ${f.scroll.maxFrame.toFixed(1)} ms, ${f.scroll.longFrames} of ${f.scroll.frames} frames over 50 ms (goal < 50 ms)`);
+  console.log(`    per step: script ${f.perStep.script.toFixed(1)} ms, style and layout ${f.perStep.layout.toFixed(1)} ms, paint ${f.perStep.paint.toFixed(1)} ms`);
+  console.log(`  300 wheel notches of 100 px: longest frame ${f.notches.maxFrame.toFixed(1)} ms, ${f.notches.longFrames} of ${f.notches.frames} frames over 50 ms (goal < 50 ms)`);
+  console.log(`  edit A1 at the top: repaint done in ${f.editTop.sync.toFixed(1)} ms, next frame at ${f.editTop.frame.toFixed(1)} ms (goal < 100 ms)`);
+  console.log(`  edit A1 at the bottom: repaint done in ${f.editBottom.sync.toFixed(1)} ms, next frame at ${f.editBottom.frame.toFixed(1)} ms (goal < 100 ms)`);
+  const s = f.snapshots;
+  console.log(`  undo snapshots: ${s.count} of 80 held, ${(s.chars / Math.max(1, s.count) / 2 ** 20).toFixed(1)} M characters each, ` +
+    `${s.heapMB.toFixed(0)} MB of heap, ${s.stringify.toFixed(0)} ms per snapshot${s.error ? ` (stopped: ${s.error})` : ''}`);
+  console.log('Node, recalculation after one edit against HyperFormula:');
+  recalc();
+}

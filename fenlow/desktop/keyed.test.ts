@@ -1,0 +1,28 @@
+// @vitest-environment jsdom
+import { describe, it, expect } from 'vitest';
+import { reconcile } from './keyed.ts';
+
+const li = (k: string, text = k) => ({ key: k, html: `<li data-k="${k}">${text}</li>` });
+const keys = (root: HTMLElement) => Array.from(root.children).map(e => `${(e as HTMLElement).dataset.k}:${e.textContent}`);
+
+describe('keyed redraw', () => {
+  it('keeps unchanged elements, rebuilds changed ones, follows the new order and drops the rest', () => {
+    const root = document.createElement('ul');
+    reconcile(root, ['a', 'b', 'c', 'd'].map(k => li(k)));
+    const [a, b, c] = Array.from(root.children);
+    reconcile(root, [li('c'), li('a'), li('b', 'B'), li('e')]);
+    expect(keys(root)).toEqual(['c:c', 'a:a', 'b:B', 'e:e']);
+    expect(root.children[0]).toBe(c);
+    expect(root.children[1]).toBe(a);
+    expect(root.children[2]).not.toBe(b);
+    reconcile(root, []);
+    expect(root.children).toHaveLength(0);
+  });
+
+  it('takes over children drawn some other way by rebuilding them', () => {
+    const root = document.createElement('ul');
+    root.innerHTML = '<li data-k="a">old</li><p>stray</p>';
+    reconcile(root, [li('a'), li('a', 'twice')]);
+    expect(keys(root)).toEqual(['a:a', 'a:twice']);
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, it, expect, beforeAll } from 'vitest';
+import { TavorinFormula } from '../formula/index.ts';
+import { blankSheet } from './model.ts';
+import { A, eachSel, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
+
+beforeAll(() => { (globalThis as unknown as { TavorinFormula: unknown }).TavorinFormula = TavorinFormula; });
+
+function open(cells: Record<string, string | number | boolean>): void {
+  const sh = blankSheet('S');
+  sh.cells = { ...cells };
+  A.wb = { sheets: [sh], active: 0 };
+  A.sh = sh;
+  rebuildEngine();
+}
+
+describe('cells of the active sheet', () => {
+  it('reads stored values, styles and values through the engine', () => {
+    open({ A1: 2, A2: '=A1*3', A3: 'true', A4: ' x ', A5: '=1/0', A6: ' 7 ' });
+    expect([raw('A1'), raw('A2'), raw('B9')]).toEqual([2, '=A1*3', '']);
+    expect(stOf('A1')).toEqual({});
+    expect(['A1', 'A2', 'A3', 'A4', 'A6', 'B9'].map(val)).toEqual([2, 6, true, ' x ', 7, '']);
+    expect((val('A5') as { code: string }).code).toBe('#DIV/0!');
+    setRaw('B1', ' 12 ');
+    setRaw('A1', '');
+    expect(A.sh!.cells).not.toHaveProperty('A1');
+    expect(A.sh!.cells.B1).toBe(12);
+  });
+});
+
+describe('the selection', () => {
+  it.each([
+    [{ c: 1, r: 2, c2: 1, r2: 2 }, 'B3', ['B3']],
+    [{ c: 2, r: 4, c2: 0, r2: 3 }, 'A4:C5', ['A4', 'B4', 'C4', 'A5', 'B5', 'C5']],
+    [{ c: 25, r: 0, c2: 24, r2: 0 }, 'Y1:Z1', ['Y1', 'Z1']],
+  ])('%j is %s', (sel, ref, names) => {
+    A.sel = sel;
+    expect(selRef()).toBe(ref);
+    const seen: string[] = [];
+    eachSel(n => seen.push(n));
+    expect(seen).toEqual(names);
+    expect(norm().c1).toBeLessThanOrEqual(norm().c2);
+  });
+
+  it('gives the numbers of the block: formula results and number texts count, formula texts do not', () => {
+    open({ A1: 1, A2: '2', A3: 'x', A4: '=A1+A2', A5: '="9"', A6: true });
+    A.sel = { c: 0, r: 0, c2: 0, r2: 5 };
+    expect(selNums()).toEqual([1, 2, 3]);
+  });
+});

@@ -1,0 +1,141 @@
+// The open workbook in memory and the operations on its active sheet that need no page:
+// reading and storing cells, the engine, the used range and the selection's block.
+import type { AppContext } from '../../types/office';
+import type { FormulaEngine, FormulaScalar, TavorinFormulaNS } from '../../types/formula';
+import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../types/abaclo';
+import { COLS, NCOLS, putCell, usedBoundsOf } from './model.ts';
+import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
+import { fmt, type Shown } from './format.ts';
+import { constant } from '../../site/lib/decimal.ts';
+
+export interface AbacloState {
+  ctx: AppContext | null;
+  wb: Workbook | null;
+  /** The active sheet, null until a document is loaded. */
+  sh: Sheet | null;
+  eng: FormulaEngine | null;
+  sel: Selection;
+  /** Show formulas: a page setting, never stored. */
+  showF: boolean;
+  /** An in-cell edit is open (the formula bar then keeps its text). */
+  editing: boolean;
+  /** Undo and redo snapshots (JSON text of the whole workbook). */
+  undo: string[];
+  redo: string[];
+  /** What the rules read from their ranges during the current repaint. */
+  rules: RuleCache | null;
+}
+
+export const A: AbacloState = {
+  ctx: null, wb: null, sh: null, eng: null,
+  sel: { c: 0, r: 0, c2: 0, r2: 0 },
+  showF: false, editing: false, undo: [], redo: [], rules: null,
+};
+
+/** The formula engine's page-wide object (set by its own script before this one runs). */
+export const TF = (): TavorinFormulaNS => (globalThis as unknown as { TavorinFormula: TavorinFormulaNS }).TavorinFormula;
+
+const EMPTY_STYLE: CellStyle = Object.freeze({}) as CellStyle;
+
+/** Cell name of a column and row index. */
+export const nameOf = (c: number, r: number): string => COLS[c]! + (r + 1);
+
+export function raw(name: string): CellValue | '' {
+  const v = A.sh?.cells[name];
+  return v === undefined || v === null ? '' : v;
+}
+
+export function stOf(name: string): CellStyle {
+  return A.sh?.st[name] ?? EMPTY_STYLE;
+}
+
+/** Stores a typed or pasted value: "" removes the cell, plain number texts become numbers. */
+export function setRaw(name: string, value: unknown): void {
+  if (A.sh) putCell(A.sh, name, value);
+}
+
+const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
+
+export function val(name: string): FormulaScalar {
+  const v = raw(name);
+  if (v === '') return '';
+  // A constant's value needs no trip through the engine.
+  return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
+}
+
+export function usedBounds(): { c: number; r: number } {
+  return A.sh ? usedBoundsOf(A.sh) : { c: -1, r: -1 };
+}
+
+/** A new engine reading the active sheet's stored values. */
+export function rebuildEngine(): void {
+  const sh = A.sh;
+  if (!sh) { A.eng = null; return; }
+  const cells = sh.cells;
+  A.eng = new (TF().Engine)(n => cells[n]);
+}
+
+/** The selected block: first and last column, first and last row. */
+export function norm(): { c1: number; c2: number; r1: number; r2: number } {
+  const s = A.sel;
+  return { c1: Math.min(s.c, s.c2), c2: Math.max(s.c, s.c2), r1: Math.min(s.r, s.r2), r2: Math.max(s.r, s.r2) };
+}
+
+export function selRef(): string {
+  const n = norm();
+  const a = nameOf(n.c1, n.r1);
+  return n.c1 === n.c2 && n.r1 === n.r2 ? a : a + ':' + nameOf(n.c2, n.r2);
+}
+
+/** Visits every cell of the block, row by row from the top, each row from the left. */
+export function eachSel(visit: (name: string, c: number, r: number) => void): void {
+  const n = norm();
+  for (let r = n.r1; r <= n.r2; r++) for (let c = n.c1; c <= n.c2; c++) visit(nameOf(c, r), c, r);
+}
+
+/** The block's values that are numbers, in visiting order. */
+export function selNums(): number[] {
+  const out: number[] = [];
+  eachSel(name => { const v = val(name); if (typeof v === 'number') out.push(v); });
+  return out;
+}
+
+/** Clamps a selection to the grid's columns and to rows from 0. */
+export function clampSel(s: Selection): Selection {
+  const cc = (c: number) => Math.max(0, Math.min(NCOLS - 1, Math.floor(c) || 0));
+  const rr = (r: number) => Math.max(0, Math.floor(r) || 0);
+  return { c: cc(s.c), r: rr(s.r), c2: cc(s.c2), r2: rr(s.r2) };
+}
+
+/** A cell's value for painting and for the rules: the engine's value, '' for an empty cell. */
+export function cellValue(name: string): Shown {
+  const v = A.sh?.cells[name];
+  if (v === undefined || v === null || v === '') return '';
+  return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
+}
+
+const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
+
+/** Starts a repaint: the engine forgets its values and the rules their range scans. */
+export function freshRepaint(): void {
+  A.eng?.reset();
+  A.rules = new RuleCache(readCell);
+}
+
+/** The colours the active sheet's rules give the cell at column c and row r holding v. */
+export function cfStyle(c: number, r: number, v: Shown): RuleColors | null {
+  const sh = A.sh;
+  if (!sh || !sh.cf.length) return null;
+  return cfColors(sh.cf, c, r, v, A.rules ??= new RuleCache(readCell));
+}
+
+/** Whether row r shows under the active sheet's filter (`vals` as a set, when the caller has one). */
+export function rowShown(r: number, vals?: ReadonlySet<string>): boolean {
+  const f = A.sh?.filter;
+  if (!f) return true;
+  return filterKeeps(f, r, () => {
+    const name = nameOf(f.c, r);
+    const v = cellValue(name);
+    return v === '' ? '' : fmt(v, A.sh!.st[name]).toLowerCase();
+  }, vals);
+}

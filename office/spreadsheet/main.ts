@@ -1,0 +1,15 @@
+// The data-table page: publishes `TavorinSpreadsheet` and hands the definition to the shell.
+import type { TavorinSpreadsheetNS } from '../../types/spreadsheet';
+import { S, render } from './state.ts';
+import { def } from './app.ts';
+
+const handle: TavorinSpreadsheetNS = {
+  def,
+  wb: () => S.book,
+  setCol: c => { S.sel = c; render(); },
+};
+window.TavorinSpreadsheet = handle;
+
+const start = () => { window.LQ.app(def); };
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

@@ -1,0 +1,24 @@
+// The plain decimal number form shared by the formula language and the workbook's typed
+// input (an optional sign, digits with an optional point or a point and digits, and an
+// optional exponent), and the value of a cell that holds no formula. Bundled into each
+// module that reads numbers from text.
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Whether a text (already trimmed) is a plain decimal number. */
+export function isDecimal(text: string): boolean { return DECIMAL.test(text); }
+
+/** A constant cell's value: numbers and TRUE/FALSE read from text, other text as stored. */
+export function constant(raw: number | string | boolean | null | undefined): number | string | boolean {
+  if (raw === undefined || raw === null) return '';
+  if (typeof raw === 'number' || typeof raw === 'boolean') return raw;
+  const s = String(raw);
+  if (s === '') return '';
+  const t = s.trim();
+  // A number text past the double range (1e400) stays the text it is.
+  if (t !== '' && isDecimal(t)) { const n = Number(t); if (Number.isFinite(n)) return n; }
+  const l = t.toLowerCase();
+  if (l === 'true') return true;
+  if (l === 'false') return false;
+  return s;
+}
