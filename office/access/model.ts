@@ -57,9 +57,10 @@ const isType = (t: unknown): t is FieldType => typeof t === 'string' && (TYPES a
 
 /**
  * Creates a table under the name (replacing one of that name): "ID" first, then the given
- * fields with a name other than ID; a repeated name gets the next free one (Name2).
+ * fields with a name other than ID; a repeated name gets the next free one (Name2). A file
+ * read builds its tables into a database of its own (`into`) before anything takes them.
  */
-export function newTable(name: string, fields: ReadonlyArray<{ name: unknown; type?: unknown }>): DbTable {
+export function newTable(name: string, fields: ReadonlyArray<{ name: unknown; type?: unknown }>, into?: Database): DbTable {
   const list: DbField[] = [{ name: 'ID', type: 'AutoNumber' }];
   for (const f of fields ?? []) {
     const n = cleanFieldName(f?.name);
@@ -67,7 +68,7 @@ export function newTable(name: string, fields: ReadonlyArray<{ name: unknown; ty
     list.push({ name: uniqName(n, list.map(x => x.name)), type: isType(f.type) ? f.type : 'Text' });
   }
   const table: DbTable = { fields: list, rows: [], auto: 1 };
-  put(db().tables, name, table);
+  put((into ?? db()).tables, name, table);
   return table;
 }
 
