@@ -46,4 +46,5 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
   { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
+  { from: '@e965/xlsx/dist/xlsx.full.min.js', to: 'xlsx.js' },
 ];
