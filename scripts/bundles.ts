@@ -29,6 +29,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
   { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
+  { name: 'access', entry: 'office/access/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
