@@ -189,6 +189,45 @@ test('shapes: a rectangle dragged either way is the same; pointer points map ont
   await w.locator('[data-tool="line"]').click();
   await drag(page, wid, [[600, 100], [900, 400]]);
   expect(await paintPixels(page, wid, [[750, 250], [880, 120]])).toEqual([[0x25, 0x63, 0xeb, 255], [255, 255, 255, 255]]);
+
+  // Touch: the first touch point is mapped like the mouse; a second finger is not followed.
+  await w.locator('[data-tool="rect"]').click();
+  const [t0, t1, other] = await Promise.all([screenPoint(page, wid, 700, 500), screenPoint(page, wid, 1000, 650), screenPoint(page, wid, 100, 100)]);
+  await w.locator('.pt-ov').evaluate((ov, [a, b, c]) => {
+    const touch = (p: { x: number; y: number }, id: number) => new Touch({ identifier: id, target: ov, clientX: p.x, clientY: p.y });
+    const send = (type: string, touches: Touch[], changed: Touch[]) =>
+      ov.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: changed }));
+    send('touchstart', [touch(a!, 1), touch(c!, 2)], [touch(a!, 1)]);
+    send('touchmove', [touch(b!, 1), touch(c!, 2)], [touch(b!, 1)]);
+    send('touchend', [], [touch(b!, 1)]);
+  }, [t0, t1, other] as const);
+  expect(await paintPixels(page, wid, [[850, 500], [850, 575], [100, 100]])).toEqual([[0x25, 0x63, 0xeb, 255], [0x25, 0x63, 0xeb, 255], [255, 255, 255, 255]]);
+  expect(errors).toEqual([]);
+});
+
+test('closing a Paint window removes its page-wide move and release listeners', async ({ page, errors }) => {
+  await page.addInitScript(() => {
+    const held = new Set<unknown>();
+    type Listen = (type: string, fn: EventListener, o?: boolean | AddEventListenerOptions) => void;
+    const w = window as unknown as { addEventListener: Listen; removeEventListener: Listen };
+    const add = w.addEventListener, remove = w.removeEventListener;
+    w.addEventListener = function (this: Window, type, fn, o) {
+      if (type === 'mousemove' || type === 'mouseup') held.add(fn);
+      add.call(this, type, fn, o);
+    };
+    w.removeEventListener = function (this: Window, type, fn, o) {
+      if (type === 'mousemove' || type === 'mouseup') held.delete(fn);
+      remove.call(this, type, fn, o);
+    };
+    (window as unknown as { held: Set<unknown> }).held = held;
+  });
+  await openMedia(page);
+  const held = () => page.evaluate(() => (window as unknown as { held: Set<unknown> }).held.size);
+  const before = await held();
+  const wid = await launch(page, 'paint');
+  expect(await held()).toBe(before + 2);
+  await page.evaluate(id => window.Tavorin.desk.close(id), wid);
+  expect(await held()).toBe(before);
   expect(errors).toEqual([]);
 });
 

@@ -118,3 +118,26 @@ export async function recordWebm(page: Page, ms = 1500): Promise<Buffer> {
   }, ms);
   return Buffer.from(b64, 'base64');
 }
+
+/** A 16-bit mono PCM WAV of a sine tone, written here independently of the app's own chime. */
+export function makeWav(seconds: number, hz = 440, rate = 8000): Buffer {
+  const n = Math.round(seconds * rate);
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0, 'ascii'); buf.writeUInt32LE(36 + n * 2, 4); buf.write('WAVEfmt ', 8, 'ascii');
+  buf.writeUInt32LE(16, 16); buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24); buf.writeUInt32LE(rate * 2, 28); buf.writeUInt16LE(2, 32); buf.writeUInt16LE(16, 34);
+  buf.write('data', 36, 'ascii'); buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin(2 * Math.PI * hz * i / rate) * 12000), 44 + i * 2);
+  return buf;
+}
+
+/** The state of a player window's media element and screen. */
+export const playerState = (page: Page, wid: string) => page.evaluate(w => {
+  const win = document.querySelector(`.dk-win[data-wid="${w}"]`)!;
+  const m = win.querySelector<HTMLVideoElement>('.pl-media')!;
+  return {
+    src: m.getAttribute('src') ?? '', paused: m.paused, ended: m.ended, time: m.currentTime, volume: m.volume,
+    vid: win.querySelector('.pl-screen')!.classList.contains('vid'), name: win.querySelector('.pl-name')!.textContent,
+    items: Array.from(win.querySelectorAll('.pl-list button'), b => (b.classList.contains('on') ? '*' : '') + b.textContent),
+  };
+}, wid);
