@@ -17,7 +17,9 @@ test('a picture from the file system opens from its path and saves beside it as 
   const dialogs: string[] = [];
   page.on('dialog', d => { dialogs.push(d.message()); void d.dismiss(); });
 
-  await page.evaluate(() => window.Tavorin.desk.openFile('/Pictures/photo.jpg'));
+  // Opened from File Explorer, which goes through openFile.
+  const ex = winEl(page, await launch(page, 'explorer', '/Pictures'));
+  await ex.locator('.ex-row', { hasText: 'photo.jpg' }).dblclick();
   const w = page.locator('.dk-win', { has: page.locator('.pt-img') });
   await expect(w.locator('.pt-status')).toHaveText('photo.jpg · 64×48px');
   await expect(w.locator('.dk-wtitle')).toHaveText('photo.jpg - Tavorin Paint');

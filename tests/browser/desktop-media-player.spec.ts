@@ -135,8 +135,8 @@ test('paths: a text file is not a media file; a later launch with a path while p
   await expect.poll(() => toasts(page)).toEqual(['Not a media file']);
   expect((await playerState(page, wid)).items).toEqual([]);
   // A folder and a missing path are no media files either.
-  await page.evaluate(() => { window.Tavorin.desk.openFile('/Music'); window.Tavorin.desk.launch('player', '/Music/none.mp3'); });
-  await expect.poll(() => toasts(page)).toEqual(['Not a media file', 'Not a media file']);
+  await page.evaluate(() => { window.Tavorin.desk.launch('player', '/Music'); window.Tavorin.desk.launch('player', '/Music/none.mp3'); });
+  await expect.poll(() => toasts(page)).toEqual(['Not a media file', 'Not a media file', 'Not a media file']);
 
   await page.evaluate(() => window.Tavorin.desk.openFile('/Music/long.wav'));
   await expect.poll(async () => (await playerState(page, wid)).time).toBeGreaterThan(0.3);
