@@ -184,14 +184,13 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
 
   function fillAt(p: Pt): void {
     const w = W(), h = H();
-    const whole = ictx.getImageData(0, 0, w, h);
-    const work = new ImageData(new Uint8ClampedArray(whole.data), w, h);
+    const work = ictx.getImageData(0, 0, w, h);
     const box = floodFill(work.data, w, h, p.x, p.y, rgbOf(colour));
     // A seed that already has the colour changes nothing, so it takes no undo step either.
     if (!box) return;
-    hist.redo.length = 0;
-    record(hist, crop(whole.data, w, h, box.x, box.y, box.w, box.h));
-    ictx.putImageData(work, 0, 0, box.x, box.y, box.w, box.h);
+    // The surface still holds the pixels from before the fill, so only the changed box is read again.
+    record(hist, readRect(box.x, box.y, box.w, box.h));
+    writeRect(crop(work.data, w, h, box.x, box.y, box.w, box.h));
   }
 
   function textAt(p: Pt): void {
