@@ -54,25 +54,31 @@ export function insertAt(axis: Axis, at: number, count: number): void {
   pending.commit();
   snap();
   const last = at - count - 1;
+  // The new name of a cell, the same text when it stays, null when it goes.
   const place = (name: string): string | null => {
     const p = cellPos(name);
     if (!p) return name;
-    let i = cols ? p.c : p.r;
-    if (count > 0) { if (i >= at) i += count; }
+    const i = cols ? p.c : p.r;
+    let j = i;
+    if (count > 0) { if (i >= at) j += count; }
     else if (i >= at && i <= last) return null;
-    else if (i > last) i += count;
-    if (cols && i >= NCOLS) return null;
-    return cols ? nameOf(i, p.r) : nameOf(p.c, i);
+    else if (i > last) j += count;
+    if (j === i) return name;
+    if (cols) return j >= NCOLS ? null : COLS[j]! + (p.r + 1);
+    return COLS[p.c]! + (j + 1);
   };
   const cells: Record<string, CellValue> = {};
-  for (const [name, v] of Object.entries(sh.cells)) {
+  const old = sh.cells;
+  for (const name in old) {
     const to = place(name);
-    if (to !== null) cells[to] = isFormula(v) ? shiftRefs(v, axis, at, count) : v;
+    if (to === null) continue;
+    const v = old[name]!;
+    cells[to] = typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61 ? shiftRefs(v, axis, at, count) : v;
   }
   const st: Record<string, CellStyle> = {};
-  for (const [name, s] of Object.entries(sh.st)) {
+  for (const name in sh.st) {
     const to = place(name);
-    if (to !== null) st[to] = s;
+    if (to !== null) st[to] = sh.st[name]!;
   }
   // New maps: the undo step keeps the old ones whole.
   sh.cells = cells;
