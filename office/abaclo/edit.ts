@@ -32,7 +32,30 @@ export function setSel(c: number, r: number, extend = false): void {
   A.sel = extend ? { ...A.sel, c2: p.c, r2: p.r } : { c: p.c, r: p.r, c2: p.c, r2: p.r };
   drawSel();
   refresh();
-  cellAt(p.c, p.r);
+  const td = cellAt(p.c, p.r);
+  if (td) keepInView(td, sh.freeze && p.r === 0, sh.freezeCol && p.c === 0);
+}
+
+/**
+ * Leaves a margin round the cell the selection moved to: 4 px above the bottom, 26 px below
+ * the top (clear of the header row), 4 px inside the right edge, 46 px from the left (clear of
+ * the row numbers). Frozen cells stay where they are.
+ */
+function keepInView(td: HTMLElement, frozenRow: boolean, frozenCol: boolean): void {
+  if (!E) return;
+  const sc = E.scroll;
+  const box = sc.getBoundingClientRect(), cell = td.getBoundingClientRect();
+  const top = box.top + sc.clientTop, bottom = top + sc.clientHeight;
+  const left = box.left + sc.clientLeft, right = left + sc.clientWidth;
+  if (!frozenRow) {
+    if (cell.bottom > bottom - 4) sc.scrollTop += cell.bottom - (bottom - 4);
+    if (cell.top < top + 26) sc.scrollTop -= top + 26 - cell.top;
+  }
+  if (!frozenCol) {
+    // The grid has just scrolled a cell past the edge to end at it: that one moves 4 px in too.
+    if (cell.right > right - 0.5) sc.scrollLeft += cell.right - (right - 4);
+    if (cell.left < left + 46) sc.scrollLeft -= left + 46 - cell.left;
+  }
 }
 
 /** Selects a block without scrolling (headers, the corner, Ctrl+A). */

@@ -145,6 +145,21 @@ test('keys: the grid edges, growth at the bottom, Shift+Tab in the editor and on
   expect(await raw(page, 'C3')).toBe('x');
   await page.keyboard.press('Control+A');
   await expect(nameBox(page)).toHaveValue('A1:Z120');
+
+  // Moving down and right keeps the active cell 4 px inside the bottom and right edges.
+  await page.keyboard.press('Enter');
+  await nameBox(page).fill('A1');
+  await nameBox(page).press('Enter');
+  for (let i = 0; i < 35; i++) await page.keyboard.press('ArrowDown');
+  // Column Y: the grid ends at Z's right edge, so Z itself cannot have the margin.
+  for (let i = 0; i < 24; i++) await page.keyboard.press('ArrowRight');
+  await expect(nameBox(page)).toHaveValue('Y36');
+  const gaps = await page.evaluate(() => {
+    const sc = document.querySelector<HTMLElement>('.ab-scroll')!, cell = document.querySelector('.ab-grid td.cur')!.getBoundingClientRect();
+    const box = sc.getBoundingClientRect();
+    return [box.top + sc.clientTop + sc.clientHeight - cell.bottom, box.left + sc.clientLeft + sc.clientWidth - cell.right];
+  });
+  expect(gaps.map(g => Math.round(g))).toEqual([4, 4]);
   expect(errors).toEqual([]);
 });
 
