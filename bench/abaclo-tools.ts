@@ -88,8 +88,11 @@ export async function run(): Promise<void> {
     console.log(`    cells ${dupBefore} → ${dupAfter}`);
 
     await fresh();
-    line('text filter "name1" on column B', await timed('filterText'));
-    line('checklist filter, 100 of 300 values of column D', await timed('filterList'));
+    // A filter is applied by the repaint itself (every row tested), so it has no model part.
+    const filterLine = (what: string, f: Timed) =>
+      console.log(`  ${what}: stored and repainted in ${f.total.toFixed(0)} ms (a second repaint ${f.repaint.toFixed(0)} ms)`);
+    filterLine('text filter "name1" on column B', await timed('filterText'));
+    filterLine('checklist filter, 100 of 300 values of column D', await timed('filterList'));
 
     await fresh();
     const block = Array.from({ length: ROWS }, (_, i) => [i, 'p' + i, i % 7, 'q' + (i % 11), '=G' + (i + 1) + '+1'].join('\t')).join('\n');
