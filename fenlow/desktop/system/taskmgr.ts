@@ -55,11 +55,11 @@ export function taskmgrApp(desk: Desk) {
           tr = document.createElement('tr');
           tr.dataset.wid = w.wid;
           const own = w.wid === win.wid;
-          tr.innerHTML = `<td class="tk-name">${tileOf(w.app)}<span></span></td><td class="tk-st"></td><td class="tk-for"></td>` +
+          tr.innerHTML = `<td class="tk-name">${tileOf(w.app)}<span class="tk-title"></span></td><td class="tk-st"></td><td class="tk-for"></td>` +
             `<td><button type="button" class="tk-end" data-end="${e(w.wid)}"${own ? ' disabled' : ''}>End task</button></td>`;
         }
         const set = (sel: string, text: string) => { const c = tr!.querySelector(sel)!; if (c.textContent !== text) c.textContent = text; };
-        set('.tk-name span', w.title);
+        set('.tk-title', w.title);
         set('.tk-st', w.min ? 'Minimized' : 'Running');
         set('.tk-for', `${Math.round((Date.now() - w.opened) / 1000)} s`);
         if (tbody.rows[at] !== tr) tbody.insertBefore(tr, tbody.rows[at] ?? null);
