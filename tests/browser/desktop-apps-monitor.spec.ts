@@ -1,6 +1,8 @@
-// Task Manager and Network Center on the real desktop page, against the real network routes.
+// Task Manager and Network Center on the real desktop page, against the real network routes;
+// the accessibility of these and of the Terminal and Calculator.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { openDesk, launch, win } from '../support/desk.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -154,3 +156,31 @@ test.describe('Network Center', () => {
     await expect(w.locator('.nc-title')).toHaveText('Connected to the internet');
   });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`${theme} theme: no axe findings in Terminal, Calculator, Task Manager and Network Center`, async ({ page }) => {
+    await page.addInitScript(t => { localStorage.setItem('zt-theme', t); }, theme);
+    await openDesk(page);
+    const check = async (wid: string, what: string) => {
+      const axe = await new AxeBuilder({ page }).include(`.dk-win[data-wid="${wid}"] .dk-body`).analyze();
+      expect(axe.violations.map(v => `${what} ${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      await page.evaluate(w => window.Tavorin.desk.close(w), wid);
+    };
+    const term = (await launch(page, 'terminal'))!;
+    const input = win(page, term).getByLabel('Terminal input');
+    for (const line of ['ls', 'cat nope', 'help']) { await input.fill(line); await input.press('Enter'); }
+    await check(term, 'terminal');
+    const calc = (await launch(page, 'calc'))!;
+    await win(page, calc).getByRole('button', { name: 'Scientific' }).click();
+    await win(page, calc).getByRole('button', { name: 'History' }).click();
+    await check(calc, 'calc');
+    const net = (await launch(page, 'network'))!;
+    await expect(win(page, net).locator('.nc-log div')).toHaveCount(1);
+    await check(net, 'network');
+    for (const tab of ['Processes', 'Performance', 'Startup apps']) {
+      const tm = (await launch(page, 'taskmgr'))!;
+      await win(page, tm).getByRole('tab', { name: tab }).click();
+      await check(tm, tab);
+    }
+  });
+}

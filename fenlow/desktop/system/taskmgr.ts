@@ -40,7 +40,7 @@ export function taskmgrApp(desk: Desk) {
     function processes(): void {
       let table = main.querySelector<HTMLElement>('.tk-proc');
       if (!table) {
-        main.innerHTML = `<table class="tk-table tk-proc"><thead><tr><th>Name</th><th>Status</th><th>Running for</th><th aria-label="Actions"></th></tr></thead><tbody></tbody></table><p class="tk-count"></p>`;
+        main.innerHTML = `<table class="tk-table tk-proc"><thead><tr><th>Name</th><th>Status</th><th>Running for</th><th><span class="zt-sr">Actions</span></th></tr></thead><tbody></tbody></table><p class="tk-count"></p>`;
         table = main.querySelector<HTMLElement>('.tk-proc')!;
       }
       const tbody = table.querySelector('tbody')!;
