@@ -4,6 +4,7 @@ import type { Desk, TavorinNS } from '../../../types/tavorin';
 import { fmtBytes } from './util.ts';
 import { complete, parse, termUser } from './term.ts';
 import { getJson } from './net.ts';
+import { childLists } from '../../../site/lib/fenlow-map.ts';
 
 export type LineKind = '' | 'pr' | 'ok' | 'er' | 'mu';
 
@@ -112,8 +113,10 @@ function ai(args: string[], t: TermCtx): void {
 function tree(_: string[], t: TermCtx): void {
   const fs = t.desk.fs;
   const lines: string[] = [];
+  // One pass over the map instead of a scan per folder.
+  const kids = childLists(fs.all(), t.cwd);
   const walk = (dir: string, depth: number) => {
-    for (const k of fs.children(dir)) {
+    for (const k of kids.get(dir) ?? []) {
       const isDir = fs.get(k)!.t === 'd';
       lines.push('  '.repeat(depth) + fs.base(k) + (isDir ? '/' : ''));
       if (isDir) walk(k, depth + 1);
