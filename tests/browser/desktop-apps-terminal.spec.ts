@@ -230,3 +230,22 @@ test('ai: the question sent in the fenlow mode, the answer streamed with the inp
   expect(await t.after()).toEqual(['er|usage: ai <question>']);
   expect((await upstreamRequests('')).length).toBe(before);
 });
+
+test('a refused store: rm prints "rm: full", mv "mv: failed", and the entry stays where it was', async ({ page }) => {
+  await openDesk(page);
+  const t = await terminal(page);
+  await t.run('write a.txt keep');
+  await t.run('cd /Documents');
+  await page.evaluate(() => {
+    const s = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) { if (k.startsWith('zt-fen-')) throw new DOMException('full', 'QuotaExceededError'); s.call(this, k, v); };
+  });
+  await t.run('rm a.txt');
+  expect(await t.after()).toEqual(['er|rm: full']);
+  await t.run('mv a.txt b.txt');
+  expect(await t.after()).toEqual(['er|mv: failed']);
+  expect(await page.evaluate(() => [window.Tavorin.desk.fs.get('/Documents/a.txt'), window.Tavorin.desk.fs.get('/Documents/b.txt') ?? null])).toEqual([
+    expect.objectContaining({ c: 'keep' }), null]);
+  await t.run('write c.txt x');
+  expect(await t.after()).toEqual(['er|write: full']);
+});

@@ -44,7 +44,7 @@ export function calcApp(T: TavorinNS, desk: Desk) {
       list.map(([k, kind]) => `<button type="button" class="ca-k ca-${kind}" data-k="${e(k)}">${e(k)}</button>`).join('');
     body.innerHTML = `<div class="ca" tabindex="-1">
 <div class="ca-bar"><button type="button" class="ca-chip on" data-mode="std">Standard</button><button type="button" class="ca-chip" data-mode="sci">Scientific</button>
-<button type="button" class="ca-chip" data-ang aria-label="Angle unit">DEG</button><span class="ca-sp"></span>
+<button type="button" class="ca-chip" data-ang title="Angle unit">DEG</button><span class="ca-sp"></span>
 <button type="button" class="ca-hbtn" data-hist title="History" aria-label="History">${ic('activity')}</button></div>
 <div class="ca-disp"><div class="ca-small"></div><div class="ca-value" aria-live="polite">0</div></div>
 <div class="ca-keys ca-sci" hidden>${keys(SCI)}</div>
