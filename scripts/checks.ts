@@ -2,8 +2,8 @@
 // carry the stamp and point at files the build wrote.
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BUILD_STAMP, ROOT } from './config.ts';
-import { scanPage } from './csp.ts';
+import { BUILD_STAMP, ROOT, ZT_API } from './config.ts';
+import { apiOrigin, scanPage } from './csp.ts';
 import { CSP_MANIFEST, type CspManifest } from '../server/headers.ts';
 
 export interface CheckInput { dist: string; addresses: string[] }
@@ -46,6 +46,6 @@ export async function runChecks({ dist, addresses }: CheckInput): Promise<void> 
     }
   }
   if (problems.length) throw new Error('Build checks failed:\n  ' + problems.join('\n  '));
-  const manifest: CspManifest = { scriptHashes: [...hashes].sort() };
+  const manifest: CspManifest = { scriptHashes: [...hashes].sort(), connectSrc: apiOrigin(ZT_API) };
   await writeFile(join(dist, CSP_MANIFEST), JSON.stringify(manifest) + '\n');
 }

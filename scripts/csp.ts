@@ -50,3 +50,9 @@ export function scanPage(address: string, html: string, hashes: Set<string>, pro
   }
   for (const b of blockedMarkup(html)) problems.push(`${address}: ${b}; the content-security policy blocks it`);
 }
+
+/** The origin the pages call the API on, when it is not their own. */
+export function apiOrigin(api: string): string[] {
+  if (!/^https?:\/\//i.test(api)) return [];
+  try { return [new URL(api).origin]; } catch { return []; }
+}

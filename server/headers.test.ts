@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Client, startTestServer, type TestServer } from '../tests/support/api.ts';
 import { renderPage } from '../pages/_frame/frame.ts';
-import { cspHash, inlineScripts, scanPage } from '../scripts/csp.ts';
+import { apiOrigin, cspHash, inlineScripts, scanPage } from '../scripts/csp.ts';
 import { CSP_MANIFEST, PERMISSIONS_POLICY } from './headers.ts';
 
 const directives = (policy: string | null) =>
@@ -22,7 +22,7 @@ beforeAll(async () => {
   const hashes = new Set<string>();
   scanPage('/', page, hashes, problems);
   expect(problems).toEqual([]);
-  writeFileSync(join(dist, CSP_MANIFEST), JSON.stringify({ scriptHashes: [...hashes] }));
+  writeFileSync(join(dist, CSP_MANIFEST), JSON.stringify({ scriptHashes: [...hashes], connectSrc: apiOrigin('https://api.tavorin.example/v1') }));
   writeFileSync(join(dist, 'index.html'), page);
   writeFileSync(join(dist, '404.html'), '<!doctype html><title>Not found</title>');
   mkdirSync(join(dist, 'assets/js'), { recursive: true });
@@ -71,11 +71,11 @@ describe('security headers', () => {
     const home = await policy('/');
     expect(Object.fromEntries(home)).toMatchObject({
       'default-src': ["'self'"], 'style-src': ["'self'", "'unsafe-inline'"], 'img-src': ["'self'", 'data:', 'blob:'],
-      'media-src': ["'self'", 'data:', 'blob:'], 'font-src': ["'self'", 'data:'], 'connect-src': ["'self'"],
+      'media-src': ["'self'", 'data:', 'blob:'], 'font-src': ["'self'", 'data:'], 'connect-src': ["'self'", 'https://api.tavorin.example'],
       'worker-src': ["'self'", 'blob:'], 'frame-src': ["'self'"], 'object-src': ["'none'"], 'base-uri': ["'self'"],
       'form-action': ["'self'"], 'frame-ancestors': ["'self'"],
     });
-    expect((await policy('/office/word/')).get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
+    expect((await policy('/office/word/')).get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
     expect((await policy('/fenlow/desktop/')).get('frame-src')).toEqual(["'self'", 'http:', 'https:']);
     const sandbox = await policy('/office/developer/sandbox/?r=1');
     expect(Object.fromEntries(sandbox)).toEqual({ sandbox: ['allow-scripts', 'allow-modals', 'allow-forms'], 'frame-ancestors': ["'self'"] });
@@ -88,6 +88,13 @@ describe('security headers', () => {
       expect((await new Client(tls.url).get('/api/none')).headers.get('strict-transport-security')).toBe('max-age=31536000');
     } finally { await tls.stop(); }
   });
+});
+
+describe('build hand-over', () => {
+  it.each([
+    ['__ZT_API__', []], ['', []], ['/api', []], ['https://api.tavorin.example/v1/', ['https://api.tavorin.example']],
+    ['http://localhost:9000', ['http://localhost:9000']], ['javascript:alert(1)', []],
+  ])('the API at %j is reached through %j', (api, expected) => expect(apiOrigin(api)).toEqual(expected));
 });
 
 describe('build check of inline scripts', () => {

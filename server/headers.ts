@@ -6,8 +6,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config.ts';
 
-/** What the build hands over: the hashes of the inline scripts its pages carry. */
-export interface CspManifest { scriptHashes: string[] }
+/**
+ * What the build hands over: the hashes of the inline scripts its pages carry, and the API's
+ * origin when the pages were built to call an API elsewhere.
+ */
+export interface CspManifest { scriptHashes: string[]; connectSrc?: string[] }
 export const CSP_MANIFEST = 'csp.json';
 
 /** The code editor's preview page: users' pages run there, in an opaque origin. */
@@ -18,7 +21,10 @@ type Directives = Record<string, string[] | typeof contentSecurityPolicy.dangero
 export function readManifest(dist: string): CspManifest {
   try {
     const m = JSON.parse(readFileSync(join(dist, CSP_MANIFEST), 'utf8')) as Partial<CspManifest>;
-    return { scriptHashes: Array.isArray(m.scriptHashes) ? m.scriptHashes.filter(h => /^'sha256-[A-Za-z0-9+/=]+'$/.test(h)) : [] };
+    return {
+      scriptHashes: Array.isArray(m.scriptHashes) ? m.scriptHashes.filter(h => /^'sha256-[A-Za-z0-9+/=]+'$/.test(h)) : [],
+      connectSrc: Array.isArray(m.connectSrc) ? m.connectSrc.filter(o => /^https?:\/\/[^\s;,'"]+$/.test(o)) : [],
+    };
   } catch {
     // No build yet (API-only tests): pages simply get no inline script allowed.
     return { scriptHashes: [] };
@@ -26,16 +32,17 @@ export function readManifest(dist: string): CspManifest {
 }
 
 /** The site's own policy, with the variations some pages need. */
-export function siteDirectives(hashes: string[], opts: { outsidePictures?: boolean; outsideFrames?: boolean } = {}): Record<string, string[]> {
+export function siteDirectives(manifest: CspManifest, opts: { outsidePictures?: boolean; outsideFrames?: boolean } = {}): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...hashes],
+    'script-src': ["'self'", ...manifest.scriptHashes],
     // The editors write style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...(opts.outsidePictures ? ['https:'] : [])],
+    // Documents, slides and publications may show pictures from http(s) addresses.
+    'img-src': ["'self'", 'data:', 'blob:', ...(opts.outsidePictures ? ['http:', 'https:'] : [])],
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'connect-src': ["'self'", ...(manifest.connectSrc ?? [])],
     'worker-src': ["'self'", 'blob:'],
     // The desktop's browser frames whatever address the user opens.
     'frame-src': ["'self'", ...(opts.outsideFrames ? ['http:', 'https:'] : [])],
@@ -82,11 +89,10 @@ export function registerHeaders(app: FastifyInstance, config: ServerConfig, mani
     xFrameOptions: { action: 'sameorigin' },
   };
   const build = (directives: Directives) => helmet({ ...common, contentSecurityPolicy: { useDefaults: false, directives } });
-  const h = manifest.scriptHashes;
   const policies = {
-    site: build(siteDirectives(h)),
-    office: build(siteDirectives(h, { outsidePictures: true })),
-    desktop: build(siteDirectives(h, { outsideFrames: true })),
+    site: build(siteDirectives(manifest)),
+    office: build(siteDirectives(manifest, { outsidePictures: true })),
+    desktop: build(siteDirectives(manifest, { outsideFrames: true })),
     sandbox: build(SANDBOX_DIRECTIVES),
   };
   app.addHook('onRequest', (req, reply, done) => {
