@@ -28,6 +28,8 @@ export const SCRIPTS: ScriptBundle[] = [
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
+  { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
+  { name: 'access', entry: 'office/access/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
