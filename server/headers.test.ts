@@ -71,7 +71,7 @@ describe('security headers', () => {
     const home = await policy('/');
     expect(Object.fromEntries(home)).toMatchObject({
       'default-src': ["'self'"], 'style-src': ["'self'", "'unsafe-inline'"], 'img-src': ["'self'", 'data:', 'blob:'],
-      'media-src': ["'self'", 'data:', 'blob:'], 'font-src': ["'self'", 'data:'], 'connect-src': ["'self'", 'https://api.tavorin.example'],
+      'media-src': ["'self'", 'data:', 'blob:'], 'font-src': ["'self'", 'data:'], 'connect-src': ["'self'", 'blob:', 'data:', 'https://api.tavorin.example'],
       'worker-src': ["'self'", 'blob:'], 'frame-src': ["'self'"], 'object-src': ["'none'"], 'base-uri': ["'self'"],
       'form-action': ["'self'"], 'frame-ancestors': ["'self'"],
     });

@@ -42,7 +42,8 @@ export function siteDirectives(manifest: CspManifest, opts: { outsidePictures?: 
     'img-src': ["'self'", 'data:', 'blob:', ...(opts.outsidePictures ? ['http:', 'https:'] : [])],
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...(manifest.connectSrc ?? [])],
+    // Reading back the page's own object and data addresses (media, pictures) counts as a fetch.
+    'connect-src': ["'self'", 'blob:', 'data:', ...(manifest.connectSrc ?? [])],
     'worker-src': ["'self'", 'blob:'],
     // The desktop's browser frames whatever address the user opens.
     'frame-src': ["'self'", ...(opts.outsideFrames ? ['http:', 'https:'] : [])],
