@@ -28,6 +28,8 @@ export const SCRIPTS: ScriptBundle[] = [
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
+  // After the desktop core (and the system apps, which provide `download`).
+  { name: 'desk-web', entry: 'fenlow/desktop/web/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 export const DESK = '/fenlow/desktop/';
+const WEB_SCRIPT = /<script defer src="\/assets\/js\/desk-web\.js[^"]*"><\/script>/;
 
 /** Opens the desktop page and registers the test apps. The first-visit welcome counts as shown. */
 export async function openDesk(page: Page, query = ''): Promise<void> {
@@ -61,7 +62,8 @@ export async function routeShell(page: Page, opts: ShellOptions = {}): Promise<v
     const res = await route.fetch();
     const html = (await res.text()).replace(/(<script defer src="\/assets\/js\/desk\.js[^"]*"><\/script>)/, `$1${extra}`);
     if (!html.includes('shell-apps.js')) throw new Error('the desktop page has no desk script to follow');
-    await route.fulfill({ response: res, body: html });
+    // The web module would replace the stand-ins for the browser and the launcher.
+    await route.fulfill({ response: res, body: html.replace(WEB_SCRIPT, '') });
   });
 }
 
