@@ -21,6 +21,8 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'notes', entry: 'office/notes/main.ts' },
   { name: 'word', entry: 'office/word/main.ts' },
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
+  // The desktop's web apps; on the page after the core and the system apps, which provide `download`.
+  { name: 'desk-web', entry: 'fenlow/desktop/web/main.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
   { name: 'slidemere', entry: 'office/slidemere/main.ts' },
@@ -28,8 +30,6 @@ export const SCRIPTS: ScriptBundle[] = [
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
-  // After the desktop core (and the system apps, which provide `download`).
-  { name: 'desk-web', entry: 'fenlow/desktop/web/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
