@@ -2,6 +2,7 @@
 // answered by a stand-in page, and every request to one is recorded.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { launch, seedMap, win } from '../support/desk.ts';
 
@@ -141,7 +142,8 @@ test.describe('Tavorin Browser', () => {
     await page.keyboard.press('Control+T');
     await expect(w.locator('.wb-tab')).toHaveCount(3);
     await expect(w.locator('.wb-tab.on')).toContainText('New tab');
-    await w.locator('.dk-body').focus();
+    // On a wide page the new-tab page's search field takes the focus.
+    await expect(w.getByLabel('Search Google')).toBeFocused();
     await page.keyboard.press('Control+l');
     await expect(url).toBeFocused();
     // Closing the active last tab activates the one before it.
@@ -214,6 +216,27 @@ test.describe('Tavorin Browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('zt-fen-history'))).toBe('[]');
     await side.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(side).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('Export hands the bookmark file to the download; importing it back adds nothing', async ({ page, errors }) => {
+    await openBare(page);
+    const marks = [{ t: 'Fish & <chips> "best"', u: 'https://a.example/?x=1&y="2"' }, { t: 'Plain', u: 'http://c.example/' }];
+    await page.evaluate(m => localStorage.setItem('zt-fen-bookmarks', JSON.stringify(m)), marks);
+    const w = await openBrowser(page);
+    await w.getByRole('button', { name: 'Bookmarks & history' }).click();
+    const side = w.locator('.wb-side');
+    const download = page.waitForEvent('download');
+    await side.getByRole('button', { name: 'Export' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('tavorin-bookmarks.html');
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(text.startsWith('<!DOCTYPE NETSCAPE-Bookmark-file-1>\n')).toBe(true);
+    expect(text).toContain('HREF="https://a.example/?x=1&amp;y=&quot;2&quot;"');
+    expect(text).toContain('>Fish &amp; &lt;chips&gt; &quot;best&quot;</A>\n');
+    await side.getByLabel('Import from Chrome').setInputFiles({ name: 'tavorin-bookmarks.html', mimeType: 'text/html', buffer: Buffer.from(text) });
+    await expect(toast(page)).toHaveText('Imported 0 bookmarks');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zt-fen-bookmarks')!))).toEqual(marks);
     expect(errors).toEqual([]);
   });
 
