@@ -4,9 +4,8 @@
 import { NEWTAB, NOFRAME, NOFRAME_TLDS, SHORT_LINK_HOST } from './tables.ts';
 import { searchUrl } from '../util.ts';
 
-const NOFRAME_RE = new RegExp(
-  `(?:^|\\.)(?:${NOFRAME.filter(n => n !== SHORT_LINK_HOST).map(n => n.replace(/\./g, '\\.')).join('|')})\\.(?:${NOFRAME_TLDS.join('|')})$`);
-const SHORT_RE = new RegExp(`(?:^|\\.)${SHORT_LINK_HOST.replace(/\./g, '\\.')}$`);
+const NOFRAME_NAMES = new Set(NOFRAME.filter(n => n !== SHORT_LINK_HOST));
+const NOFRAME_TLD_SET = new Set(NOFRAME_TLDS);
 const HOST_FORM = /^[\p{L}\p{N}_-]+(?:\.[\p{L}\p{N}_-]+)+(?::\d+)?(?:\/.*)?$/su;
 
 /**
@@ -20,13 +19,25 @@ export function isSitePath(address: string): boolean {
 
 /** The parsed address, or null. */
 function parse(address: string): URL | null {
+  // Asking first spares a thrown error for every typed search.
+  if (typeof URL.canParse === 'function' && !URL.canParse(address)) return null;
   try { return new URL(address); } catch { return null; }
 }
 
 /** Whether a host is on the no-frame list (after one leading "www.", any letter case). */
 export function onNoFrame(host: string): boolean {
   const h = host.toLowerCase().replace(/^www\./, '');
-  return NOFRAME_RE.test(h) || SHORT_RE.test(h);
+  if (h === SHORT_LINK_HOST || h.endsWith('.' + SHORT_LINK_HOST)) return true;
+  const dot = h.lastIndexOf('.');
+  if (dot < 0 || !NOFRAME_TLD_SET.has(h.slice(dot + 1))) return false;
+  // The name before the top-level domain, or any dot-joined tail of it, is a listed name.
+  const name = h.slice(0, dot);
+  for (let i = 0; ; ) {
+    if (NOFRAME_NAMES.has(name.slice(i))) return true;
+    const next = name.indexOf('.', i);
+    if (next < 0) return false;
+    i = next + 1;
+  }
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   HISTORY_KEY, type Bookmark,
 } from './marks.ts';
 import { googleMark } from './logo.ts';
+import { fillInChunks } from './chunks.ts';
 
 /** One tab; its list and index are its own back and forward history. */
 export interface BrowserTab { id: string; url: string; title: string; hist: string[]; hi: number }
@@ -146,17 +147,22 @@ ${gappGrid()}<h3>Bookmarks</h3><div class="wb-tiles">${bookmarks().map(b => tile
 
     const argUrl = (value: unknown) => { const s = String(value ?? ''); return toUrl(s, eng.value, p => !!fileAt(p)) || s.trim(); };
 
+    let stopRows = () => {};
     function drawSide(): void {
       const marks = bookmarks(), hist = readHistory(T.store);
+      stopRows();
       side.innerHTML = `<div class="wb-sh"><h3>Bookmarks</h3>${btn('closeside', 'Close', 'close')}</div>
-<div class="wb-list">${marks.map((b, i) => `<div class="wb-row"><button type="button" class="wb-go" data-go="${e(b.u)}" title="${e(b.u)}">${ic('star')}<span>${e(b.t)}</span></button>` +
-        `<button type="button" class="wb-b" data-delbm="${i}" aria-label="Remove" title="Remove">${ic('close')}</button></div>`).join('')}</div>
+<div class="wb-list wb-marks"></div>
 <div class="wb-chips"><button type="button" class="wb-chip" data-b="export">${ic('download')}Export</button>
 <label class="wb-chip wb-imp">${ic('upload')}Import from Chrome<input type="file" class="wb-file" data-b="import" accept=".html,.htm,.json"></label></div>
 <p class="wb-small">Chrome: Bookmarks manager › ⋮ › Export bookmarks, then import that file here.</p>
 <div class="wb-sh"><h3>History</h3>${hist.length ? '<button type="button" class="wb-chip" data-b="clearhist">Clear</button>' : ''}</div>
 ${hist.length ? `<div class="wb-list">${hist.slice(0, PANEL_HISTORY).map(h => `<button type="button" class="wb-go wb-hist" data-go="${e(h.u)}" title="${e(h.u)}">` +
         `${ic('globe')}<span>${e(h.t)}</span><small>${e(desk.ago(h.at))}</small></button>`).join('')}</div>` : '<p class="wb-small">No history yet</p>'}`;
+      // Thousands of imported bookmarks are drawn in parts.
+      stopRows = fillInChunks(side.querySelector<HTMLElement>('.wb-marks')!, marks.map((b, i) =>
+        `<div class="wb-row"><button type="button" class="wb-go" data-go="${e(b.u)}" title="${e(b.u)}">${ic('star')}<span>${e(b.t)}</span></button>` +
+        `<button type="button" class="wb-b" data-delbm="${i}" aria-label="Remove" title="Remove">${ic('close')}</button></div>`));
     }
 
     function importBm(file: File): void {
