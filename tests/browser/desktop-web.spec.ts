@@ -68,6 +68,11 @@ test.describe('Tavorin Browser', () => {
     await expect(w.frameLocator('iframe.wb-frame').locator('body')).not.toBeEmpty();
     await expect(w.locator('.wb-note')).toBeHidden();
     await expect(w.locator('.wb-tab.on')).toContainText('Tavorin Zivo');
+    // The root is a folder of the file system too; as the site's home page it keeps the site's title.
+    await w.getByRole('button', { name: 'Home', exact: true }).click();
+    await w.locator('.wb-tile', { hasText: 'Home' }).click();
+    await expect(frame).toHaveAttribute('src', '/');
+    await expect(w.locator('.wb-tab.on')).toHaveText('Tavorin Zivo');
 
     const url = w.getByLabel('Address and search bar');
     await url.fill('example.org/page');

@@ -33,7 +33,8 @@ export function browserApp(T: TavorinNS, desk: Desk) {
     let closed = false;
     const alive = () => !closed && body.isConnected;
     const fileAt = (p: string) => { const n = isSitePath(p) ? fs.get(p) : undefined; return n && n.t === 'f' ? n : undefined; };
-    const nodeName = (p: string) => (fs.get(p) ? fs.base(p) : undefined);
+    // "/" is the file system's root and the site's home page: its tab is titled as a site page.
+    const nodeName = (p: string) => (p !== '/' && fs.get(p) ? fs.base(p) : undefined);
     const bookmarks = () => readBookmarks(T.store, location.origin);
     const saveMarks = (list: Bookmark[]) => saveBookmarks(T.store, desk.emit, list);
 
