@@ -20,6 +20,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'desktop-shell': { about: 'desktop Start search, desktop icons and taskbar redraw times (Chromium)', run: async () => (await import('./desktop-shell.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
+  'access-files': { about: 'database files on 100,000 rows: CSV read beside csvParse alone, the SQL script into SQLite, the workbook', run: async () => (await import('./access-files.ts')).run() },
   'access-views': { about: 'database datasheet and report on 100,000 records (Chromium); order and groups against AlaSQL', run: async () => (await import('./access-views.ts')).run() },
 };
 

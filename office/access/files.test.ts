@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Database as Db } from '../../types/access';
 import type { AppContext } from '../../types/office';
 import { csvCell, csvParse } from '../shell/csv.ts';
-import { S, addRow, emptyDb, hooks, load, renameField, settleOpen } from './model.ts';
+import { S, addRow, emptyDb, hooks, load, newTable, renameField, settleOpen } from './model.ts';
 import { importRows, inferType, nativeText, readFile, tableCSV, toSQL } from './files.ts';
 import { templateDb } from './templates.ts';
 
@@ -158,6 +158,26 @@ describe('JSON lists', () => {
 
   it('fails with the parser\'s message on broken JSON', async () => {
     await expect(readFile(file('bad.json', '{'))).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('imported values', () => {
+  it('are the values addRow gives for the same cells, quick paths included', () => {
+    const cols: Array<[string, string, string[]]> = [
+      ['N', 'Number', ['12', '-0', '-12.5', '1,234', '0012', '- 5', '--5', ' 7 ', '', '3.25']],
+      ['C', 'Currency', ['$1,234.50', '-$5', '$-5', '€ 3', '£2', '₨10', '5', '$ -5', '-$ 5', '']],
+      ['Y', 'Yes/No', ['yes', 'No', 'TRUE', 'false', '', 'YES', 'no', 'true', 'Yes', 'nO']],
+      ['D', 'Date', ['2026-02-30', '2026-01-02', '1/15/2024', '2026-01-02T10:00', '', '2026-01-02', '12/31/2023', '2024-02-29', '2023-02-29', '1999-12-31']],
+      ['T', 'Text', ['a', '', ' b ', 'x'.repeat(5), '12a', '€', '-', 'yes!', '1/2/x', 'z']],
+    ];
+    const rows = cols[0]![2].map((_v, r) => cols.map(c => c[2][r]!));
+    const db = emptyDb();
+    importRows('Fast', cols.map(c => c[0]), rows, db);
+    expect(db.tables.Fast!.fields.slice(1).map(f => f.type)).toEqual(cols.map(c => c[1]));
+    load(null, emptyDb());
+    const slow = newTable('Slow', cols.map(([name, type]) => ({ name, type })));
+    for (const r of rows) addRow('Slow', Object.fromEntries(cols.map((c, i) => [c[0], r[i]])));
+    expect(db.tables.Fast!.rows).toEqual(slow.rows);
   });
 });
 

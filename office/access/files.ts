@@ -3,8 +3,8 @@
 // library is fetched only when a workbook is read or written.
 import type { Database, DbRecord, DbTable, DbValue, FieldType } from '../../types/access';
 import type { FileTypeEntry } from '../../types/office';
-import { S, addRow, cleanFieldName, emptyDb, newTable, repairTable, uniqName } from './model.ts';
-import { get, has } from './names.ts';
+import { S, cleanFieldName, emptyDb, newTable, repairTable, uniqName } from './model.ts';
+import { get, has, put } from './names.ts';
 import { coerce, decimal } from './values.ts';
 import { baseName, sheetNames } from '../../site/lib/file-names.ts';
 import { vendor } from '../../site/lib/vendor.ts';
@@ -22,22 +22,77 @@ export const nativeText = (db: Database | null = S.db): string => JSON.stringify
 // ---- Column types -----------------------------------------------------------------------
 
 const YES_NO = /^(?:true|false|yes|no)$/i;
-const AMOUNT = /^-?[$€£₨]?\s?-?[\d,]+(?:\.\d+)?$/;
-const SIGN = /[$€£₨]/;
-const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
+const SIGNS = new Set([0x24, 0x20ac, 0xa3, 0x20a8]);
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isBlank = (c: number): boolean => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x3000 || (c >= 0x2000 && c <= 0x200a) || c === 0x1680 || c === 0x205f;
 
-const isDate = (t: string): boolean => ISO_DAY.test(t) || (/[/-]/.test(t) && !Number.isNaN(Date.parse(t)));
+/**
+ * The number form of a trimmed text: an optional "-", an optional currency sign, an optional
+ * blank, an optional "-", digits or commas, then optionally "." and digits. 0 when the text
+ * has another form, 1 for a plain amount, 2 for one with a currency sign.
+ */
+function amountForm(t: string): 0 | 1 | 2 {
+  let i = 0, n = t.length;
+  while (i < n && isBlank(t.charCodeAt(i))) i++;
+  while (n > i && isBlank(t.charCodeAt(n - 1))) n--;
+  let sign: 1 | 2 = 1;
+  if (t.charCodeAt(i) === 45) i++;
+  if (SIGNS.has(t.charCodeAt(i))) { sign = 2; i++; }
+  if (i < n && isBlank(t.charCodeAt(i))) i++;
+  if (t.charCodeAt(i) === 45) i++;
+  const from = i;
+  while (i < n) { const c = t.charCodeAt(i); if (isDigit(c) || c === 44) i++; else break; }
+  if (i === from) return 0;
+  if (i < n && t.charCodeAt(i) === 46) {
+    const dot = ++i;
+    while (i < n && isDigit(t.charCodeAt(i))) i++;
+    if (i === dot) return 0;
+  }
+  return i === n ? sign : 0;
+}
+
+/** True for four digits, "-", two digits, "-", two digits at the start. */
+function isoStart(t: string): boolean {
+  if (t.length < 10) return false;
+  for (let i = 0; i < 10; i++) {
+    const c = t.charCodeAt(i);
+    if (i === 4 || i === 7 ? c !== 45 : !isDigit(c)) return false;
+  }
+  return true;
+}
+
+const isDate = (t: string): boolean => isoStart(t) || (/[/-]/.test(t) && !Number.isNaN(Date.parse(t)));
+
+/** The field type of the values at one position of the rows; one pass that drops each candidate at its first miss. */
+function inferAt(rows: readonly (readonly unknown[])[], at: number): FieldType {
+  let any = false, yes = true, num = true, sign = false, date = true, long = false;
+  const n = rows.length;
+  let r = 0;
+  for (; r < n; r++) {
+    const v = rows[r]?.[at];
+    if (v === '' || v === null || v === undefined) continue;
+    const t = typeof v === 'string' ? v : String(v);
+    any = true;
+    if (yes && (t.length < 2 || t.length > 5 || !YES_NO.test(t))) yes = false;
+    if (num) { const f = amountForm(t); if (!f) num = false; else if (f === 2) sign = true; }
+    if (date && !isDate(t)) date = false;
+    if (!long && t.length > 120) long = true;
+    if (!yes && !num && !date) break;
+  }
+  // Only the length test is left: a tight loop for the textual columns.
+  for (r++; !long && r < n; r++) {
+    const v = rows[r]?.[at];
+    if (typeof v === 'string' ? v.length > 120 : v !== null && v !== undefined && String(v).length > 120) long = true;
+  }
+  if (!any) return 'Text';
+  if (yes) return 'Yes/No';
+  if (num) return sign ? 'Currency' : 'Number';
+  if (date) return 'Date';
+  return long ? 'Long Text' : 'Text';
+}
 
 /** The field type of a column of raw values (the empty text and missing values left out). */
-export function inferType(values: readonly unknown[]): FieldType {
-  const texts: string[] = [];
-  for (const v of values) if (v !== '' && v !== null && v !== undefined) texts.push(String(v));
-  if (!texts.length) return 'Text';
-  if (texts.every(t => YES_NO.test(t))) return 'Yes/No';
-  if (texts.every(t => AMOUNT.test(t.trim()))) return texts.some(t => SIGN.test(t)) ? 'Currency' : 'Number';
-  if (texts.every(isDate)) return 'Date';
-  return texts.some(t => t.length > 120) ? 'Long Text' : 'Text';
-}
+export const inferType = (values: readonly unknown[]): FieldType => inferAt(values.map(v => [v]), 0);
 
 // ---- Tables from rows ---------------------------------------------------------------------
 
@@ -46,10 +101,59 @@ const positiveId = (v: unknown): number | null => {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
 };
 
+/** An unsigned plain decimal ("12", "0.5"): the text as is for `Number`. */
+function plainDecimal(t: string, from: number): boolean {
+  let i = from;
+  const n = t.length;
+  while (i < n && isDigit(t.charCodeAt(i))) i++;
+  if (i === from) return false;
+  if (i === n) return true;
+  if (t.charCodeAt(i) !== 46) return false;
+  const dot = ++i;
+  while (i < n && isDigit(t.charCodeAt(i))) i++;
+  return i > dot && i === n;
+}
+
+/**
+ * The conversion `coerce` makes for a field type, with quick paths that give the same values
+ * for the common texts: plain and currency amounts read directly, each distinct date once.
+ */
+function converter(type: FieldType): (v: unknown) => DbValue {
+  switch (type) {
+    case 'Text':
+    case 'Long Text': return v => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+    case 'Yes/No': return v => {
+      // Only "1" and the texts of four letters or three can be true.
+      if (typeof v === 'string' && v.length !== 1 && v.length !== 3 && v.length !== 4) return false;
+      return coerce(type, v);
+    };
+    case 'Number':
+    case 'Currency': return v => {
+      if (typeof v === 'string') {
+        const neg = v.charCodeAt(0) === 45 ? 1 : 0;
+        if (plainDecimal(v, neg)) return Number(v);
+        if (SIGNS.has(v.charCodeAt(neg)) && plainDecimal(v, neg + 1)) { const n = Number(v.slice(neg + 1)); return neg ? -n : n; }
+      }
+      return coerce(type, v);
+    };
+    case 'Date': {
+      const seen = new Map<string, DbValue>();
+      return v => {
+        if (typeof v !== 'string') return coerce(type, v);
+        let out = seen.get(v);
+        if (out === undefined) { out = coerce(type, v); seen.set(v, out); }
+        return out;
+      };
+    }
+    default: return v => coerce(type, v);
+  }
+}
+
 /**
  * Adds a table built from a header row and data rows to the database (the open one unless
  * given) and gives its name. A column named ID gives the records their IDs (a missing or
  * repeated one takes the next number after the largest), so imported relationships still meet.
+ * Records are built as `addRow` builds them, in one pass per row.
  */
 export function importRows(name: string, headers: readonly unknown[], rows: readonly (readonly unknown[])[], into: Database = S.db ?? emptyDb()): string {
   const tableName = uniqName(String(name ?? '').replace(/[^A-Za-z0-9_ ]/g, '').trim() || 'Imported', into.tables);
@@ -58,15 +162,28 @@ export function importRows(name: string, headers: readonly unknown[], rows: read
   const given: Array<{ name: string; type: FieldType; at: number }> = [];
   heads.forEach((h, i) => {
     if (h.toLowerCase() === 'id') { if (idAt < 0) idAt = i; return; }
-    given.push({ name: h, type: inferType(rows.map(r => r?.[i])), at: i });
+    given.push({ name: h, type: inferAt(rows, i), at: i });
   });
   const table = newTable(tableName, given, into);
   // newTable gives repeated names the next free one; its fields after ID follow `given` in order.
-  const cols = given.map((g, k) => ({ name: table.fields[k + 1]!.name, at: g.at }));
-  for (const r of rows) {
-    const values: Record<string, unknown> = Object.create(null);
-    for (const c of cols) values[c.name] = r?.[c.at];
-    addRow(table, values);
+  const idName = table.fields[0]!.name;
+  const cols = given.map((g, k) => ({ name: table.fields[k + 1]!.name, at: g.at, conv: converter(g.type) }));
+  const odd = cols.some(c => c.name === '__proto__');
+  // Every record starts as a copy of one with all the fields in order, which is quicker
+  // than adding the members one by one.
+  const shape: DbRecord = {};
+  if (!odd) { shape[idName] = null; for (const c of cols) shape[c.name] = null; }
+  const out = table.rows;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const rec: DbRecord = { ...shape };
+    rec[idName] = table.auto++;
+    for (let k = 0; k < cols.length; k++) {
+      const c = cols[k]!;
+      const v = c.conv(row?.[c.at]);
+      if (odd) put(rec, c.name, v); else rec[c.name] = v;
+    }
+    out.push(rec);
   }
   if (idAt >= 0) keepIds(table, rows.map(r => positiveId(r?.[idAt])));
   return tableName;
