@@ -96,6 +96,11 @@ test.describe('workbooks', () => {
     await page.locator('.lq-dlg input').fill('In/Out: [x]');
     await page.locator('.lq-dlg').getByRole('button', { name: 'OK' }).click();
     await page.locator('.lq-title').fill('Shop');
+    // A failed load of the workbook library is reported and forgotten: the next export loads it.
+    await page.route('**/assets/vendor/xlsx.js*', r => r.fulfill({ status: 404, body: '' }));
+    await ribbon(page, 'External Data', 'Abaclo');
+    await expect.poll(async () => (await toasts(page)).join()).toMatch(/Could not load \/assets\/vendor\/xlsx\.js\?v=\w+/);
+    await page.unroute('**/assets/vendor/xlsx.js*');
     const { name, bytes } = await download(page, 'External Data', 'Abaclo');
     expect(name).toBe('Shop.xlsx');
     const file = join(dir, 'shop.xlsx');
@@ -111,7 +116,7 @@ test.describe('workbooks', () => {
     await loadDb(page, dbWith({}));
     await ribbon(page, 'External Data', 'Abaclo');
     await expect.poll(() => toasts(page)).toContain('There are no tables to export');
-    expect(errors).toEqual([]);
+    expect(errors.filter(e => !e.includes('404'))).toEqual([]);
   });
 
   test('a workbook LibreOffice wrote opens with Yes/No, Currency and ISO dates', async ({ page, errors }) => {
@@ -219,7 +224,8 @@ test('Astrel: Design a table creates typed fields; the actions add rows and stor
   const m = mk('tbl');
   const table = '| Title | Pages | Read |\n|---|---|---|\n| Text | Number | Yes/No |\n| Dune | 412 | true |\n';
   await scriptReplies(m, { steps: chunksOf(table, 5) }, { steps: chunksOf('| Title | Pages |\n|---|---|\n| Emma | 300 |\n', 5) },
-    { steps: chunksOf('Try:\n```sql\nSELECT Title FROM AI Table\nWHERE Pages > 100\n```\nThen sort it.', 5) });
+    { steps: chunksOf('Try:\n```sql\nSELECT Title FROM AI Table\nWHERE Pages > 100\n```\nThen sort it.', 5) },
+    { steps: chunksOf('Nothing to run here, only words.', 5) });
   await openAccess(page);
   await loadDb(page, dbWith({ [m]: { fields: [['Name', 'Text']], rows: [{ Name: 'seed' }] } }));
   await page.locator('.lq-arbtn').click();
@@ -250,6 +256,15 @@ test('Astrel: Design a table creates typed fields; the actions add rows and stor
   await expect(page.locator('.ac-sql code')).toHaveText('SELECT Title FROM AI Table WHERE Pages > 100');
   await page.locator('.lq-top button[aria-label="Undo"]').click();
   expect(Object.keys((await dbOf(page)).queries)).toEqual([]);
+
+  await box.fill(`${m} just words`);
+  await box.press('Enter');
+  await expect(page.locator('.lq-ar-acts')).toHaveCount(4);
+  const acts = page.locator('.lq-ar-acts').last();
+  await acts.locator('button', { hasText: 'Run as SQL query' }).click();
+  await acts.locator('button', { hasText: 'Create table from answer' }).click();
+  await expect.poll(() => toasts(page)).toEqual(expect.arrayContaining(['No SELECT statement found', 'No table found in the answer']));
+  expect(Object.keys((await dbOf(page)).tables)).toEqual([m, 'AI Table']);
   // The query went with the step, so the stage falls back to the first table.
   await expect(page.locator('.ac-head b')).toHaveText(m);
   expect(errors).toEqual([]);
