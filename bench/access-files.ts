@@ -6,7 +6,8 @@ import { performance } from 'node:perf_hooks';
 import * as XLSX from '@e965/xlsx';
 import Sqlite from 'better-sqlite3';
 import { csvCell, csvParse } from '../office/shell/csv.ts';
-import { buildXLSX, readFile, toSQL } from '../office/access/files.ts';
+import { buildXLSX, importRows, readFile, toSQL } from '../office/access/files.ts';
+import { emptyDb } from '../office/access/model.ts';
 import { ms, timeIt } from './util.ts';
 
 const N = 100_000;
@@ -43,19 +44,24 @@ export async function run(): Promise<void> {
   };
   const text = csvText();
   const file = new File([text], 'People.csv');
-  // Parse and read take turns, so a busy machine weighs on both alike.
-  const parses: number[] = [], reads: number[] = [];
-  for (let i = 0; i < 9; i++) {
+  // The three take turns, so a busy machine weighs on each alike.
+  const parses: number[] = [], imports: number[] = [], reads: number[] = [];
+  const parsed = csvParse(text);
+  for (let i = 0; i < 11; i++) {
     let t = performance.now();
     csvParse(text);
     parses.push(performance.now() - t);
     t = performance.now();
+    importRows('People', parsed[0]!, parsed.slice(1), emptyDb());
+    imports.push(performance.now() - t);
+    t = performance.now();
     await readFile(file);
     reads.push(performance.now() - t);
   }
-  const mid = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]!;
-  const parse = mid(parses.slice(2)), read = mid(reads.slice(2));
-  console.log(`CSV of ${N.toLocaleString('en')} rows (${(text.length / 2 ** 20).toFixed(1)} MB, 7 mixed columns): read ${ms(read)}, csvParse alone ${ms(parse)}, ratio ${(read / parse).toFixed(2)}× (goal at most 2×)`);
+  const mid = (a: number[]) => [...a.slice(2)].sort((x, y) => x - y)[Math.floor((a.length - 2) / 2)]!;
+  const parse = mid(parses), conv = mid(imports), read = mid(reads);
+  console.log(`CSV of ${N.toLocaleString('en')} rows (${(text.length / 2 ** 20).toFixed(1)} MB, 7 mixed columns): csvParse alone ${ms(parse)}; ` +
+    `type inference and conversion (importRows) ${ms(conv)}; read of the file (text, parse, import) ${ms(read)}, ratio ${(read / parse).toFixed(2)}× (goal at most 2×)`);
 
   const db = await readFile(file);
   db.queries = {}; db.forms = {}; db.reports = {}; db.rels = [];

@@ -22,6 +22,7 @@ export const nativeText = (db: Database | null = S.db): string => JSON.stringify
 // ---- Column types -----------------------------------------------------------------------
 
 const YES_NO = /^(?:true|false|yes|no)$/i;
+const YES_NO_LENGTHS = new Set([2, 3, 4, 5]);
 const SIGNS = new Set([0x24, 0x20ac, 0xa3, 0x20a8]);
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isBlank = (c: number): boolean => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x3000 || (c >= 0x2000 && c <= 0x200a) || c === 0x1680 || c === 0x205f;
@@ -63,36 +64,42 @@ function isoStart(t: string): boolean {
 
 const isDate = (t: string): boolean => isoStart(t) || (/[/-]/.test(t) && !Number.isNaN(Date.parse(t)));
 
-/** The field type of the values at one position of the rows; one pass that drops each candidate at its first miss. */
-function inferAt(rows: readonly (readonly unknown[])[], at: number): FieldType {
-  let any = false, yes = true, num = true, sign = false, date = true, long = false;
-  const n = rows.length;
-  let r = 0;
-  for (; r < n; r++) {
-    const v = rows[r]?.[at];
-    if (v === '' || v === null || v === undefined) continue;
-    const t = typeof v === 'string' ? v : String(v);
-    any = true;
-    if (yes && (t.length < 2 || t.length > 5 || !YES_NO.test(t))) yes = false;
-    if (num) { const f = amountForm(t); if (!f) num = false; else if (f === 2) sign = true; }
-    if (date && !isDate(t)) date = false;
-    if (!long && t.length > 120) long = true;
-    if (!yes && !num && !date) break;
+const TYPE_OF = (any: boolean, yes: boolean, num: boolean, sign: boolean, date: boolean, long: boolean): FieldType =>
+  !any ? 'Text' : yes ? 'Yes/No' : num ? (sign ? 'Currency' : 'Number') : date ? 'Date' : long ? 'Long Text' : 'Text';
+
+/**
+ * The field type of the values at each of the first `width` positions of the rows, in one
+ * pass over the rows: each column drops a candidate type at its first miss, and a column with
+ * only the length test left is checked no further once it has a long value.
+ */
+function inferAll(rows: readonly (readonly unknown[])[], width: number): FieldType[] {
+  // Per column, bits: 1 a value seen, 2 Yes/No, 4 number, 8 currency sign, 16 date, 32 long.
+  const st = new Uint8Array(width).fill(2 | 4 | 16);
+  let open: number[] = Array.from({ length: width }, (_v, i) => i);
+  for (let r = 0; r < rows.length && open.length; r++) {
+    const row = rows[r];
+    if (!row) continue;
+    let closed = false;
+    for (let k = 0; k < open.length; k++) {
+      const at = open[k]!;
+      const v = row[at];
+      if (v === '' || v === null || v === undefined) continue;
+      const t = typeof v === 'string' ? v : String(v);
+      let f = st[at]! | 1;
+      if (f & 2 && (!YES_NO_LENGTHS.has(t.length) || !YES_NO.test(t))) f &= ~2;
+      if (f & 4) { const a = amountForm(t); if (!a) f &= ~4; else if (a === 2) f |= 8; }
+      if (f & 16 && !isDate(t)) f &= ~16;
+      if (t.length > 120) f |= 32;
+      st[at] = f;
+      if (!(f & (2 | 4 | 16)) && f & 32) closed = true;
+    }
+    if (closed) open = open.filter(at => (st[at]! & (2 | 4 | 16)) || !(st[at]! & 32));
   }
-  // Only the length test is left: a tight loop for the textual columns.
-  for (r++; !long && r < n; r++) {
-    const v = rows[r]?.[at];
-    if (typeof v === 'string' ? v.length > 120 : v !== null && v !== undefined && String(v).length > 120) long = true;
-  }
-  if (!any) return 'Text';
-  if (yes) return 'Yes/No';
-  if (num) return sign ? 'Currency' : 'Number';
-  if (date) return 'Date';
-  return long ? 'Long Text' : 'Text';
+  return Array.from(st, f => TYPE_OF(!!(f & 1), !!(f & 2), !!(f & 4), !!(f & 8), !!(f & 16), !!(f & 32)));
 }
 
 /** The field type of a column of raw values (the empty text and missing values left out). */
-export const inferType = (values: readonly unknown[]): FieldType => inferAt(values.map(v => [v]), 0);
+export const inferType = (values: readonly unknown[]): FieldType => inferAll(values.map(v => [v]), 1)[0]!;
 
 // ---- Tables from rows ---------------------------------------------------------------------
 
@@ -101,17 +108,29 @@ const positiveId = (v: unknown): number | null => {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
 };
 
-/** An unsigned plain decimal ("12", "0.5"): the text as is for `Number`. */
-function plainDecimal(t: string, from: number): boolean {
-  let i = from;
+/** The code of a character with the bit of ASCII lower case set. */
+const lower = (t: string, i: number): number => t.charCodeAt(i) | 32;
+
+const TENS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The number of an unsigned plain decimal from `from` to the end ("12", "0.5"), or NaN for
+ * another text. Up to 15 digits in all, digits / 10^k is one correctly rounded division of two
+ * exact numbers, so it equals `Number` of the text; longer ones go to `Number`.
+ */
+function plainDecimal(t: string, from: number): number {
+  let i = from, digits = 0, acc = 0, scale = 0;
   const n = t.length;
-  while (i < n && isDigit(t.charCodeAt(i))) i++;
-  if (i === from) return false;
-  if (i === n) return true;
-  if (t.charCodeAt(i) !== 46) return false;
-  const dot = ++i;
-  while (i < n && isDigit(t.charCodeAt(i))) i++;
-  return i > dot && i === n;
+  for (; i < n; i++) { const c = t.charCodeAt(i) - 48; if (c < 0 || c > 9) break; acc = acc * 10 + c; digits++; }
+  if (!digits) return NaN;
+  if (i < n) {
+    if (t.charCodeAt(i) !== 46) return NaN;
+    const dot = ++i;
+    for (; i < n; i++) { const c = t.charCodeAt(i) - 48; if (c < 0 || c > 9) break; acc = acc * 10 + c; digits++; }
+    if (i === dot || i < n) return NaN;
+    scale = i - dot;
+  }
+  return digits <= 15 ? (scale ? acc / TENS[scale]! : acc) : Number(t.slice(from));
 }
 
 /**
@@ -123,16 +142,19 @@ function converter(type: FieldType): (v: unknown) => DbValue {
     case 'Text':
     case 'Long Text': return v => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
     case 'Yes/No': return v => {
-      // Only "1" and the texts of four letters or three can be true.
-      if (typeof v === 'string' && v.length !== 1 && v.length !== 3 && v.length !== 4) return false;
-      return coerce(type, v);
+      if (typeof v !== 'string') return coerce(type, v);
+      // "1", or yes or true in any letter case (ASCII letters only, as the pattern of coerce).
+      if (v.length === 3) return lower(v, 0) === 121 && lower(v, 1) === 101 && lower(v, 2) === 115;
+      if (v.length === 4) return lower(v, 0) === 116 && lower(v, 1) === 114 && lower(v, 2) === 117 && lower(v, 3) === 101;
+      return v === '1';
     };
     case 'Number':
     case 'Currency': return v => {
       if (typeof v === 'string') {
         const neg = v.charCodeAt(0) === 45 ? 1 : 0;
-        if (plainDecimal(v, neg)) return Number(v);
-        if (SIGNS.has(v.charCodeAt(neg)) && plainDecimal(v, neg + 1)) { const n = Number(v.slice(neg + 1)); return neg ? -n : n; }
+        let n = plainDecimal(v, neg);
+        if (Number.isNaN(n) && SIGNS.has(v.charCodeAt(neg))) n = plainDecimal(v, neg + 1);
+        if (!Number.isNaN(n)) return neg ? -n : n;
       }
       return coerce(type, v);
     };
@@ -159,10 +181,11 @@ export function importRows(name: string, headers: readonly unknown[], rows: read
   const tableName = uniqName(String(name ?? '').replace(/[^A-Za-z0-9_ ]/g, '').trim() || 'Imported', into.tables);
   const heads = Array.from(headers ?? [], (h, i) => cleanFieldName(h === null || h === undefined || h === '' ? 'Field' + (i + 1) : h) || 'Field' + (i + 1));
   let idAt = -1;
+  const types = inferAll(rows, heads.length);
   const given: Array<{ name: string; type: FieldType; at: number }> = [];
   heads.forEach((h, i) => {
     if (h.toLowerCase() === 'id') { if (idAt < 0) idAt = i; return; }
-    given.push({ name: h, type: inferAt(rows, i), at: i });
+    given.push({ name: h, type: types[i]!, at: i });
   });
   const table = newTable(tableName, given, into);
   // newTable gives repeated names the next free one; its fields after ID follow `given` in order.
