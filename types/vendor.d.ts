@@ -93,7 +93,7 @@ export interface XlsxNS {
     book_new(): XlsxWorkbook;
     aoa_to_sheet(rows: unknown[][], options?: { dense?: boolean }): XlsxSheet;
     book_append_sheet(book: XlsxWorkbook, sheet: XlsxSheet, name: string): string;
-    sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: true; defval: '' }): unknown[][];
+    sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: boolean; defval: '' }): unknown[][];
   };
 }
 
