@@ -34,7 +34,7 @@ export function qalamo(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     `<button type="button" data-i="phon" class="pt-tool on" title="Type Urdu with an English keyboard" aria-pressed="true">Phonetic keyboard</button>` +
     `<button type="button" data-i="kb" aria-pressed="false">On-screen keyboard</button>` +
     `<select data-q="tpl" aria-label="Template"><option value="">Templates…</option>${opts(QLTPL.map(([v, l]) => [v, l] as const), '')}</select></div>` +
-    `<div class="ql-stage"><div class="ql-page f-nastaliq" contenteditable="true" dir="rtl" lang="ur" spellcheck="false" ` +
+    `<div class="ql-stage"><div class="ql-page f-nastaliq" contenteditable="true" tabindex="0" dir="rtl" lang="ur" spellcheck="false" ` +
     `role="textbox" aria-multiline="true" aria-label="Document" style="font-size:24px"></div></div>` +
     `<div class="ql-kb" dir="rtl" hidden></div><div class="ql-status" role="status"></div>`;
 
