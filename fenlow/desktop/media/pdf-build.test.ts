@@ -13,10 +13,10 @@ describe('names and text', () => {
   it.each([['a/b: c', 'ab c.pdf'], ['', 'document.pdf'], ['<>|?*"\\', 'document.pdf'], ['Plan 2027', 'Plan 2027.pdf']])(
     'title %j names %s', (title, want) => expect(titleFileName(title)).toBe(want));
   it('writes characters outside Latin-1 as "?"', () => expect(latin1('café سلام\tx ÿ€')).toBe('café ?????x ÿ?'));
-  it('Base64 matches Node across chunk edges', () => {
-    for (const n of [0, 1, 32767, 32768, 32769, 100000]) {
+  it('Base64 matches Node across chunk edges', async () => {
+    for (const n of [0, 1, 2, 3, 32767, 32768, 32769, 65536, 100000, 300001]) {
       const b = Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) & 255);
-      expect(toBase64(b)).toBe(Buffer.from(b).toString('base64'));
+      expect(await toBase64(b, 2)).toBe(Buffer.from(b).toString('base64'));
     }
   });
 });

@@ -31,11 +31,23 @@ export const editedName = (name: string): string => name.replace(/\.pdf$/i, '') 
 /** A file name from a typed title: characters no file name may hold are dropped. */
 export const titleFileName = (title: string): string => (title.replace(/[\\/:*?"<>|]/g, '') || 'document') + '.pdf';
 
-/** Standard Base64 of the bytes, built 32,768 bytes at a time. */
-export function toBase64(bytes: Uint8Array): string {
+/**
+ * Standard Base64 of the bytes, built 32,768 bytes at a time. Each step encodes whole groups of
+ * three bytes and carries the rest into the next, and the page gets a turn every few steps, so
+ * a 10 MB file never holds the main thread for long.
+ */
+export async function toBase64(bytes: Uint8Array, stepsPerTurn = 8): Promise<string> {
   const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += 0x8000) parts.push(String.fromCharCode(...bytes.subarray(i, i + 0x8000)));
-  return btoa(parts.join(''));
+  let carry = '';
+  for (let i = 0, step = 0; i < bytes.length; i += 0x8000, step++) {
+    const bin = carry + String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    const whole = bin.length - (bin.length % 3);
+    parts.push(btoa(bin.slice(0, whole)));
+    carry = bin.slice(whole);
+    if (step % stepsPerTurn === stepsPerTurn - 1) await new Promise(r => setTimeout(r, 0));
+  }
+  if (carry) parts.push(btoa(carry));
+  return parts.join('');
 }
 
 /** Whether the erase point (page units) hits the mark. */

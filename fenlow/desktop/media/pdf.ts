@@ -197,7 +197,7 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     const out = await build();
     if (!out) return;
     const path = desk.fs.uniq('/Documents/' + name);
-    const err = desk.fs.write(path, 'data:application/pdf;base64,' + toBase64(out));
+    const err = desk.fs.write(path, 'data:application/pdf;base64,' + await toBase64(out));
     status(err ? 'Storage is full — use Save PDF to download instead' : 'Saved to ' + path);
   }
 
