@@ -169,14 +169,14 @@ test('marks on a two-page file with a turned page: text at (100, 50) lands at 10
 
 test('faults: a truncated file keeps the marked one; a blocked library is tried again; Print with a slow build; Save to Documents twice', async ({ page, errors }) => {
   await page.clock.setFixedTime(new Date('2027-01-01T10:00:00Z'));
-  // The editing library: refused at its first request, held at its second until released.
+  // The editing library: refused at its first two requests, held at its third until released.
   let requests = 0;
   let release!: () => void;
   const held = new Promise<void>(r => { release = r; });
   await page.route(u => u.pathname === '/assets/vendor/pdf-lib.js', async r => {
     requests++;
-    if (requests === 1) { await r.abort(); return; }
-    if (requests === 2) await held;
+    if (requests <= 2) { await r.abort(); return; }
+    if (requests === 3) await held;
     await r.continue();
   });
   await openMedia(page);
@@ -198,6 +198,11 @@ test('faults: a truncated file keeps the marked one; a blocked library is tried 
   // The library refused: the status says so.
   await w.locator('[data-f="save"]').click();
   await expect(w.locator('.pdf-status')).toHaveText(/^Could not save: Could not load \/assets\/vendor\/pdf-lib\.js/);
+
+  // A Print whose build fails closes its tab again and shows why.
+  const [failed] = await Promise.all([page.waitForEvent('popup'), w.locator('[data-f="print"]').click()]);
+  await failed.waitForEvent('close');
+  await expect(w.locator('.pdf-status')).toHaveText(/^Could not save: Could not load /);
 
   // Print opens its tab within the click and fills it once the (held) build is done.
   const [popup] = await Promise.all([page.waitForEvent('popup'), w.locator('[data-f="print"]').click()]);
@@ -222,7 +227,7 @@ test('faults: a truncated file keeps the marked one; a blocked library is tried 
   const stored = await page.evaluate(() => (window.Tavorin.desk.fs.get('/Documents/report (2).pdf') as { c: string }).c);
   expect(stored.startsWith('data:application/pdf;base64,')).toBe(true);
   expect(Buffer.compare(Buffer.from(stored.slice(stored.indexOf(',') + 1), 'base64'), await readFile(first))).toBe(0);
-  expect(requests).toBe(2);
+  expect(requests).toBe(3);
   // The refused library load is the only complaint.
   expect(errors.filter(e => !/ERR_FAILED/.test(e))).toEqual([]);
 });
@@ -283,6 +288,18 @@ test('nothing loaded: the save actions ask for a file; a non-PDF launch path sho
     const axe = await new AxeBuilder({ page }).include(`.dk-win[data-wid="${wid}"] .dk-body`).analyze();
     expect(axe.violations.map(v => `${theme} ${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
+  // A dropped text file is ignored; a dropped PDF opens.
+  const drop = async (name: string, type: string, b64: string) => {
+    const dt = await page.evaluateHandle(([n, t, d]) => {
+      const x = new DataTransfer();
+      x.items.add(new File([Uint8Array.from(atob(d!), c => c.charCodeAt(0))], n!, { type: t! }));
+      return x;
+    }, [name, type, b64]);
+    await w.locator('.pdf-pages').dispatchEvent('drop', { dataTransfer: dt });
+  };
+  await drop('notes.txt', 'text/plain', 'aGk=');
+  await drop('dropped.pdf', 'application/pdf', Buffer.from(await makePdf(3)).toString('base64'));
+  await expect(w.locator('.pdf-status')).toHaveText(/^dropped\.pdf · 3 pages · /);
   expect(await windowDrags(page)).toBe(before + 2);
   await page.evaluate(id => window.Tavorin.desk.close(id), wid);
   expect(await windowDrags(page)).toBe(before);

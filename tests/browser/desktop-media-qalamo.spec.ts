@@ -136,6 +136,17 @@ test('hostile markup in a .qlm file and in a paste keeps its text and runs nothi
   expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
   expect(fetched).toEqual([]);
 
+  // Dropped markup passes the same list.
+  await w.locator('[data-i="new"]').click();
+  const box = (await ed.boundingBox())!;
+  await ed.evaluate((el, [h, x, y]) => {
+    const dt = new DataTransfer();
+    dt.setData('text/html', h as string);
+    el.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: x as number, clientY: y as number }));
+  }, [hostile, box.x + box.width / 2, box.y + 80] as const);
+  await expect(ed).toContainText('four');
+  expect(await pageHtml(page, wid)).not.toMatch(/script|img|iframe|javascript|url\(|onerror/i);
+
   // Open of a text file: "x<y" stays "x<y".
   answers(page, ['/Documents/plain.txt', '/Documents/none.qlm']);
   await w.locator('[data-i="open"]').click();
