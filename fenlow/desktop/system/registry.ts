@@ -37,8 +37,8 @@ export const SYS_APPS: readonly SysRow[] = [
   { id: 'about', name: 'About Tavorin Fenlow 2026', short: 'About', t: ['t-fen', 'fenlow'], w: 440, h: 400, cat: 'System', keywords: 'version sysinfo' },
 ];
 
-/** Office ids whose page is built; each is shown in a frame. `abaclo` and `access` come later. */
-export const OFFICE_FRAMES: readonly string[] = ['word', 'abaclo', 'spreadsheet', 'slidemere', 'publisher', 'developer', 'notes', 'office'];
+/** Office ids shown in a frame of their page. */
+export const OFFICE_FRAMES: readonly string[] = ['word', 'abaclo', 'spreadsheet', 'slidemere', 'access', 'publisher', 'developer', 'notes', 'office'];
 
 /** The records to register, in table order: rows with a render, each with its own. */
 export function registrations(renders: Readonly<Record<string, DeskApp['render'] | undefined>>): Array<[string, DeskApp]> {
