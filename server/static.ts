@@ -10,7 +10,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const SHORT = 'public, max-age=3600';
 
+/**
+ * The code editor's sandbox page runs users' pages: an opaque origin even when opened on its
+ * own, framed only by the site's own pages. No script-src, since users' pages carry inline scripts.
+ */
+export const SANDBOX_POLICY = "sandbox allow-scripts allow-modals allow-forms; frame-ancestors 'self'";
+
 export async function registerStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const sandboxPage = join(config.dist, 'office', 'developer', 'sandbox', 'index.html');
   await app.register(fastifyStatic, {
     root: config.dist,
     index: ['index.html'],
@@ -20,6 +27,7 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     dotfiles: 'deny',
     setHeaders(res, path) {
       res.setHeader('X-Content-Type-Options', 'nosniff');
+      if (path === sandboxPage) res.setHeader('Content-Security-Policy', SANDBOX_POLICY);
       if (path.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json; charset=utf-8');
       const url = (res as unknown as { req?: { url?: string } }).req?.url ?? '';
       if (path.endsWith('.html') || path.endsWith('/sw.js') || path.endsWith('.json')) res.setHeader('Cache-Control', REVALIDATE);
