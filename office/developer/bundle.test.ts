@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { bundlePage, tabPage, MINIMAL_PAGE, SANDBOX_ALLOW } from './bundle';
+import { bundlePage, MINIMAL_PAGE } from './bundle';
+import { tabPage, SANDBOX_ALLOW } from './sandbox/tab';
 import { makeProject } from './project';
 
 const CSS = 'p{color:red}';

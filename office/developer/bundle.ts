@@ -1,7 +1,6 @@
 // The project as one page: style sheets and scripts that name a project file are inlined
 // into index.html; everything else stays as written. A pure function of the project.
 import type { WebProject } from '../../types/developer';
-import { esc } from '../../site/lib/escape.ts';
 import { has, textOf } from './project.ts';
 
 /** The page of a project without index.html, or with an empty one. */
@@ -43,18 +42,4 @@ export function bundlePage(p: WebProject): string {
     return `<${tagName}${rest}>\n${guardScript(textOf(p, name))}\n</script>`;
   });
   return page;
-}
-
-/** The preview frame's sandbox permissions, also those of the frame in a page opened in a tab. */
-export const SANDBOX_ALLOW = 'allow-scripts allow-modals allow-forms';
-
-/**
- * The document of "Open": one frame filling the tab, with the preview's permissions, holding
- * the page as its inline document. The document itself holds no script.
- */
-export function tabPage(page: string, title: string): string {
-  return '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    `<title>${esc(title)}</title>` +
-    '<style>html,body{height:100%;margin:0}iframe{display:block;width:100%;height:100%;border:0}</style></head>' +
-    `<body><iframe title="${esc(title)}" sandbox="${SANDBOX_ALLOW}" srcdoc="${esc(page)}"></iframe></body></html>`;
 }

@@ -6,7 +6,7 @@ import { explorerOrder, lang, langLabel, names } from './project.ts';
 import { edited, surface } from './editor.ts';
 import { run, openTab, SANDBOX_PAGE } from './preview.ts';
 import { clearLog, onLogMessage } from './console.ts';
-import { SANDBOX_ALLOW } from './bundle.ts';
+import { SANDBOX_ALLOW } from './sandbox/tab.ts';
 import { hooks } from './hooks.ts';
 
 function markup(): string {

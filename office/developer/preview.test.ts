@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { S } from './state';
-import { run, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, SANDBOX_PAGE } from './preview';
+import { run, openTab, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, SANDBOX_PAGE, TAB_WAIT_MS } from './preview';
 import { log, onLogMessage, LINE_MAX, LINES_MAX } from './console';
 import { makeProject } from './project';
 
@@ -66,6 +66,44 @@ describe('run', () => {
     // One message, the later page, and the handler is gone after it.
     expect(post.mock.calls).toEqual([[{ ztRun: '<p>second</p>' }, '*']]);
     S.ctx = null;
+  });
+});
+
+describe('Open', () => {
+  beforeEach(() => { vi.useFakeTimers(); setUp(); });
+  afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); });
+  const tabFrame = document.createElement('iframe');
+  document.body.append(tabFrame);
+
+  it('sends the page only to the tab it opened, once, when that tab asks within the wait', () => {
+    const tab = tabFrame.contentWindow!;
+    const post = vi.spyOn(tab, 'postMessage').mockImplementation(() => {});
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab);
+    const ready = (data: unknown, source: Window = tab) => window.dispatchEvent(new MessageEvent('message', { data, source }));
+    openTab();
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${SANDBOX_PAGE}\\?tab=\\d+$`)), '_blank');
+    ready({ ztReady: true }, frame.contentWindow!);
+    ready({ ztReady: 'yes' });
+    ready(null);
+    expect(post).not.toHaveBeenCalled();
+    ready({ ztReady: true });
+    ready({ ztReady: true });
+    expect(post.mock.calls).toEqual([[{ ztTab: '<p>hi</p>', title: 'Project' }, '*']]);
+
+    // A tab that never asks is forgotten after the wait.
+    post.mockClear();
+    openTab();
+    vi.advanceTimersByTime(TAB_WAIT_MS);
+    ready({ ztReady: true });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('says so when the browser blocks the tab', () => {
+    const toast = vi.fn();
+    window.LQ = { toast } as never;
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    openTab();
+    expect(toast).toHaveBeenCalledWith('The browser blocked the new tab.');
   });
 });
 

@@ -1,16 +1,16 @@
 // Running the project: when runs start (300 ms after a load, 700 ms after the last edit while
 // live preview is on, or at once), the one-page build, the run in the sandboxed frame, and
 // "Open" in a tab of its own.
-import type { SandboxRunMessage } from '../../types/developer';
-import { S, docTitle } from './state.ts';
-import { bundlePage, tabPage } from './bundle.ts';
+import type { SandboxRunMessage, SandboxTabMessage } from '../../types/developer';
+import { S, docTitle, toast } from './state.ts';
+import { bundlePage } from './bundle.ts';
 import { storeText } from './editor.ts';
 import { clearLog } from './console.ts';
 
 export const LOAD_RUN_MS = 300;
 export const LIVE_RUN_MS = 700;
-/** A tab opened by "Open" keeps its temporary address this long. */
-export const TAB_URL_MS = 60_000;
+/** The editor waits this long for a tab opened by "Open" to ask for its page. */
+export const TAB_WAIT_MS = 60_000;
 export const SANDBOX_PAGE = '/office/developer/sandbox/';
 
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -50,12 +50,24 @@ export function run(): void {
   frame.src = `${SANDBOX_PAGE}?r=${Date.now()}`;
 }
 
-/** Shows the project's page in a new tab, sandboxed as the preview is, with no way back to the editor. */
+/**
+ * Shows the project's page in a new tab on the sandbox page, which runs it in a frame with the
+ * preview's permissions. The tab asks for the page once it has loaded, and drops its opener
+ * before anything of the page runs.
+ */
 export function openTab(): void {
-  const doc = tabPage(bundle(), docTitle());
-  const url = URL.createObjectURL(new Blob([doc], { type: 'text/html' }));
-  window.open(url, '_blank', 'noopener');
-  setTimeout(() => URL.revokeObjectURL(url), TAB_URL_MS);
+  const msg: SandboxTabMessage = { ztTab: bundle(), title: docTitle() };
+  const tab = window.open(`${SANDBOX_PAGE}?tab=${Date.now()}`, '_blank');
+  if (!tab) { toast('The browser blocked the new tab.'); return; }
+  const stop = () => { window.removeEventListener('message', onReady); clearTimeout(wait); };
+  const onReady = (e: MessageEvent) => {
+    const d: unknown = e.data;
+    if (e.source !== tab || !d || typeof d !== 'object' || (d as { ztReady?: unknown }).ztReady !== true) return;
+    stop();
+    tab.postMessage(msg, '*');
+  };
+  window.addEventListener('message', onReady);
+  const wait = setTimeout(stop, TAB_WAIT_MS);
 }
 
 export function cancelRun(): void {
