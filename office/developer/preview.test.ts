@@ -9,10 +9,12 @@ import { makeProject } from './project';
 const logBox = document.createElement('div');
 const ran = () => logBox.childElementCount === 0;
 const frame = document.createElement('iframe');
-document.body.append(frame);
+frame.title = 'Live preview';
+frame.setAttribute('sandbox', 'allow-scripts');
 const ta = document.createElement('textarea');
 
 function setUp(): void {
+  document.body.append(frame);
   S.el = { log: logBox, frame, ta } as never;
   S.project = makeProject([['index.html', '<p>hi</p>']], 'index.html');
   ta.value = '<p>hi</p>';
@@ -50,19 +52,24 @@ describe('run', () => {
 
   it('stores an unsaved document before the frame gets its new address; a later run replaces a pending one', () => {
     const order: string[] = [];
-    const save = vi.fn(async () => { order.push(`save ${frame.getAttribute('src') ?? ''}`); });
+    const save = vi.fn(async () => { order.push(`save ${S.el!.frame.getAttribute('src') ?? ''}`); });
     S.ctx = { save } as never;
     S.unsaved = true;
     ta.value = '<p>first</p>';
     run();
+    const first = S.el!.frame;
     ta.value = '<p>second</p>';
     run();
+    const second = S.el!.frame;
     expect(order).toEqual(['save ']);
     expect(save).toHaveBeenCalledWith(true);
-    expect(frame.getAttribute('src')).toMatch(new RegExp(`^${SANDBOX_PAGE}\\?r=\\d+$`));
-    const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
-    frame.dispatchEvent(new Event('load'));
-    frame.dispatchEvent(new Event('load'));
+    // One frame in the pane, on a new sandbox address, with the same title and permissions.
+    expect([first.isConnected, second.isConnected, frame.isConnected]).toEqual([false, true, false]);
+    expect(second.getAttribute('src')).toMatch(new RegExp(`^${SANDBOX_PAGE}\\?r=\\d+$`));
+    expect([second.title, second.getAttribute('sandbox')]).toEqual([frame.title, frame.getAttribute('sandbox')]);
+    const post = vi.spyOn(second.contentWindow!, 'postMessage').mockImplementation(() => {});
+    second.dispatchEvent(new Event('load'));
+    second.dispatchEvent(new Event('load'));
     // One message, the later page, and the handler is gone after it.
     expect(post.mock.calls).toEqual([[{ ztRun: '<p>second</p>' }, '*']]);
     S.ctx = null;

@@ -14,7 +14,6 @@ export const TAB_WAIT_MS = 60_000;
 export const SANDBOX_PAGE = '/office/developer/sandbox/';
 
 let timer: ReturnType<typeof setTimeout> | undefined;
-let onLoad: (() => void) | null = null;
 
 /** The project as one page, the editor text written into the open file first. */
 export function bundle(): string {
@@ -23,7 +22,7 @@ export function bundle(): string {
 }
 
 /**
- * Runs the project in the preview frame: empties the console, reloads the frame on a new
+ * Runs the project in the preview frame: empties the console, loads the sandbox page on a new
  * address and posts the page once that load completes. A run started before the frame
  * loaded for the previous one replaces it.
  */
@@ -37,17 +36,19 @@ export function run(): void {
   S.unsaved = false;
   clearLog();
   const page = bundle();
-  const frame = el.frame;
-  if (onLoad) frame.removeEventListener('load', onLoad);
+  // Each run loads into a fresh frame element, so the one load it waits for is the sandbox
+  // page's own: a page written by the last run fires a load of its own when it completes,
+  // which could come after this run set the address. Runs add no entries to the history.
+  const frame = el.frame.cloneNode(false) as HTMLIFrameElement;
   const handler = () => {
     frame.removeEventListener('load', handler);
-    if (onLoad === handler) onLoad = null;
     const msg: SandboxRunMessage = { ztRun: page };
     frame.contentWindow?.postMessage(msg, '*');
   };
-  onLoad = handler;
   frame.addEventListener('load', handler);
   frame.src = `${SANDBOX_PAGE}?r=${Date.now()}`;
+  el.frame.replaceWith(frame);
+  el.frame = frame;
 }
 
 /**

@@ -17,11 +17,12 @@ async function runScript(page: Page, script: string, body = ''): Promise<void> {
   await page.evaluate(() => window.TavorinDeveloper.run());
 }
 
-/** Counts the frame's new addresses, each run's one reload, from now on. */
+/** Counts the runs from now on: each run loads the sandbox page into a new frame. */
 const countRuns = (page: Page) => page.evaluate(() => {
   const w = window as unknown as { runs: number };
   w.runs = 0;
-  new MutationObserver(() => { w.runs++; }).observe(document.querySelector('.dv-frame')!, { attributeFilter: ['src'] });
+  new MutationObserver(recs => { for (const r of recs) w.runs += [...r.addedNodes].filter(n => (n as Element).matches?.('.dv-frame')).length; })
+    .observe(document.querySelector('.dv-frame')!.parentElement!, { childList: true });
 });
 const runs = (page: Page) => page.evaluate(() => (window as unknown as { runs: number }).runs);
 
@@ -171,7 +172,7 @@ test('the sandbox page: refused inside another origin\'s frame; opened on its ow
   }
 });
 
-test('runs: a load after 300 ms whatever Live Preview says; typing runs once, 700 ms after the last key; of two quick runs only the second', async ({ page, errors }) => {
+test('runs: a load after 300 ms whatever Live Preview says; typing runs once, 700 ms after the last key; of two quick runs only the second', async ({ page, errors, baseURL }) => {
   await page.clock.install();
   await openDev(page);
   // The installed clock flows on its own until it is paused.
@@ -216,6 +217,15 @@ test('runs: a load after 300 ms whatever Live Preview says; typing runs once, 70
   await expect(consoleLines(page)).toHaveText(['\u203a second']);
   await page.waitForTimeout(500);
   await expect(consoleLines(page)).toHaveText(['\u203a second']);
+
+  // A run while the last run's page is still loading (a slow picture) runs the new page.
+  await page.route('**/slow.png', async r => { await new Promise(ok => setTimeout(ok, 1500)); await r.fulfill({ status: 404 }); });
+  await loadProject(page, { open: 'index.html', files: { 'index.html': `<img src="${baseURL}/slow.png"><script>console.log('page', Math.random())</script>` } });
+  for (let i = 0; i < 2; i++) {
+    await expect(consoleLines(page)).toHaveText([/^\u203a page /]);
+    await page.evaluate(() => window.TavorinDeveloper.run());
+  }
+  await expect(consoleLines(page)).toHaveText([/^\u203a page /]);
   expect(errors).toEqual([]);
 });
 
