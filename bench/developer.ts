@@ -170,7 +170,7 @@ export async function run(): Promise<void> {
   }
 }
 
-export async function previewBench(page: import('@playwright/test').Page): Promise<void> {
+async function previewBench(page: import('@playwright/test').Page): Promise<void> {
   // Run to the first console line, as the editor shows it; the line comes from the page's last script.
   const firstLine = (files: Record<string, string>) => page.evaluate(async f => {
     const ctx = window.LQ.current!;
