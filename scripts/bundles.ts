@@ -30,6 +30,9 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
   // The code editor's sandbox page loads its one script from beside it, outside the page frame.
   { name: 'developer-sandbox', entry: 'office/developer/sandbox/main.ts', out: 'office/developer/sandbox/run.js' },
+  { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
+  { name: 'desk-media', entry: 'fenlow/desktop/media/main.ts' },
+  { name: 'access', entry: 'office/access/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
@@ -47,4 +50,8 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
   { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
+  { from: '@e965/xlsx/dist/xlsx.full.min.js', to: 'xlsx.js' },
+  // The PDF page renderer is an ES module; its worker lies beside it.
+  { from: 'pdfjs-dist/build/pdf.min.mjs', to: 'pdf.mjs' },
+  { from: 'pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.mjs' },
 ];
