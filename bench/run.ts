@@ -19,6 +19,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'slidemere-render': { about: 'a 200-slide deck in the presentation editor, and its sanitiser against DOMPurify (Chromium)', run: async () => (await import('./slidemere-render.ts')).run() },
   'desktop-shell': { about: 'desktop Start search, desktop icons and taskbar redraw times (Chromium)', run: async () => (await import('./desktop-shell.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
+  'abaclo-tools': { about: 'the workbook data tools on 100,000 × 5 cells: sorts against a plain collator sort, duplicates, filters, paste, insert (Chromium)', run: async () => (await import('./abaclo-tools.ts')).run() },
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
   'desktop-explorer': { about: 'File Explorer redraw of 2,000 files; 20 imports of 100 KB into a 3 MB map (Chromium)', run: async () => (await import('./desktop-explorer.ts')).run() },
   calc: { about: 'the calculator evaluator against mathjs on 10,000 expressions; terminal tree over 5,000 entries and a Task Manager redraw with 30 windows (Chromium)', run: async () => (await import('./calc.ts')).run() },
