@@ -21,6 +21,8 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'notes', entry: 'office/notes/main.ts' },
   { name: 'word', entry: 'office/word/main.ts' },
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
+  // The desktop's web apps; on the page after the core and the system apps, which provide `download`.
+  { name: 'desk-web', entry: 'fenlow/desktop/web/main.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
   { name: 'slidemere', entry: 'office/slidemere/main.ts' },
