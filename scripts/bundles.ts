@@ -28,6 +28,7 @@ export const SCRIPTS: ScriptBundle[] = [
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
+  { name: 'desk-ai', entry: 'fenlow/desktop/assistant/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
