@@ -3,6 +3,7 @@
 // answer streams in without its action block and whose plan runs when it is complete.
 import type { ChatTurn, Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
 import type { Resolver } from './resolve.ts';
+import { TYPING, errorLine } from '../../../site/ai/markup.ts';
 import { local } from './local.ts';
 import { hideActions, planText, readPlan } from './plan.ts';
 import type { RunOptions } from './steps.ts';
@@ -76,7 +77,8 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
 
     async function ask(text: string): Promise<void> {
       busy = true;
-      const el = bubble('a', '<div class="ai-typing" aria-label="Tavorin AI is writing"><span></span><span></span><span></span></div>');
+      msgs.setAttribute('aria-busy', 'true');
+      const el = bubble('a', TYPING);
       const sent = history.slice(-TURNS).map(t => ({ ...t }));
       sent[sent.length - 1]!.content += '\n\n' + stateLine(desk);
       // The answer is drawn at most once per frame, however fast its chunks come.
@@ -104,9 +106,10 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
       } catch (e) {
         if (frame) { cancelAnimationFrame(frame); frame = 0; }
         const message = e instanceof Error && e.message ? e.message : UNAVAILABLE;
-        el.innerHTML = `<p class="ai-err" role="alert">${esc(message)}</p>`;
+        el.innerHTML = errorLine(esc, message);
       } finally {
         busy = false;
+        msgs.removeAttribute('aria-busy');
         bottom();
       }
     }
@@ -127,7 +130,7 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
       void ask(raw);
     }
 
-    const draft = (text: string) => { input.value = text; grow(); input.focus(); };
+    const draft = (text: string) => { input.value = text; grow(); setTimeout(() => input.focus(), FOCUS_MS); };
     const take = (a: unknown) => {
       const { send: text, draft: d } = readArg(a);
       if (text !== undefined) send(text);
@@ -136,6 +139,8 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
 
     form.addEventListener('submit', e => {
       e.preventDefault();
+      // While an answer is under way the text is not sent; it stays in the field for later.
+      if (busy) return;
       const text = input.value;
       input.value = '';
       grow();

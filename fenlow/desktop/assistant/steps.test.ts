@@ -34,6 +34,7 @@ describe('agentRun, one row per kind', () => {
   it.each<[string, unknown[], string[], string[]]>([
     ['open by alias, with its argument', [{ do: 'open', app: 'text editor', arg: '/x.txt' }], ['Opened App notepad'], ['notepad:/x.txt']],
     ['open of an unknown app does nothing', [{ do: 'OPEN', app: 'nothing' }], [], []],
+    ['open passes only a text argument', [{ do: 'open', app: 'notepad', arg: { draft: 'x' } }], ['Opened App notepad'], ['notepad:-']],
     ['open of the assistant passes no argument', [{ action: 'open', app: 'astrel', arg: 'empty the trash' }], ['Opened App ai'], ['ai:-']],
     ['write adds .txt and opens the file', [{ do: 'write', path: 'Documents/note', content: 'hi' }], ['Saved /Documents/note.txt'], ['notepad:/Documents/note.txt']],
     ['create_file with open false stays closed', [{ do: 'create_file', path: '/Documents/a.md', content: 'x', open: false }], ['Saved /Documents/a.md'], []],

@@ -45,8 +45,9 @@ export function makeRunner(deps: RunDeps): (steps: unknown, opts?: RunOptions) =
       case 'open': {
         const id = resolve(text(step.app));
         if (!id) return;
-        // The panel sends its launch text at once: only the user's own words may reach it.
-        d.launch(id, id === 'ai' || step.arg === undefined || step.arg === null ? undefined : step.arg);
+        // The panel sends its launch text at once: only the user's own words may reach it. Other
+        // apps take text (a path, an address); anything else from a plan is dropped.
+        d.launch(id, id !== 'ai' && typeof step.arg === 'string' ? step.arg : undefined);
         done.push('Opened ' + (d.apps[id]?.name ?? id));
         return;
       }
