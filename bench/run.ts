@@ -19,6 +19,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'slidemere-render': { about: 'a 200-slide deck in the presentation editor, and its sanitiser against DOMPurify (Chromium)', run: async () => (await import('./slidemere-render.ts')).run() },
   'desktop-shell': { about: 'desktop Start search, desktop icons and taskbar redraw times (Chromium)', run: async () => (await import('./desktop-shell.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
+  'desktop-assistant': { about: 'the desktop assistant drawing a 3,000-word answer streamed one word per chunk (Chromium)', run: async () => (await import('./desktop-assistant.ts')).run() },
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
 };
 

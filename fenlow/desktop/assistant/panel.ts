@@ -4,6 +4,7 @@
 import type { ChatTurn, Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
 import type { Resolver } from './resolve.ts';
 import { TYPING, errorLine } from '../../../site/ai/markup.ts';
+import { patchTail } from '../../../site/lib/patch.ts';
 import { local } from './local.ts';
 import { hideActions, planText, readPlan } from './plan.ts';
 import type { RunOptions } from './steps.ts';
@@ -82,10 +83,12 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
       const sent = history.slice(-TURNS).map(t => ({ ...t }));
       sent[sent.length - 1]!.content += '\n\n' + stateLine(desk);
       // The answer is drawn at most once per frame, however fast its chunks come.
-      let latest = '', frame = 0;
+      // Only the changed end of the growing answer is parsed and laid out again.
+      let latest = '', frame = 0, live: HTMLElement | null = null;
       const paint = () => {
         frame = 0;
-        el.innerHTML = md(hideActions(latest, true) || '…');
+        if (!live) { el.innerHTML = '<div class="ai-md"></div>'; live = el.firstElementChild as HTMLElement; }
+        patchTail(live, T.markdown(hideActions(latest, true) || '…'));
         bottom();
       };
       try {
