@@ -2,6 +2,7 @@
 // from the real server's chat route relayed to the scripted fake upstream, the plans they
 // carry, and the questions asked before anything is destroyed. The other apps are the
 // shell's stand-ins (tests/fixtures/js/shell-apps.ts), which record their launches.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { openShell, launches, seedMap } from '../support/desk.ts';
@@ -392,6 +393,34 @@ test.describe('hostile text', () => {
     await expect(ar.getByText('click me')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     expect(o.dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('on the page as it ships', () => {
+  test('the taskbar pin and the desktop icon open the panel, Start lists both entries; no serious accessibility violation', async ({ page, errors }) => {
+    await page.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
+    await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
+    await page.goto('/fenlow/desktop/');
+    await expect(page.locator('#dk-pins [data-task]')).toHaveCount(1);
+    await page.locator('#dk-pins [data-task="ai"]').click();
+    await expect(input(page)).toBeFocused();
+    await say(page, 'switch to dark mode');
+    await expect(doneLines(page)).toHaveText(['Theme: dark']);
+    for (const theme of ['dark', 'light']) {
+      await page.evaluate(t => window.Tavorin.desk.theme(t), theme);
+      const result = await new AxeBuilder({ page }).include('.ar').analyze();
+      expect(result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical').map(v => v.id)).toEqual([]);
+    }
+    await page.evaluate(() => window.Tavorin.desk.close(window.Tavorin.desk.windows()[0]!.wid));
+    await expect(page.locator('.ar')).toHaveCount(0);
+    await page.locator('[data-dicon="ai"]').dblclick();
+    await expect(page.locator('.ar-hello')).toBeVisible();
+    expect(await page.evaluate(() => window.Tavorin.desk.windows().length)).toBe(1);
+    await page.locator('#dk-startbtn').click();
+    await expect(page.locator('#dk-start-body .dk-sgrid [data-launch]')).toHaveCount(1);
+    await page.locator('#dk-start-q').fill('chatbot');
+    await expect(page.locator('#dk-start-body [data-launch="aiweb"]')).toContainText('AI Workspace');
     expect(errors).toEqual([]);
   });
 });
