@@ -10,7 +10,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   formula: { about: 'the formula engine against HyperFormula on three generated workloads', run: async () => (await import('./formula.ts')).run() },
   word: { about: 'word processor keystroke, pagination, DOCX and PDF export in Chromium', run: async () => (await import('./word.ts')).run() },
   pages: { about: 'AI workspace with 500 chats and a 3,000-chunk answer, the office hub over 2,000 documents (Chromium)', run: async () => (await import('./pages.ts')).run() },
-  datatable: { about: 'data table view (search, filter, sort) against arquero on 100,000 rows; grid actions in Chromium', run: async () => (await import('./datatable.ts')).run() },
+  datatable: { about: 'data table view, pivot and Group By Count against arquero on 100,000 rows; calculated column, XLSX export; grid actions in Chromium', run: async () => (await import('./datatable.ts')).run() },
   autosave: { about: 'longest main-thread block while a 5 MB document autosaves (Chromium)', run: async () => (await import('./autosave.ts')).run() },
   access: { about: 'the database query engine against AlaSQL and sql.js, 100,000 records', run: async () => (await import('./access.ts')).run() },
   'desktop-core': { about: 'desktop window launch, focus and drag times; file operations on a 4 MB file map (Chromium)', run: async () => (await import('./desktop-core.ts')).run() },
@@ -21,6 +21,8 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
   'desktop-assistant': { about: 'the desktop assistant drawing a 3,000-word answer streamed one word per chunk (Chromium)', run: async () => (await import('./desktop-assistant.ts')).run() },
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
+  'desktop-explorer': { about: 'File Explorer redraw of 2,000 files; 20 imports of 100 KB into a 3 MB map (Chromium)', run: async () => (await import('./desktop-explorer.ts')).run() },
+  'access-views': { about: 'database datasheet and report on 100,000 records (Chromium); order and groups against AlaSQL', run: async () => (await import('./access-views.ts')).run() },
 };
 
 const wanted = process.argv.slice(2).filter(a => !a.startsWith('-'));

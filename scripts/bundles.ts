@@ -28,6 +28,8 @@ export const SCRIPTS: ScriptBundle[] = [
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
+  { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
+  { name: 'access', entry: 'office/access/main.ts' },
   { name: 'desk-ai', entry: 'fenlow/desktop/assistant/main.ts' },
 ];
 
@@ -46,4 +48,5 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
   { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
+  { from: '@e965/xlsx/dist/xlsx.full.min.js', to: 'xlsx.js' },
 ];

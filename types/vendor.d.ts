@@ -83,6 +83,19 @@ export interface PptxPresentation {
   write(props: { outputType: 'blob' }): Promise<Blob>;
 }
 export type PptxGenJS = new () => PptxPresentation;
+/** The workbook file reader and writer (`@e965/xlsx`). */
+export type XlsxSheet = Record<string, unknown>;
+export interface XlsxWorkbook { SheetNames: string[]; Sheets: Record<string, XlsxSheet> }
+export interface XlsxNS {
+  read(data: ArrayBuffer | Uint8Array, options: { type: 'array'; cellDates?: boolean }): XlsxWorkbook;
+  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx'; compression?: boolean }): ArrayBuffer;
+  utils: {
+    book_new(): XlsxWorkbook;
+    aoa_to_sheet(rows: unknown[][], options?: { dense?: boolean }): XlsxSheet;
+    book_append_sheet(book: XlsxWorkbook, sheet: XlsxSheet, name: string): string;
+    sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: true; defval: '' }): unknown[][];
+  };
+}
 
 declare global {
   interface Window {
@@ -91,5 +104,6 @@ declare global {
     html2canvas?: Html2Canvas;
     jspdf?: JsPdfNS;
     PptxGenJS?: PptxGenJS;
+    XLSX?: XlsxNS;
   }
 }

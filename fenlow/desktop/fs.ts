@@ -20,6 +20,8 @@ export interface FsHandle {
   fs: DeskFs;
   /** Takes in what another page stored under a key (null: the whole store changed) and announces it. */
   takeIn(key: string | null): void;
+  /** Takes in one store by another page as its storage event reports it (the replaced and the stored text). */
+  takeInChange(key: string, oldText: string | null, newText: string | null): void;
 }
 
 /**
@@ -175,7 +177,7 @@ export function createFs(deps: FsDeps): FsHandle {
       return 'full';
     }),
     usage() {
-      try { return mapStore.serialise(map).length + binStore.serialise(bin).length; } catch { return 0; }
+      try { return mapStore.textLength(map) + binStore.serialise(bin).length; } catch { return 0; }
     },
     save: () => op(save),
     bin: () => bin,
@@ -215,6 +217,21 @@ export function createFs(deps: FsDeps): FsHandle {
     if (key === null || key === FS_KEY) { pull(); settle(); }
     if ((key === null || key === BIN_KEY) && binStore.takeIn(bin)) deps.emit('bin');
   }
-  deps.events?.addEventListener('storage', e => takeIn(e.key));
-  return { fs, takeIn };
+  function takeInChange(key: string, oldText: string | null, newText: string | null): void {
+    if (key === FS_KEY) {
+      const r = mapStore.takeInChange(map, oldText, newText);
+      if (r.changed) unannounced = true;
+      // This page stored over that writer's map unseen: store the merged map again.
+      if (r.lost) mapStore.store(map);
+      settle();
+    } else if (key === BIN_KEY) {
+      const r = binStore.takeInChange(bin, oldText, newText);
+      if (r.lost) binStore.store(bin);
+      if (r.changed) deps.emit('bin');
+    }
+  }
+  deps.events?.addEventListener('storage', e => {
+    if (e.key === null) takeIn(null); else takeInChange(e.key, e.oldValue, e.newValue);
+  });
+  return { fs, takeIn, takeInChange };
 }

@@ -1,5 +1,7 @@
 // Small pure helpers of the desktop core: relative times, search addresses, error texts.
 
+let dateFormat: Intl.DateTimeFormat | undefined;
+
 /** "Just now", "N min ago", "N h ago" or the locale date; empty for a missing or 0 time. */
 export function ago(time: unknown, now = Date.now()): string {
   if (typeof time !== 'number' || !Number.isFinite(time) || time === 0) return '';
@@ -7,7 +9,8 @@ export function ago(time: unknown, now = Date.now()): string {
   if (s < 60) return 'Just now';
   if (s < 3600) return `${Math.floor(s / 60)} min ago`;
   if (s < 86400) return `${Math.floor(s / 3600)} h ago`;
-  return new Date(time).toLocaleDateString();
+  // One formatter for all: a list of 2,000 rows would build one per row.
+  return (dateFormat ??= new Intl.DateTimeFormat()).format(time);
 }
 
 /** Search address prefixes by engine; the query goes at the end, percent-encoded. */

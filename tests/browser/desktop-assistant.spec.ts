@@ -402,7 +402,6 @@ test.describe('on the page as it ships', () => {
     await page.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
     await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
     await page.goto('/fenlow/desktop/');
-    await expect(page.locator('#dk-pins [data-task]')).toHaveCount(1);
     await page.locator('#dk-pins [data-task="ai"]').click();
     await expect(input(page)).toBeFocused();
     await say(page, 'switch to dark mode');
@@ -418,7 +417,7 @@ test.describe('on the page as it ships', () => {
     await expect(page.locator('.ar-hello')).toBeVisible();
     expect(await page.evaluate(() => window.Tavorin.desk.windows().length)).toBe(1);
     await page.locator('#dk-startbtn').click();
-    await expect(page.locator('#dk-start-body .dk-sgrid [data-launch]')).toHaveCount(1);
+    await expect(page.locator('#dk-start-body .dk-sgrid [data-launch="ai"]')).toBeVisible();
     await page.locator('#dk-start-q').fill('chatbot');
     await expect(page.locator('#dk-start-body [data-launch="aiweb"]')).toContainText('AI Workspace');
     expect(errors).toEqual([]);

@@ -11,11 +11,12 @@ import { inflateSync } from 'node:zlib';
 
 const run = promisify(execFile);
 
-/** Converts a file with LibreOffice and gives the path of the result inside `outDir`. */
-export async function soffice(file: string, format: string, outDir: string): Promise<string> {
+/** Converts a file with LibreOffice (reading it with `infilter` when given) and gives the path of the result inside `outDir`. */
+export async function soffice(file: string, format: string, outDir: string, infilter?: string): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), 'zt-lo-'));
   try {
-    await run('soffice', [`-env:UserInstallation=file://${profile}`, '--headless', '--convert-to', format, '--outdir', outDir, file], { timeout: 120_000 });
+    const input = infilter ? [`--infilter=${infilter}`] : [];
+    await run('soffice', [`-env:UserInstallation=file://${profile}`, '--headless', ...input, '--convert-to', format, '--outdir', outDir, file], { timeout: 120_000 });
   } finally {
     await rm(profile, { recursive: true, force: true });
   }

@@ -3,6 +3,7 @@
 import type { Desk } from '../../../types/tavorin';
 import type { Resolver } from './resolve.ts';
 import { COLORS, WALL_COUNT } from './tables.ts';
+import { emptyBinQuestion } from '../system/util.ts';
 
 /** One action: its kind in `do` (or `action`), compared in lower case, and its arguments. */
 export type AgentStep = Record<string, unknown>;
@@ -128,7 +129,7 @@ export function makeRunner(deps: RunDeps): (steps: unknown, opts?: RunOptions) =
       }
       case 'empty_recycle': {
         const n = fs().bin().length;
-        if (n && !ask(done, `Permanently delete all ${n} items?`)) return;
+        if (n && !ask(done, emptyBinQuestion(n))) return;
         fs().emptyBin();
         done.push('Emptied the Recycle Bin');
         return;

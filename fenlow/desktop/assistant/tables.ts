@@ -1,6 +1,8 @@
 // The assistant's tables: the names that call each app, the accent colour names, and the
 // three tables the shell reads (taskbar pins, Start's pinned grid, desktop icons).
 
+import { WALLS } from '../settings.ts';
+
 /** App id to the phrases that name it; the order settles ties. */
 export const ALIASES: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['explorer', ['explorer', 'file explorer', 'files', 'this pc', 'my computer', 'folders']],
@@ -46,4 +48,4 @@ export const DESK_ICONS = ['explorer', 'recycle', 'browser', 'ai', 'office', 'wo
   'spreadsheet', 'developer', 'notes', 'pdf', 'paint', 'antivirus'];
 
 /** How many wallpapers the desktop has; the wallpaper step keeps its index within them. */
-export const WALL_COUNT = 6;
+export const WALL_COUNT = WALLS.length;

@@ -25,4 +25,10 @@ describe('keyed redraw', () => {
     reconcile(root, [li('a'), li('a', 'twice')]);
     expect(keys(root)).toEqual(['a:a', 'a:twice']);
   });
+
+  it('builds each new item from its own markup, also when one item\'s markup holds two elements', () => {
+    const root = document.createElement('ul');
+    reconcile(root, [li('a'), { key: 'b', html: '<li data-k="b">b</li><li data-k="x">x</li>' }, li('c')]);
+    expect(keys(root)).toEqual(['a:a', 'b:b', 'c:c']);
+  });
 });
