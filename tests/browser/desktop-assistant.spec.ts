@@ -416,6 +416,17 @@ test.describe('on the page as it ships', () => {
     await page.locator('[data-dicon="ai"]').dblclick();
     await expect(page.locator('.ar-hello')).toBeVisible();
     expect(await page.evaluate(() => window.Tavorin.desk.windows().length)).toBe(1);
+    // With the real apps: the file opens in Notepad, the bin asks the Recycle Bin's question.
+    const asked: string[] = [];
+    page.on('dialog', d => { asked.push(d.message()); void d.accept(); });
+    await say(page, 'Create a file list.txt with milk, eggs');
+    await expect(doneLines(page)).toHaveText(['Saved /Documents/list.txt']);
+    await expect(page.locator('.dk-win[aria-label="Notepad"]')).toBeVisible();
+    await page.evaluate(() => window.Tavorin.desk.fs.trash('/Documents/list.txt'));
+    await page.evaluate(() => window.Tavorin.desk.launch('ai', 'empty the trash'));
+    await expect(doneLines(page)).toHaveText(['Emptied the Recycle Bin']);
+    expect(await binSize(page)).toBe(0);
+    expect(asked).toEqual(['Permanently delete all 1 items?']);
     await page.locator('#dk-startbtn').click();
     await expect(page.locator('#dk-start-body .dk-sgrid [data-launch="ai"]')).toBeVisible();
     await page.locator('#dk-start-q').fill('chatbot');
