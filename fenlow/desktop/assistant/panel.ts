@@ -76,7 +76,7 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
       ? `<ul class="ar-done">${done.map(m => `<li>${ic('check')}<span>${esc(m)}</span></li>`).join('')}</ul>` : '';
     const md = (text: string) => `<div class="ai-md">${T.markdown(text)}</div>`;
 
-    async function ask(text: string): Promise<void> {
+    async function ask(): Promise<void> {
       busy = true;
       msgs.setAttribute('aria-busy', 'true');
       const el = bubble('a', TYPING);
@@ -130,7 +130,7 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
         history.push({ role: 'assistant', content: sentence + ' ' + done.join('; ') });
         return;
       }
-      void ask(raw);
+      void ask();
     }
 
     const draft = (text: string) => { input.value = text; grow(); setTimeout(() => input.focus(), FOCUS_MS); };
