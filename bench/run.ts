@@ -23,6 +23,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
   'desktop-explorer': { about: 'File Explorer redraw of 2,000 files; 20 imports of 100 KB into a 3 MB map (Chromium)', run: async () => (await import('./desktop-explorer.ts')).run() },
   'access-views': { about: 'database datasheet and report on 100,000 records (Chromium); order and groups against AlaSQL', run: async () => (await import('./access-views.ts')).run() },
+  'desktop-paint': { about: 'Paint: flood fill against q-floodfill, and the undo snapshot of a 2,400 × 2,400 picture (Chromium)', run: async () => (await import('./desktop-paint.ts')).run() },
 };
 
 const wanted = process.argv.slice(2).filter(a => !a.startsWith('-'));

@@ -29,6 +29,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
   { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
+  { name: 'desk-media', entry: 'fenlow/desktop/media/main.ts' },
   { name: 'access', entry: 'office/access/main.ts' },
   { name: 'desk-ai', entry: 'fenlow/desktop/assistant/main.ts' },
 ];
@@ -49,4 +50,7 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
   { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
   { from: '@e965/xlsx/dist/xlsx.full.min.js', to: 'xlsx.js' },
+  // The PDF page renderer is an ES module; its worker lies beside it.
+  { from: 'pdfjs-dist/build/pdf.min.mjs', to: 'pdf.mjs' },
+  { from: 'pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.mjs' },
 ];

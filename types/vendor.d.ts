@@ -107,3 +107,21 @@ declare global {
     XLSX?: XlsxNS;
   }
 }
+
+/** The PDF page renderer (`pdfjs-dist`), an ES module with a worker of its own. */
+export interface PdfRenderer {
+  GlobalWorkerOptions: { workerSrc: string };
+  getDocument(source: { data: Uint8Array } | string): { promise: Promise<PdfDocument>; destroy(): Promise<void> };
+  version: string;
+}
+
+export interface PdfDocument {
+  numPages: number;
+  getPage(n: number): Promise<PdfPage>;
+  destroy(): Promise<void>;
+}
+
+export interface PdfPage {
+  getViewport(options: { scale: number; rotation?: number }): { width: number; height: number };
+  render(options: { canvasContext: CanvasRenderingContext2D; canvas?: HTMLCanvasElement; viewport: unknown }): { promise: Promise<void> };
+}

@@ -3,10 +3,14 @@
 import type { AppContext } from '../../types/office';
 import type { FormulaEngine, FormulaScalar, TavorinFormulaNS } from '../../types/formula';
 import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../types/abaclo';
-import { COLS, NCOLS, putCell, usedBoundsOf } from './model.ts';
+import { COLS, NCOLS, journal, putCell, usedBoundsOf } from './model.ts';
+import { History } from './history.ts';
 import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
 import { fmt, type Shown } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
+
+/** Undo steps kept. */
+export const UNDO_DEPTH = 80;
 
 export interface AbacloState {
   ctx: AppContext | null;
@@ -19,18 +23,21 @@ export interface AbacloState {
   showF: boolean;
   /** An in-cell edit is open (the formula bar then keeps its text). */
   editing: boolean;
-  /** Undo and redo snapshots (JSON text of the whole workbook). */
-  undo: string[];
-  redo: string[];
+  /** Undo and redo steps of the whole workbook. */
+  hist: History;
   /** What the rules read from their ranges during the current repaint. */
   rules: RuleCache | null;
+  /** Repaints so far: values read before the last one may be stale (RAND, NOW). */
+  paints: number;
 }
 
 export const A: AbacloState = {
   ctx: null, wb: null, sh: null, eng: null,
   sel: { c: 0, r: 0, c2: 0, r2: 0 },
-  showF: false, editing: false, undo: [], redo: [], rules: null,
+  showF: false, editing: false, hist: new History(UNDO_DEPTH), rules: null, paints: 0,
 };
+
+journal.note = (map, key) => A.hist.note(map, key);
 
 /** The formula engine's page-wide object (set by its own script before this one runs). */
 export const TF = (): TavorinFormulaNS => (globalThis as unknown as { TavorinFormula: TavorinFormulaNS }).TavorinFormula;
@@ -119,6 +126,7 @@ const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
 /** Starts a repaint: the engine forgets its values and the rules their range scans. */
 export function freshRepaint(): void {
   A.eng?.reset();
+  A.paints++;
   A.rules = new RuleCache(readCell);
 }
 

@@ -4,6 +4,7 @@
 import type { AppContext } from '../../types/office';
 import { A } from './state.ts';
 import { attachGrid } from './grid.ts';
+import { attachTabs } from './book.ts';
 
 export interface AbacloView {
   wrap: HTMLElement;
@@ -44,4 +45,5 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
     edit: q<HTMLInputElement>('.ab-edit'), tabs: q('.ab-tabs'), print: q('.ab-print'),
   };
   attachGrid({ scroll: view.scroll, zoomBox: view.zoomBox, table: view.grid, name: view.name, fxin: view.fxin });
+  attachTabs(view.tabs);
 }

@@ -15,6 +15,13 @@ export async function loadVendor<T>(file: string, global: string): Promise<T> {
   return lib;
 }
 
+/**
+ * Imports a vendor ES module (a library published as a module, with no page-wide name).
+ * Pages without the office shell use this; the caller decides whether a failure is kept.
+ */
+export const loadVendorModule = <T>(file: string): Promise<T> =>
+  import(/* @vite-ignore */ vendorAddress(file)).then(m => m as T, () => { throw new Error('Could not load ' + vendorAddress(file)); });
+
 interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS }
 
 const FILES: Record<keyof Libs, string> = {

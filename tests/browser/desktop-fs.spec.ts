@@ -39,36 +39,22 @@ test('two desktop tabs and a code-editor-like writer, interleaved: every file on
   await openDesk(b);
   await w.goto('/__test__/fenlow-writer/');
   await w.waitForFunction(() => 'fenlowWriter' in window);
-  // Each page reads the page host's storage through its own copy, which other processes'
-  // stores reach a moment later: each step starts once every page sees the one before it.
-  const synced = async (from: Page) => {
-    const want = await from.evaluate(() => [localStorage.getItem('zt-fen-fs'), localStorage.getItem('zt-fen-bin')]);
-    for (const p of [a, b, w]) {
-      await p.waitForFunction(x => localStorage.getItem('zt-fen-fs') === x[0] && localStorage.getItem('zt-fen-bin') === x[1], want);
-    }
-  };
 
   // The writer goes first into an empty store: a root-less map, as the code editor writes one.
   expect(await saveProject(w, 'Site: one', { 'index.html': '<h1>One</h1>', 'app.js': 'go()' })).toBe('Site  one');
-  await synced(w);
   expect(await op(a, 'write', '/Desktop/a1.txt', 'from A')).toBeNull();
-  await synced(a);
   expect(await op(b, 'write', '/Desktop/b1.txt', 'from B')).toBeNull();
-  await synced(b);
   expect(await op(b, 'trash', '/Desktop/a1.txt')).toBeNull();
-  await synced(b);
+  // The writer stores the map it reads, with no merge of its own: it reads only once B's store
+  // has reached its copy of the page host's storage, which another process's store reaches late.
+  const stored = await b.evaluate(() => localStorage.getItem('zt-fen-fs'));
+  await w.waitForFunction(t => localStorage.getItem('zt-fen-fs') === t, stored);
   await saveProject(w, 'Second', { 'main.css': 'p{}' });
-  await synced(w);
   expect(await op(a, 'write', '/Documents/a2.txt', 'A again')).toBeNull();
-  await synced(a);
   expect(await op(a, 'trash', '/Documents/Welcome.txt')).toBeNull();
-  await synced(a);
   expect(await op(b, 'mk', '/Desktop/Folder B', 'd')).toBeNull();
-  await synced(b);
   expect(await op(a, 'rename', '/Desktop/b1.txt', 'b1 renamed.txt')).toBe('/Desktop/b1 renamed.txt');
-  await synced(a);
   expect(await op(b, 'write', '/Desktop/Folder B/inside.txt', 'in')).toBeNull();
-  await synced(b);
 
   const want = ['/Desktop/Folder B/inside.txt', '/Desktop/b1 renamed.txt', '/Documents/a2.txt',
     '/Projects/Second/main.css', '/Projects/Site  one/app.js', '/Projects/Site  one/index.html'];

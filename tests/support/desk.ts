@@ -56,7 +56,7 @@ export interface ShellOptions {
 const ASSISTANT_SCRIPT = /<script defer src="\/assets\/js\/desk-ai\.js[^"]*"><\/script>/;
 
 /**
- * Serves the real desktop page without the system-apps module, with the stand-in apps of
+ * Serves the real desktop page without the app modules, with the stand-in apps of
  * tests/fixtures/js/shell-apps.ts (and the shell tables) as deferred scripts where the assistant
  * module's script stands, the last of the app modules, so they register before start-up. Call
  * before `gotoShell`; it holds for reloads.
@@ -69,8 +69,8 @@ export async function routeShell(page: Page, opts: ShellOptions = {}): Promise<v
     const res = await route.fetch();
     const text = await res.text();
     if (!ASSISTANT_SCRIPT.test(text)) throw new Error('the desktop page has no assistant script');
-    // The stand-ins take the place of the system-apps module, whose apps would replace them.
-    const html = text.replace(/<script defer src="\/assets\/js\/desk-sys\.js[^"]*"><\/script>/, '')
+    // The stand-ins take the place of the app modules, whose apps would replace them.
+    const html = text.replace(/<script defer src="\/assets\/js\/desk-(?!ai\.)[a-z]+\.js[^"]*"><\/script>/g, '')
       .replace(ASSISTANT_SCRIPT, tag => (opts.assistant ? extra + tag : extra));
     await route.fulfill({ response: res, body: html });
   });
