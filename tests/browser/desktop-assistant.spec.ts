@@ -385,7 +385,7 @@ test.describe('hostile text', () => {
     const [req] = await upstreamRequests(m);
     expect(turns(req!.messages)[0]!.content).toContain(`Documents folder: ${evil}.`);
     await expect(page.locator('.ar-m.u')).toHaveText(`${m} ${evil}`);
-    await expect(doneLines(page)).toHaveText([`Opened /Documents/${evil}`, 'Saved /Documents/<b onmouseover=x>.md', 'Searched Google for “<svg onload=alert(2)>”']);
+    await expect(doneLines(page)).toHaveText([`Opened /Documents/${evil}`, 'Could not save /Documents/<b onmouseover=x>.md (badname)', 'Searched Google for “<svg onload=alert(2)>”']);
     const ar = page.locator('.ar');
     await expect(ar.locator('img, script, svg[onload], b[onmouseover], [onerror]')).toHaveCount(0);
     const hrefs = await ar.locator('a').evaluateAll(els => els.map(a => a.getAttribute('href') ?? ''));

@@ -39,6 +39,8 @@ describe('agentRun, one row per kind', () => {
     ['write adds .txt and opens the file', [{ do: 'write', path: 'Documents/note', content: 'hi' }], ['Saved /Documents/note.txt'], ['notepad:/Documents/note.txt']],
     ['create_file with open false stays closed', [{ do: 'create_file', path: '/Documents/a.md', content: 'x', open: false }], ['Saved /Documents/a.md'], []],
     ['write with no path', [{ do: 'write' }], ['Saved /Documents/Untitled.txt'], ['notepad:/Documents/Untitled.txt']],
+    ['names must follow the name rule', [{ do: 'write', path: '/Documents/<b>.md' }, { do: 'mkdir', path: '/Documents/a:b/c' }, { do: 'write', path: '/Documents/' + 'n'.repeat(121) }],
+      ['Could not save /Documents/<b>.md (badname)', 'Could not create folder /Documents/a:b/c (badname)', `Could not save /Documents/${'n'.repeat(121)}.txt (badname)`], []],
     ['open_file of a folder opens the explorer', [{ do: 'open_file', path: '/Documents' }], ['Opened /Documents'], ['explorer:/Documents']],
     ['open_file of nothing does nothing', [{ do: 'open_file', path: '/nope.txt' }], [], []],
     ['mkdir', [{ do: 'mkdir', path: '/Documents/A/B' }], ['Created folder /Documents/A/B'], ['explorer:/Documents/A/B']],

@@ -33,6 +33,9 @@ const kindOf = (step: AgentStep): string => text(step.do !== undefined && step.d
 export function makeRunner(deps: RunDeps): (steps: unknown, opts?: RunOptions) => string[] {
   const { desk, resolve } = deps;
   const fs = () => desk.fs;
+  // Names come from the model: a folder or file it names must follow the name rule the File
+  // Explorer keeps, so every entry it makes can be renamed, moved and trashed there.
+  const badName = (path: string) => path.split('/').some(n => n !== '' && !fs().validName(n));
   /** Asks first; a declined question becomes the done line and the step does nothing. */
   const ask = (done: string[], question: string): boolean => {
     if (deps.confirm(question)) return true;
@@ -55,6 +58,7 @@ export function makeRunner(deps: RunDeps): (steps: unknown, opts?: RunOptions) =
       case 'write': case 'create_file': {
         let path = fs().norm(text(step.path) || '/Documents/Untitled.txt');
         if (!/\.[A-Za-z0-9]+$/.test(path)) path += '.txt';
+        if (badName(path)) { done.push(`Could not save ${path} (badname)`); return; }
         const old = fs().get(path);
         if (old && old.t === 'f') {
           if (lenient) { done.push(`Could not save ${path} (exists)`); return; }
@@ -76,7 +80,7 @@ export function makeRunner(deps: RunDeps): (steps: unknown, opts?: RunOptions) =
       }
       case 'mkdir': {
         const path = fs().norm(text(step.path));
-        const code = fs().mkdirp(path) ?? (fs().save() ? null : 'full');
+        const code = badName(path) ? 'badname' : fs().mkdirp(path) ?? (fs().save() ? null : 'full');
         if (code) { done.push(`Could not create folder ${path} (${code})`); return; }
         d.launch('explorer', path);
         done.push('Created folder ' + path);
