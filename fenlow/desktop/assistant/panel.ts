@@ -103,8 +103,15 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
           const read = readPlan(plan);
           done = read ? deps.run(read.steps, { lenient: read.lenient }) : ['Could not read the action plan'];
         }
-        const shown = hideActions(answer);
-        el.innerHTML = (shown ? md(shown) : done.length ? md('Done.') : '') + doneList(done);
+        const shown = hideActions(answer) || (done.length ? 'Done.' : '');
+        const streamed = live as HTMLElement | null;
+        if (streamed && shown) {
+          // The streamed blocks stay; only what changed at the end is drawn again.
+          patchTail(streamed, T.markdown(shown));
+          streamed.insertAdjacentHTML('afterend', doneList(done));
+        } else {
+          el.innerHTML = (shown ? md(shown) : '') + doneList(done);
+        }
         history.push({ role: 'assistant', content: answer });
       } catch (e) {
         if (frame) { cancelAnimationFrame(frame); frame = 0; }
