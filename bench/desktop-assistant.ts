@@ -36,12 +36,13 @@ export async function run(): Promise<void> {
       const steps = chunksOf(text, 1);
       upstream.script('mk-assistant-bench', { steps });
       await page.addInitScript(() => {
-        const w = window as unknown as { frames: number[]; longest: number[] };
+        const w = window as unknown as { frames: number[]; longest: number[]; starts: number[] };
         w.frames = [];
         w.longest = [];
+        w.starts = [];
         const raf = window.requestAnimationFrame.bind(window);
         window.requestAnimationFrame = cb => raf(t => { const t0 = performance.now(); cb(t); w.frames.push(performance.now() - t0); });
-        new PerformanceObserver(list => { for (const e of list.getEntries()) w.longest.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+        new PerformanceObserver(list => { for (const e of list.getEntries()) { w.longest.push(e.duration); w.starts.push(e.startTime); } }).observe({ type: 'longtask', buffered: true });
       });
       await routeShell(page, { assistant: true });
       await page.goto(url + '/fenlow/desktop/');
@@ -54,7 +55,12 @@ export async function run(): Promise<void> {
         w.mdTotal = 0; w.mdCalls = 0;
         T.markdown = (s: string) => { const t0 = performance.now(); try { return md(s); } finally { w.mdTotal += performance.now() - t0; w.mdCalls++; } };
         T.desk.launch('ai');
-        (window as unknown as { longest: number[] }).longest.length = 0;
+        const lw = window as unknown as { longest: number[]; starts: number[]; ended: number };
+        lw.longest.length = 0;
+        lw.starts.length = 0;
+        // When the answer is complete: the busy mark leaves the message log.
+        new MutationObserver(() => { if (!document.querySelector('.ar-msgs[aria-busy]') && document.querySelector('.ar-m.a')) lw.ended ??= performance.now(); })
+          .observe(document.getElementById('dk-wins') ?? document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
       });
       await page.fill('.ar-in', 'mk-assistant-bench');
       const t0 = Date.now();
@@ -62,8 +68,8 @@ export async function run(): Promise<void> {
       await page.waitForFunction(() => !document.querySelector('.ar-msgs[aria-busy]') && !!document.querySelector('.ar-m.a .ai-md pre'), undefined, { timeout: 120000 });
       const wall = Date.now() - t0;
       const r = await page.evaluate(() => {
-        const w = window as unknown as { frames: number[]; longest: number[]; mdTotal: number; mdCalls: number };
-        return { frames: w.frames, longest: w.longest, mdTotal: w.mdTotal, mdCalls: w.mdCalls, shown: document.querySelector('.ar-m.a .ai-md')!.textContent!.length };
+        const w = window as unknown as { frames: number[]; longest: number[]; starts: number[]; ended: number; mdTotal: number; mdCalls: number };
+        return { frames: w.frames, longest: w.longest, starts: w.starts.map(t => t - w.ended), mdTotal: w.mdTotal, mdCalls: w.mdCalls, shown: document.querySelector('.ar-m.a .ai-md')!.textContent!.length };
       });
       const sorted = [...r.frames].sort((a, b) => a - b);
       const total = r.frames.reduce((a, b) => a + b, 0);
@@ -73,7 +79,7 @@ export async function run(): Promise<void> {
       console.log(`frame callbacks: ${r.frames.length}, median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms, ` +
         `slowest ${sorted[sorted.length - 1]!.toFixed(1)} ms, total ${total.toFixed(0)} ms (the repaints with their layout)`);
       console.log(`longest main-thread block while streaming: ${r.longest.length ? Math.max(...r.longest).toFixed(0) + ' ms' : 'none over 50 ms'} ` +
-        `(${r.longest.length} long tasks; goal < 50 ms)`);
+        `(${r.longest.length} long tasks${r.longest.length ? ', starting ' + r.starts.map(t => `${t.toFixed(0)} ms`).join(', ') + ' from the end of the answer' : ''}; goal < 50 ms)`);
       await page.close();
     }, { ZT_AI_URL: upstream.url, ZT_AI_KEY: 'bench-key', ZT_AI_MODEL_FAST: 'fake-fast', ZT_AI_MODEL_PRO: 'fake-pro', ZT_AI_RATE: '100000' });
   } finally {
