@@ -19,6 +19,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'slidemere-render': { about: 'a 200-slide deck in the presentation editor, and its sanitiser against DOMPurify (Chromium)', run: async () => (await import('./slidemere-render.ts')).run() },
   'desktop-shell': { about: 'desktop Start search, desktop icons and taskbar redraw times (Chromium)', run: async () => (await import('./desktop-shell.ts')).run() },
   'desktop-browser': { about: 'browser frame test and address rules over 10,000 texts; a 5,000-bookmark import with its redraws (Chromium)', run: async () => (await import('./desktop-browser.ts')).run() },
+  'desktop-scanner': { about: 'file scanner signatures over 2,000,000 characters and on long Base64 lines; a quick scan of 500 files (Chromium)', run: async () => (await import('./desktop-scanner.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
   'desktop-explorer': { about: 'File Explorer redraw of 2,000 files; 20 imports of 100 KB into a 3 MB map (Chromium)', run: async () => (await import('./desktop-explorer.ts')).run() },
