@@ -80,6 +80,37 @@ test('a quick scan finds 2 threats in 3 files; quarantine, restore onto a taken 
   expect(errors).toEqual([]);
 });
 
+test('a scan runs on after its window closes; a launch argument report leaves the counts; a refused store keeps the file', async ({ page, errors }) => {
+  await seedMap(page, three);
+  await openBare(page);
+  const wid = (await launch(page, 'antivirus', 'quick'))!;
+  await page.evaluate(id => window.Tavorin.desk.close(id), wid);
+  await expect.poll(() => stored(page, 'zt-fen-av')).toMatchObject({ scanned: 3, threats: 2 });
+  expect((await notes(page))[0]).toMatchObject({ title: SCAN_TITLE, body: '2 threat(s) found' });
+
+  // One path on request: its finding was never counted, so quarantining it does not lower the count.
+  const w = win(page, (await launch(page, 'antivirus', '/Pictures/cat.png'))!);
+  const rep = w.locator('.av-report');
+  await expect(rep.locator('h3')).toHaveText('1 threat(s) found in 1 files');
+  await rep.getByRole('button', { name: 'Quarantine' }).click();
+  await expect(rep.getByRole('button', { name: 'Quarantined' })).toBeDisabled();
+  expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 3, threats: 2 });
+  await expect(w.locator('.av-head')).toHaveText('Threats need your attention');
+
+  // The store refuses the list: the file stays and the chip can be pressed again.
+  await launch(page, 'antivirus', '/Documents/test.txt');
+  await page.evaluate(() => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) { if (k === 'zt-fen-quarantine') throw new DOMException('full', 'QuotaExceededError'); set.call(this, k, v); };
+  });
+  await rep.getByRole('button', { name: 'Quarantine' }).click();
+  await expect(toast(page)).toHaveText('Storage is full — the file was not quarantined');
+  await expect(rep.getByRole('button', { name: 'Quarantine' })).toBeEnabled();
+  expect(await page.evaluate(() => !!window.Tavorin.desk.fs.get('/Documents/test.txt'))).toBe(true);
+  expect((await stored(page, 'zt-fen-quarantine') as unknown[]).length).toBe(1);
+  expect(errors).toEqual([]);
+});
+
 test('an empty file system gives the clean report for 0 files', async ({ page, errors }) => {
   await seedMap(page, { '/': { t: 'd' }, '/Documents': { t: 'd' } });
   await openBare(page);
