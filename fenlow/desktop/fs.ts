@@ -2,7 +2,7 @@
 // whole under zt-fen-fs and zt-fen-bin at every operation, merged with what other writers stored.
 import type { BinEntry, DeskFs, FsError, FsMap, FsNode } from '../../types/fenlow-fs';
 import {
-  BIN_KEY, FS_KEY, StoredBin, StoredMap, base, ext, norm, parent, uniqIn, validName, within, type TextStore,
+  BIN_KEY, FS_KEY, childCompare, StoredBin, StoredMap, base, ext, norm, parent, uniqIn, validName, within, type TextStore,
 } from '../../site/lib/fenlow-map';
 
 export interface FsDeps {
@@ -66,7 +66,6 @@ export function createFs(deps: FsDeps): FsHandle {
   const binStore = new StoredBin(deps.store);
   const map = mapStore.load();
   const bin = binStore.load();
-  const collator = new Intl.Collator();
   // Set when a merge brought in another writer's entries that no `fs` has announced yet.
   let unannounced = false;
 
@@ -116,10 +115,7 @@ export function createFs(deps: FsDeps): FsHandle {
       for (const k of Object.keys(map)) {
         if (k.length > pre.length && k.startsWith(pre) && k.indexOf('/', pre.length) === -1) out.push(k);
       }
-      return out.sort((a, b) => {
-        const fa = map[a]!.t === 'd', fb = map[b]!.t === 'd';
-        return fa === fb ? collator.compare(a, b) : fa ? -1 : 1;
-      });
+      return out.sort(childCompare(map));
     },
     norm, base, parent, ext, validName,
     mk: (path, type, content) => op((): FsError | null => {

@@ -66,6 +66,31 @@ export function base(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+const collator = new Intl.Collator();
+
+/** The order of a folder's children: folders first, then by locale order of the whole path. */
+export function childCompare(map: FsMap): (a: string, b: string) => number {
+  return (a, b) => {
+    const fa = map[a]!.t === 'd', fb = map[b]!.t === 'd';
+    return fa === fb ? collator.compare(a, b) : fa ? -1 : 1;
+  };
+}
+
+/** The direct children of every folder below `root` (and of `root`), in child order, from one pass over the map. */
+export function childLists(map: FsMap, root: string): Map<string, string[]> {
+  const pre = root === '/' ? '/' : root + '/';
+  const lists = new Map<string, string[]>();
+  for (const k of Object.keys(map)) {
+    if (k.length <= pre.length || !k.startsWith(pre)) continue;
+    const up = parent(k);
+    const list = lists.get(up);
+    if (list) list.push(k); else lists.set(up, [k]);
+  }
+  const order = childCompare(map);
+  for (const list of lists.values()) list.sort(order);
+  return lists;
+}
+
 /** The ASCII letters and digits after a final dot at the very end, lower-cased; "" otherwise. */
 export function ext(path: string): string {
   const m = /\.([A-Za-z0-9]+)$/.exec(path);

@@ -37,10 +37,11 @@ export function reconcile(root: HTMLElement, items: KeyedItem[]): void {
       els[i] = el;
     });
   }
+  // Elements that leave go first: one left in place would make every element after it move.
+  for (const el of have.values()) el.remove();
   let cursor = root.firstElementChild;
   for (const el of els as Element[]) {
     if (el === cursor) cursor = cursor.nextElementSibling;
     else root.insertBefore(el, cursor);
   }
-  for (const el of have.values()) el.remove();
 }

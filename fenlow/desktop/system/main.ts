@@ -9,6 +9,10 @@ import { recycleApp } from './recycle.ts';
 import { settingsApp } from './settings-app.ts';
 import { aboutApp, officeFrame } from './frames.ts';
 import { OFFICE_FRAMES, registrations } from './registry.ts';
+import { terminalApp } from './terminal.ts';
+import { calcApp } from './calc.ts';
+import { taskmgrApp } from './taskmgr.ts';
+import { networkApp } from './network.ts';
 
 const T = window.Tavorin;
 const desk = T.desk;
@@ -20,6 +24,10 @@ const renders: Record<string, DeskApp['render']> = {
   explorer: explorerApp(T, desk),
   recycle: recycleApp(T, desk),
   notepad: notepadApp(T, desk),
+  terminal: terminalApp(T, desk),
+  calc: calcApp(T, desk),
+  taskmgr: taskmgrApp(desk),
+  network: networkApp(T, desk),
   settings: settingsApp(T, desk),
   about: aboutApp(desk),
 };
