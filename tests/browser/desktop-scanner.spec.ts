@@ -178,15 +178,34 @@ test('device files: the digest equals sha256sum; over 25 MB is refused; a link c
   await expect(card.getByRole('link', { name: 'Look up hash on VirusTotal' })).toHaveAttribute('rel', /noopener/);
   expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 1, threats: 1 });
 
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await card.getByRole('button', { name: 'Copy hash' }).click();
+  await expect(toast(page)).toHaveText('Hash copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(want);
+
+  // A file dragged over the area marks it until it is dropped, and the drop scans it.
+  const dt = await page.evaluateHandle(() => {
+    const d = new DataTransfer();
+    d.items.add(new File(['a.pdf.exe body'], 'invoice.pdf.exe', { type: 'application/octet-stream' }));
+    return d;
+  });
+  const area = w.locator('.av-drop');
+  await area.dispatchEvent('dragover', { dataTransfer: dt });
+  await expect(area).toHaveClass(/drag/);
+  await area.dispatchEvent('drop', { dataTransfer: dt });
+  await expect(area).not.toHaveClass(/drag/);
+  await expect(card).toContainText('Trojan:Win/DoubleExtension');
+  expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 2, threats: 2 });
+
   // A file with only the low name hit: clean card, the low row still listed.
   await w.locator('.av-file').setInputFiles({ name: 'setup.exe', mimeType: '', buffer: Buffer.from('plain') });
   await expect(card.locator('h3')).toHaveText('No threats found');
   await expect(card).toContainText('Info:Executable/Script file — scan before running');
-  expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 2, threats: 1 });
+  expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 3, threats: 2 });
 
   await w.locator('.av-file').setInputFiles({ name: 'huge.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(25_000_001) });
   await expect(toast(page)).toHaveText('Files up to 25 MB can be scanned');
-  expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 2 });
+  expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 3 });
 
   await w.getByRole('button', { name: 'Check a link' }).click();
   const link = w.getByLabel('Link to check');
