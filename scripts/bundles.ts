@@ -54,4 +54,9 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   // The PDF page renderer is an ES module; its worker lies beside it.
   { from: 'pdfjs-dist/build/pdf.min.mjs', to: 'pdf.mjs' },
   { from: 'pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.mjs' },
+  // Folders: the renderer's standard font data and character maps.
+  { from: 'pdfjs-dist/standard_fonts', to: 'pdf-fonts' },
+  { from: 'pdfjs-dist/cmaps', to: 'pdf-cmaps' },
+  // The PDF editing library (page-wide `PDFLib`).
+  { from: '@cantoo/pdf-lib/dist/pdf-lib.min.js', to: 'pdf-lib.js' },
 ];
