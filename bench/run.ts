@@ -19,6 +19,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'slidemere-render': { about: 'a 200-slide deck in the presentation editor, and its sanitiser against DOMPurify (Chromium)', run: async () => (await import('./slidemere-render.ts')).run() },
   'desktop-shell': { about: 'desktop Start search, desktop icons and taskbar redraw times (Chromium)', run: async () => (await import('./desktop-shell.ts')).run() },
   'desktop-browser': { about: 'browser frame test and address rules over 10,000 texts; a 5,000-bookmark import with its redraws (Chromium)', run: async () => (await import('./desktop-browser.ts')).run() },
+  'desktop-scanner': { about: 'file scanner signatures over 2,000,000 characters and on long Base64 lines; a quick scan of 500 files (Chromium)', run: async () => (await import('./desktop-scanner.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
   'desktop-assistant': { about: 'the desktop assistant drawing a 3,000-word answer streamed one word per chunk (Chromium)', run: async () => (await import('./desktop-assistant.ts')).run() },
   'abaclo-tools': { about: 'the workbook data tools on 100,000 × 5 cells: sorts against a plain collator sort, duplicates, filters, paste, insert (Chromium)', run: async () => (await import('./abaclo-tools.ts')).run() },

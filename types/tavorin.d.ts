@@ -238,4 +238,9 @@ export interface Desk {
   GAPPS: ReadonlyArray<{ label: string; url: string; icon: string; color: string }>;
   /** Opens an address, without frame parameters, in a new tab of the page host that holds no reference back. */
   openExternal(address: string): void;
+  /** The scanner's file and link checks. */
+  av: {
+    analyze(name: string, text: string, bytes?: ArrayLike<number> | null): Array<{ n: string; lvl: 'high' | 'medium' | 'low' }>;
+    urlRisk(text: string): { score: number; r: string[]; host?: string; href?: string };
+  };
 }
