@@ -21,6 +21,8 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'notes', entry: 'office/notes/main.ts' },
   { name: 'word', entry: 'office/word/main.ts' },
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
+  // The desktop's web apps; on the page after the core and the system apps, which provide `download`.
+  { name: 'desk-web', entry: 'fenlow/desktop/web/main.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
   { name: 'slidemere', entry: 'office/slidemere/main.ts' },
@@ -52,4 +54,9 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   // The PDF page renderer is an ES module; its worker lies beside it.
   { from: 'pdfjs-dist/build/pdf.min.mjs', to: 'pdf.mjs' },
   { from: 'pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.mjs' },
+  // Folders: the renderer's standard font data and character maps.
+  { from: 'pdfjs-dist/standard_fonts', to: 'pdf-fonts' },
+  { from: 'pdfjs-dist/cmaps', to: 'pdf-cmaps' },
+  // The PDF editing library (page-wide `PDFLib`).
+  { from: '@cantoo/pdf-lib/dist/pdf-lib.min.js', to: 'pdf-lib.js' },
 ];

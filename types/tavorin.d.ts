@@ -227,3 +227,11 @@ declare global {
   /** The site's public origin, e.g. https://tavorin.example. */
   const __ZT_ORIGIN__: string;
 }
+
+/** The members of `desk` that the web module adds (merged into `Desk` above). */
+export interface Desk {
+  /** The Google apps of the browser's new-tab page and the launcher. */
+  GAPPS: ReadonlyArray<{ label: string; url: string; icon: string; color: string }>;
+  /** Opens an address, without frame parameters, in a new tab of the page host that holds no reference back. */
+  openExternal(address: string): void;
+}

@@ -6,9 +6,9 @@ import type { Dataset, DatasetBook } from '../../types/spreadsheet';
 import type { XlsxNS } from '../../types/vendor';
 import { S, cur, visible, snap, render, changed, toast, appendSet } from './state.ts';
 import { repairBook } from './book.ts';
-import { delimitedText, jsonText, markdownText, sheetNames, sheetRows } from './exports.ts';
+import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
 import { jsonSet, sheetSet, tableSet } from './records.ts';
-import { baseName, fileNameOf } from '../../site/lib/file-names.ts';
+import { baseName, fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
 import { loadVendor } from '../../site/lib/vendor.ts';
 
 export const FORMAT = 'tavorin-spreadsheet-2026';
