@@ -129,6 +129,7 @@ export function drawChart(canvas: HTMLCanvasElement, chart: SheetChart, size?: {
 // ---- The boxes --------------------------------------------------------------------------
 
 let layer: HTMLElement | null = null;
+let scroller: HTMLElement | null = null;
 
 /** A stored size or place as a number: anything else counts as `d`. */
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
@@ -229,6 +230,22 @@ function boxDown(e: MouseEvent): void {
   };
 }
 
+/** The delete button pressed from the keyboard (a mouse press has done its work already). */
+function keyDelete(e: MouseEvent): void {
+  if (e.detail !== 0 || !layer) return;
+  const del = (e.target as Element).closest('[data-chdel]');
+  const box = del?.closest<HTMLElement>('.ab-chart');
+  if (!box || !layer.contains(box)) return;
+  pending.commit();
+  const sh = A.sh;
+  const i = sh ? sh.charts.findIndex(c => isChart(c) && String(c.id) === box.dataset.id) : -1;
+  if (!sh || i < 0) return;
+  snap();
+  sh.charts.splice(i, 1);
+  changed();
+  scroller?.focus({ preventScroll: true });
+}
+
 function docMove(e: MouseEvent): void {
   const d = drag;
   if (!d || A.sh !== d.sheet || !d.sheet.charts.includes(d.chart)) return;
@@ -262,8 +279,10 @@ let docBound = false;
 /** Binds the boxes to the chart layer and their mouse to the grid scroller and the page. */
 export function attachCharts(els: { scroll: HTMLElement; layer: HTMLElement }): void {
   layer = els.layer;
+  scroller = els.scroll;
   drag = null;
   els.scroll.addEventListener('mousedown', boxDown);
+  els.scroll.addEventListener('click', keyDelete);
   if (!docBound) {
     docBound = true;
     document.addEventListener('mousemove', docMove);

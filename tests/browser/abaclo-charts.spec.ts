@@ -145,6 +145,12 @@ test('the box mouse: a move at 200 %, the corner floor, the size floor, delete a
   expect(await at()).toEqual([0, 0, 480, 290]);
   // A press in a box leaves the cell selection alone.
   await expect(page.locator('.ab-name')).toHaveValue('A1');
+  // The delete button works from the keyboard too.
+  await box.locator('[data-chdel]').focus();
+  await page.keyboard.press('Enter');
+  await expect(box).toHaveCount(0);
+  await undoBtn(page).click();
+  await expect(box).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 
