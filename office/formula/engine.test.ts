@@ -113,6 +113,50 @@ describe('language', () => {
     expect(e.evalFormula('B1*2')).toBe(2 * n);
   });
 
+  it('deep chains computed cold from their far end keep the memo, errors and the cycle rule', () => {
+    const n = 200_000;
+    const code = (v: unknown) => (v instanceof FErr ? v.code : v);
+    // a running total of 200,000 rows read first at its bottom
+    const cells: Cells = {};
+    for (let i = 1; i <= n; i++) { cells[`A${i}`] = i % 7; cells[`B${i}`] = i === 1 ? '=A1' : `=B${i - 1}+A${i}`; }
+    const total = (k: number) => { let t = 0; for (let i = 1; i <= k; i++) t += i % 7; return t; };
+    let e = new Engine(k => cells[k]);
+    expect(e.value(`B${n}`)).toBe(total(n));
+    expect(e.value('B123456')).toBe(total(123_456));
+    expect(e.stack.size).toBe(0);
+    expect(e.evalFormula(`B${n}-B${n - 1}`)).toBe(n % 7);
+    e = new Engine(k => cells[k]);
+    expect(e.evalFormula(`SUM(B${n - 1}:B${n})`)).toBe(total(n) + total(n - 1));
+
+    // an error at the foot runs up the chain; IFERROR halfway stops it
+    const m = 30_000;
+    const err: Cells = { B1: '=1/0' };
+    for (let i = 2; i <= m; i++) err[`B${i}`] = i === 10_000 ? `=IFERROR(B${i - 1}+1,0)` : `=B${i - 1}+1`;
+    e = new Engine(k => err[k]);
+    expect(code(e.value(`B${m}`))).toBe(m - 10_000);
+    expect(code(e.value('B9999'))).toBe('#DIV/0!');
+
+    // a cycle deep down: every cell above it that reads it gets #CYCLE!
+    const cyc: Cells = { B1: `=B${m - 10_000}` };
+    for (let i = 2; i <= m; i++) cyc[`B${i}`] = `=B${i - 1}+1`;
+    e = new Engine(k => cyc[k]);
+    for (const k of [`B${m}`, 'B1', 'B7777']) expect(code(e.value(k))).toBe('#CYCLE!');
+    expect(e.stack.size).toBe(0);
+
+    // cycles that only untaken or error-taking arguments close: results as read in order
+    const lazy: Cells = { C1: `=B${m}`, B1: '=IF(FALSE,C1,1)' };
+    for (let i = 2; i <= m; i++) lazy[`B${i}`] = `=B${i - 1}+1`;
+    e = new Engine(k => lazy[k]);
+    expect(e.value(`B${m}`)).toBe(m);
+    const caught: Cells = { C1: `=B${m}`, B1: '=IFERROR(C1,5)' };
+    for (let i = 2; i <= m; i++) caught[`B${i}`] = `=B${i - 1}+1`;
+    e = new Engine(k => caught[k]);
+    expect(e.value(`B${m}`)).toBe(m + 4);
+    expect(code(e.value('C1'))).toBe('#CYCLE!');
+    expect(e.value('B1')).toBe(5);
+    expect(e.stack.size).toBe(0);
+  });
+
   it('deeply nested formula text and giant ranges are #ERROR!, not a crash or a stall', () => {
     expect(cellValue('=' + '('.repeat(50_000) + '1' + ')'.repeat(50_000))).toBe('#ERROR!');
     expect(cellValue('=COUNT(A1:ZZZZ1000)')).toBe('#ERROR!');

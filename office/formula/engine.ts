@@ -23,19 +23,50 @@ class Suspend { constructor(readonly names: string[]) {} }
 
 interface Segment { root: string | null; names: string[] }
 
-const PARSED = new Map<string, Node>();
-const PARSED_LIMIT = 200_000;
+// Parsed texts in two generations: a text used again moves to the young one, and when the
+// young one is full the old one is let go, so a long sheet never drops every tree at once.
+let young = new Map<string, Node>();
+let old = new Map<string, Node>();
+const GENERATION = 150_000;
 const isFunction = (n: string): boolean => Object.prototype.hasOwnProperty.call(FN, n);
 
-function parsed(text: string): Node {
-  let n = PARSED.get(text);
-  if (!n) {
-    n = parse(text, isFunction);
-    if (PARSED.size >= PARSED_LIMIT) PARSED.clear();
-    PARSED.set(text, n);
-  }
+/** The tree of a cell's formula, keyed by the stored text itself (its hash is kept with it). */
+function parsed(raw: string): Node {
+  let n = young.get(raw);
+  if (n) return n;
+  n = old.get(raw) ?? parse(raw.slice(1), isFunction);
+  if (young.size >= GENERATION) { old = young; young = new Map(); }
+  young.set(raw, n);
   return n;
 }
+
+type RangeNode = Extract<Node, { t: 'range' }>;
+interface Refs { cells: string[]; ranges: RangeNode[] }
+const REFS = new WeakMap<Node, Refs>();
+
+/** The cells and ranges a parsed formula names anywhere, lazy arguments included. */
+function refsOf(root: Node): Refs {
+  let out = REFS.get(root);
+  if (out) return out;
+  out = { cells: [], ranges: [] };
+  const todo: Node[] = [root];
+  while (todo.length) {
+    const n = todo.pop()!;
+    switch (n.t) {
+      case 'ref': out.cells.push(n.name); break;
+      case 'range': out.ranges.push(n); break;
+      case 'neg': case 'pos': case 'pct': case 'then': todo.push(n.a); break;
+      case 'bin': todo.push(n.a, n.b); break;
+      case 'call': for (let i = n.args.length - 1; i >= 0; i--) todo.push(n.args[i]!); break;
+      default: break;
+    }
+  }
+  REFS.set(root, out);
+  return out;
+}
+
+const isFormula = (raw: RawContent): raw is string =>
+  typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61;
 
 const finite = (n: number): number => (Number.isFinite(n) ? n : fail(ERR.num));
 
@@ -50,6 +81,7 @@ export class Engine {
   private seg: string[] = [];
   private cycles = 0;
   private driving = false;
+  private tangled = false;
 
   constructor(getRaw: GetRaw) { this.getRaw = getRaw; }
 
@@ -74,7 +106,7 @@ export class Engine {
   /** Evaluates formula text (without "="); throws error values, may return a range. */
   evalFormula(text: string): Value {
     const run = (): Value => {
-      const v = this.eval(parsed(String(text)));
+      const v = this.eval(parsed('=' + String(text)));
       if (typeof v === 'number' && !Number.isFinite(v)) fail(ERR.num);
       return v;
     };
@@ -107,6 +139,7 @@ export class Engine {
       }
     } finally {
       this.driving = false;
+      this.tangled = false;
       for (const s of pending) for (const n of s.names) this.stack.delete(n);
       this.seg = [];
       this.depth = 0;
@@ -119,28 +152,96 @@ export class Engine {
     if (this.stack.has(name)) { this.cycles++; return err(ERR.cycle); }
     let raw: RawContent;
     try { raw = this.getRaw(name); } catch { this.cache.set(name, err(ERR.error)); return err(ERR.error); }
-    let v: Scalar;
-    if (typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61) {
-      if (this.depth >= MAX_DEPTH) throw new Suspend([name]);
-      this.stack.add(name);
-      this.seg.push(name);
-      this.depth++;
-      try {
-        const r = this.eval(parsed(raw.slice(1)));
-        v = r instanceof RangeVal ? first(r) : r;
-        if (typeof v === 'number' && !Number.isFinite(v)) v = err(ERR.num);
-      } catch (e) {
-        if (e instanceof Suspend) throw e;
-        v = e instanceof FErr ? e : err(ERR.error);
-      }
-      this.depth--;
-      this.seg.pop();
-      this.stack.delete(name);
-    } else {
-      v = constant(raw);
+    if (!isFormula(raw)) {
+      const v = constant(raw);
+      this.cache.set(name, v);
+      return v;
     }
+    if (this.depth >= MAX_DEPTH) {
+      if (!this.settle([name])) throw new Suspend([name]);
+      const done = this.cache.get(name);
+      if (done !== undefined) return done;
+    }
+    return this.formula(name, parsed(raw));
+  }
+
+  // Computes a formula cell: on the stack while its text is evaluated, then memorised.
+  private formula(name: string, tree: Node): Scalar {
+    let v: Scalar;
+    this.stack.add(name);
+    this.seg.push(name);
+    this.depth++;
+    try {
+      const r = this.eval(tree);
+      v = r instanceof RangeVal ? first(r) : r;
+      if (typeof v === 'number' && !Number.isFinite(v)) v = err(ERR.num);
+    } catch (e) {
+      if (e instanceof Suspend) throw e;
+      v = e instanceof FErr ? e : err(ERR.error);
+    }
+    this.depth--;
+    this.seg.pop();
+    this.stack.delete(name);
     this.cache.set(name, v);
     return v;
+  }
+
+  // At the depth limit: the formula cells that `roots` reach and the memo lacks are found
+  // with a work list and computed bottom-up, each once every cell it names is known, so
+  // neither the thread's stack nor the driver's retries grow with the chain. In a graph
+  // without cycles the values do not depend on the order. Where a cell under way or a
+  // cycle is reachable they do: it returns false (having computed only the cells whose
+  // whole reach was explored) and the driver puts the evaluation aside as before.
+  private settle(roots: string[]): boolean {
+    // Once a cycle was met, this evaluation goes on without: each try would walk it again.
+    if (this.tangled) return false;
+    const mark = new Map<string, number>(); // 1 on the path, 2 done
+    const path: string[] = [], trees: Node[] = [], kids: string[][] = [], at: number[] = [];
+    const enter = (name: string): boolean => {
+      const m = mark.get(name);
+      if (m !== undefined) return m === 2;
+      if (this.cache.has(name)) return true;
+      if (this.stack.has(name)) return false;
+      let raw: RawContent;
+      try { raw = this.getRaw(name); } catch { return true; }
+      if (!isFormula(raw)) { this.cache.set(name, constant(raw)); return true; }
+      mark.set(name, 1);
+      const tree = parsed(raw);
+      path.push(name);
+      trees.push(tree);
+      kids.push(this.named(tree));
+      at.push(0);
+      return true;
+    };
+    for (const root of roots) {
+      if (!enter(root)) { this.tangled = true; return false; }
+      while (path.length) {
+        const top = path.length - 1;
+        const list = kids[top]!;
+        if (at[top]! < list.length) {
+          if (!enter(list[at[top]!++]!)) { this.tangled = true; return false; }
+          continue;
+        }
+        const name = path.pop()!, tree = trees.pop()!;
+        kids.pop();
+        at.pop();
+        mark.set(name, 2);
+        if (!this.cache.has(name)) this.formula(name, tree);
+      }
+    }
+    return true;
+  }
+
+  /** Every cell a parsed formula names, ranges cell by cell (except ranges already built). */
+  private named(n: Node): string[] {
+    const refs = refsOf(n);
+    if (!refs.ranges.length) return refs.cells;
+    const out = refs.cells.slice();
+    for (const g of refs.ranges) {
+      if (this.ranges.has(g.key) || (g.r2 - g.r1 + 1) * (g.c2 - g.c1 + 1) > MAX_RANGE_CELLS) continue;
+      for (let r = g.r1; r <= g.r2; r++) for (let c = g.c1; c <= g.c2; c++) out.push(refName(c, r));
+    }
+    return out;
   }
 
   private range(n: Extract<Node, { t: 'range' }>): RangeVal {
@@ -162,7 +263,7 @@ export class Engine {
           if (typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61) todo.push(name);
         }
       }
-      if (todo.length) throw new Suspend(todo);
+      if (todo.length && !this.settle(todo)) throw new Suspend(todo);
     }
     const vals: Value[] = new Array(rows * cols);
     let k = 0;
