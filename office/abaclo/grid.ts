@@ -11,7 +11,7 @@ import { A, TF, cellValue, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, s
 export const ROW_H = 22;
 export const HEAD_W = 44;
 /** Rows built beyond the view on each side. */
-const MARGIN = 8;
+const MARGIN = 4;
 /** Row headers marked `on` below the block's first row. */
 const MAX_ON_ROWS = 400;
 
@@ -262,14 +262,17 @@ export function updateWindow(force = false): void {
     const s = old.get(r);
     if (s) { old.delete(r); next.push(s); } else { next.push(null!); need.push(k - k0); }
   }
+  // Freed rows are taken in page order, so after a long jump every row keeps its place
+  // and only its contents change: moving rows would rebuild their boxes.
   const free = [...old.values()];
+  let f = 0;
   for (const i of need) {
-    const s = free.pop() ?? newSlot();
+    const s = f < free.length ? free[f++]! : newSlot();
     s.r = -1;
     next[i] = s;
     placeSlot(s, rowAt(k0 + i));
   }
-  for (const s of free) s.tr.remove();
+  for (; f < free.length; f++) free[f]!.tr.remove();
   // Rows that stay keep their place in the page; only the new ones are inserted.
   let ref: ChildNode = V.bottom;
   for (let i = next.length - 1; i >= 0; i--) {
