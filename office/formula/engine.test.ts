@@ -97,10 +97,11 @@ describe('language', () => {
     const cells: Cells = { A301: '=SUM(B1:B20000)+COUNTIF(B1:B20000,">10")' };
     for (let i = 1; i <= 300; i++) cells[`A${i}`] = `=A${i + 1}+1`;
     for (let i = 1; i <= 20_000; i++) { cells[`B${i}`] = `=C${i}*2`; cells[`C${i}`] = i; }
-    const e = new Engine(k => cells[k]);
-    const t0 = performance.now();
+    let reads = 0;
+    const e = new Engine(k => { reads++; return cells[k]; });
     expect(e.value('A1')).toBe(20_000 * 20_001 + 19_995 + 300);
-    expect(performance.now() - t0).toBeLessThan(3000);
+    // each of the 40,301 cells is asked for about once, not once per put-aside retry
+    expect(reads).toBeLessThan(2 * 40_301);
     expect(e.stack.size).toBe(0);
   });
 
