@@ -1,15 +1,71 @@
-// The code editor in Chromium on the built page served by the real server: the save into
-// the desktop of a 30-file, 1 MB project into a 4 MB stored map, and the explorer redraw of
-// a 200-file project (a click on a file button, with the layout it forces). No npm library
-// does either job, so there is no ratio.
+// The code editor. In Node: the highlighter against highlight.js and Prism on 5,000-line
+// script, style sheet and page files (goal: our time under both), and 100 KB lines of
+// unclosed openers (goal: ten times the text, about ten times the time). In Chromium on the
+// built page served by the real server: key to painted frame while typing in a 10,000-line
+// file (goal: worst under 50 ms); the save into the desktop of a 30-file, 1 MB project into a
+// 4 MB stored map, and the explorer redraw of a 200-file project (a click on a file button,
+// with the layout it forces), which no npm library does, so there is no ratio.
+import { createRequire } from 'node:module';
 import { chromium } from '@playwright/test';
+import hljs from 'highlight.js';
+import { hl } from '../office/developer/highlight.ts';
+import { timeIt, ms } from './util.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
 import { run as runCmd } from '../scripts/run.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
+type Lang = 'js' | 'css' | 'html';
+
+/** A realistic file of about `lines` lines in a language. */
+function sample(lang: Lang, lines: number): string {
+  const UNIT: Record<Lang, string[]> = {
+    js: ['// Fetches the list and draws it, one row per item.', 'export async function load(url, opts = {}) {',
+      "  const res = await fetch(url, { headers: { 'Accept': 'application/json' } });", '  if (!res.ok) throw new Error(`HTTP ${res.status}`);',
+      '  const data = await res.json();', '  for (let i = 0; i < data.length; i++) {', '    /* skip empty rows */',
+      "    if (data[i] == null || data[i].name === '') continue;", '    rows.push({ id: i + 1, name: data[i].name, price: 12.5 * data[i].qty });',
+      '  }', '  return rows;', '}'],
+    css: ['/* Cards in a responsive grid */', '.cards { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 16px; }',
+      '.card:hover, .card:focus-within {', '  color: #1e293b;', '  background: #ffffff;', '  box-shadow: 0 2px 8px rgba(0, 0, 0, .15);', '}',
+      '@media (max-width: 600px) {', '  .card { padding: 8px; border-radius: 6px; }', '}'],
+    html: ['<!-- A feature card -->', '<section class="feature" id="f1" data-kind="main">', '  <h2 class="title">Fast & simple</h2>',
+      '  <p>Build <em>pages</em> in minutes, with <a href="/docs" target="_blank">docs</a>.</p>',
+      '  <img src="hero.png" alt="A hero picture" width="320" height="200">', '  <button type="button" onclick="go()">Start</button>', '</section>'],
+  };
+  const out: string[] = [];
+  while (out.length < lines) out.push(...UNIT[lang]);
+  return out.slice(0, lines).join('\n');
+}
+
+function nodeBench(): void {
+  const require = createRequire(import.meta.url);
+  const Prism = require('prismjs') as { highlight(code: string, grammar: unknown, lang: string): string; languages: Record<string, unknown> };
+  const PRISM: Record<Lang, string> = { js: 'javascript', css: 'css', html: 'markup' };
+  const HLJS: Record<Lang, string> = { js: 'javascript', css: 'css', html: 'xml' };
+  for (const lang of ['js', 'css', 'html'] as Lang[]) {
+    const text = sample(lang, 5000);
+    const ours = timeIt(() => hl(text, lang), 9, 3);
+    const hj = timeIt(() => hljs.highlight(text, { language: HLJS[lang] }).value, 9, 3);
+    const pr = timeIt(() => Prism.highlight(text, Prism.languages[PRISM[lang]], PRISM[lang]), 9, 3);
+    console.log(`hl ${lang}, 5,000 lines (${(text.length / 1000).toFixed(0)} KB): ours ${ms(ours)}, highlight.js ${ms(hj)} ` +
+      `(ratio ${(ours / hj).toFixed(2)}), Prism ${ms(pr)} (ratio ${(ours / pr).toFixed(2)})`);
+  }
+  const HOSTILE: Array<[Lang, string, string]> = [
+    ['js', 'unclosed quotes', '"\\"'], ['js', "apostrophes", "'"], ['js', 'unclosed /*', '/*'], ['html', 'unclosed <!--', '<!--'],
+    ['html', 'unclosed attribute values', ' a="'], ['css', 'unclosed /*', '/*'], ['css', 'names without a colon', 'a '],
+  ];
+  for (const [lang, what, unit] of HOSTILE) {
+    const big = unit.repeat(Math.ceil(100000 / unit.length));
+    const small = big.slice(0, 10000);
+    const t10 = timeIt(() => hl(small, lang), 5, 2);
+    const t100 = timeIt(() => hl(big, lang), 5, 1);
+    console.log(`hl ${lang}, a 100 KB line of ${what}: ${ms(t100)} (10 KB: ${ms(t10)}, ×${(t100 / t10).toFixed(1)} for ×10 the text)`);
+  }
+}
+
 export async function run(): Promise<void> {
+  nodeBench();
   const exe = chromiumPath();
   if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
   if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts']) !== 0) throw new Error('build failed');
@@ -21,6 +77,36 @@ export async function run(): Promise<void> {
     await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
     await page.goto(server.url + '/office/developer/?new=');
     await page.waitForFunction(() => !!window.TavorinDeveloper?.project());
+
+    const typing = await page.evaluate(async () => {
+      const ctx = window.LQ.current!;
+      const lines: string[] = [];
+      const unit = ['export function total(items) {', "  let sum = 0; // running total", '  for (const it of items) sum += it.price * 1.2;',
+        '  return `Total: ${sum}`;', '}', '/* a block comment */', "const names = ['a', \"b\", 42];"];
+      while (lines.length < 10000) lines.push(...unit);
+      const text = lines.slice(0, 10000).join('\n');
+      ctx.def.load(ctx, { open: 'big.js', files: { 'big.js': text } });
+      const ta = document.querySelector<HTMLTextAreaElement>('.dv-ta')!;
+      ta.focus();
+      ta.setSelectionRange(text.length / 2, text.length / 2);
+      await new Promise(r => setTimeout(r, 500));
+      const w = window as unknown as { lat: number[]; t0: number };
+      w.lat = [];
+      ta.addEventListener('keydown', e => { w.t0 = e.timeStamp; });
+      ta.addEventListener('input', () => {
+        const t0 = w.t0;
+        // After the frame that shows the change: a task posted from its animation frame.
+        requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => w.lat.push(performance.now() - t0); ch.port2.postMessage(0); });
+      });
+      return text.length;
+    });
+    for (const ch of 'const value = compute(items, 42); // typed here ok') {
+      await page.keyboard.press(ch === ' ' ? 'Space' : ch);
+      await page.waitForTimeout(60);
+    }
+    const lat = await page.evaluate(() => (window as unknown as { lat: number[] }).lat);
+    console.log(`typing ${lat.length} keys in a 10,000-line file (${(typing / 1e6).toFixed(2)} M chars): key to painted frame ` +
+      `median ${median(lat).toFixed(1)} ms, worst ${Math.max(...lat).toFixed(1)} ms (goal: worst under 50 ms)`);
 
     const save = await page.evaluate(() => {
       // A 4 MB map: 2,000 text files of about 2,000 characters in 20 folders.

@@ -2,7 +2,9 @@
 // 50-page letter publication (per page 10 frames, 5 shapes, 2 pictures of 200 KB) with its
 // markup sanitised, drawing every page in turn (goal: longest under 50 ms) and the Layers
 // pane; beside it, the publisher allow-list against DOMPurify on the same markup (goal:
-// at most twice DOMPurify's time).
+// at most twice DOMPurify's time). Then the exports of the same publication: the standalone
+// page, and the PDF (goal: under 1 s a page, the heap back near its start) beside the
+// rasteriser and the PDF writer fed the same static pages directly (goal: at most 1.2 times).
 import { createRequire } from 'node:module';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
@@ -114,6 +116,52 @@ export async function run(): Promise<void> {
       return { bytes, pictureKB, loads, renders, layers, sOurs, sPurify, frames: markup.length, markupBytes: markup.join('').length };
     }, { frames, PAGES });
 
+    // The exports of the same publication: the standalone page, and the PDF beside the
+    // rasteriser and the writer fed the same static pages directly, with the same options.
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.evaluate(() => window.TavorinPublisher!.toCanvas(0, 1));
+    const html = await page.evaluate(() => {
+      const T = window.TavorinPublisher!;
+      const times: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < 5; i++) { const t = performance.now(); bytes = T.buildHTML().length; times.push(performance.now() - t); }
+      return { times, bytes };
+    });
+    const heapBefore = await heap();
+    const pdf = await page.evaluate(async () => {
+      const t = performance.now();
+      const blob = await window.TavorinPublisher!.buildPDF();
+      return { ms: performance.now() - t, bytes: blob.size, left: document.querySelectorAll('.pb-off').length };
+    });
+    const heapAfter = await heap();
+    const direct = await page.evaluate(async () => {
+      const raster = window.html2canvas!, { jsPDF } = window.jspdf!;
+      const doc = new DOMParser().parseFromString(window.TavorinPublisher!.buildHTML(), 'text/html');
+      const pages = [...doc.querySelectorAll('.pb-page')].map(p => p.outerHTML);
+      const t = performance.now();
+      const out = new jsPDF({ orientation: 'p', unit: 'pt', format: [612, 792] });
+      for (let i = 0; i < pages.length; i++) {
+        const holder = document.createElement('div');
+        holder.style.cssText = 'position:fixed;left:-99999px;top:0';
+        holder.innerHTML = pages[i]!;
+        document.body.append(holder);
+        const el = holder.firstElementChild as HTMLElement;
+        const canvas = await raster(el, { scale: 2, backgroundColor: null, useCORS: true, logging: false, ignoreElements: e => !(e.tagName === 'STYLE' || e.tagName === 'LINK' || e.closest('head') || e === holder || e.contains(holder) || holder.contains(e)) });
+        holder.remove();
+        const jpeg = canvas.toDataURL('image/jpeg', 0.92);
+        canvas.width = 0;
+        if (i > 0) out.addPage([612, 792], 'p');
+        out.addImage(jpeg, 'JPEG', 0, 0, 612, 792);
+      }
+      const blob = out.output('blob');
+      return { ms: performance.now() - t, bytes: blob.size };
+    });
+
     const load = stats(r.loads), render = stats(r.renders), layers = stats(r.layers);
     const ours = stats(r.sOurs).median, purify = stats(r.sPurify).median;
     console.log(`publication: ${PAGES} letter pages, pictures of ${r.pictureKB} KB, ${(r.bytes / 1024 / 1024).toFixed(1)} MB of JSON`);
@@ -121,6 +169,9 @@ export async function run(): Promise<void> {
     console.log(`render of one page (${r.renders.length} renders): median ${f1(render.median)} ms, longest ${f1(render.max)} ms (goal < 50 ms)`);
     console.log(`renderLayers: median ${f1(layers.median)} ms, longest ${f1(layers.max)} ms`);
     await editBench(page);
+    console.log(`buildHTML: median ${f1(stats(html.times).median)} ms for ${(html.bytes / 1024 / 1024).toFixed(1)} MB of page`);
+    console.log(`buildPDF: ${f1(pdf.ms)} ms, ${f1(pdf.ms / PAGES)} ms a page (goal < 1000), ${(pdf.bytes / 1024 / 1024).toFixed(1)} MB; heap ${(heapBefore / 1e6).toFixed(1)} MB before, ${(heapAfter / 1e6).toFixed(1)} MB after; off-screen copies left: ${pdf.left}`);
+    console.log(`rasteriser and writer fed the static pages directly: ${f1(direct.ms)} ms, ${(direct.bytes / 1024 / 1024).toFixed(1)} MB; our overhead ratio ${(pdf.ms / direct.ms).toFixed(2)} (goal ≤ 1.2)`);
     console.log(`sanitising ${r.frames} frames (${(r.markupBytes / 1024).toFixed(0)} KB): publisher allow-list ${f1(ours)} ms, DOMPurify ${f1(purify)} ms, ratio ${(ours / purify).toFixed(2)} (goal ≤ 2)`);
   } finally {
     await browser.close();

@@ -14,11 +14,12 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   autosave: { about: 'longest main-thread block while a 5 MB document autosaves (Chromium)', run: async () => (await import('./autosave.ts')).run() },
   access: { about: 'the database query engine against AlaSQL and sql.js, 100,000 records', run: async () => (await import('./access.ts')).run() },
   'desktop-core': { about: 'desktop window launch, focus and drag times; file operations on a 4 MB file map (Chromium)', run: async () => (await import('./desktop-core.ts')).run() },
-  developer: { about: 'code editor: save into a 4 MB desktop map, explorer redraw of 200 files (Chromium)', run: async () => (await import('./developer.ts')).run() },
+  developer: { about: 'code editor: highlighter against highlight.js and Prism; typing, save into a 4 MB desktop map, explorer redraw (Chromium)', run: async () => (await import('./developer.ts')).run() },
   publisher: { about: 'publication load, page drawing and the Layers pane; the publisher allow-list against DOMPurify (Chromium)', run: async () => (await import('./publisher.ts')).run() },
   'slidemere-render': { about: 'a 200-slide deck in the presentation editor, and its sanitiser against DOMPurify (Chromium)', run: async () => (await import('./slidemere-render.ts')).run() },
   'desktop-shell': { about: 'desktop Start search, desktop icons and taskbar redraw times (Chromium)', run: async () => (await import('./desktop-shell.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
+  'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
 };
 
 const wanted = process.argv.slice(2).filter(a => !a.startsWith('-'));

@@ -44,4 +44,5 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   { from: 'mammoth/mammoth.browser.min.js', to: 'mammoth.js' },
   { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
+  { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
 ];

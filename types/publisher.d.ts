@@ -88,6 +88,12 @@ export interface TavorinPublisherNS {
   def: import('./office').AppDefinition;
   /** The open publication, the very object `serialize` returns. */
   pub(): Publication | null;
+  /** The PDF of all pages, one picture per page. */
+  buildPDF(): Promise<Blob>;
+  /** The text of the standalone page of all pages. */
+  buildHTML(): string;
+  /** A page rasterised at a scale (2 when missing). */
+  toCanvas(index: number, scale?: number): Promise<HTMLCanvasElement>;
   /** Test and tooling access: drawing, selection and the page state. */
   ops: {
     render(): void;

@@ -36,7 +36,9 @@ export interface MammothNS {
 
 /** The page-to-image rasteriser (`html2canvas`). */
 export type Html2Canvas = (element: HTMLElement, options: {
-  scale?: number; backgroundColor?: string; useCORS?: boolean; logging?: boolean;
+  scale?: number;
+  /** null: what the element does not paint stays transparent. */
+  backgroundColor?: string | null; useCORS?: boolean; logging?: boolean;
   x?: number; y?: number; width?: number; height?: number;
   /** Called with the laid-out copy of the document before it is drawn. */
   onclone?: (doc: Document, element: HTMLElement) => void;
@@ -51,8 +53,36 @@ export interface JsPdfDoc {
   output(type: 'blob'): Blob;
 }
 export interface JsPdfNS {
-  jsPDF: new (options: { orientation: 'p' | 'l'; unit: 'px'; format: [number, number]; hotfixes?: string[]; compress?: boolean }) => JsPdfDoc;
+  jsPDF: new (options: { orientation: 'p' | 'l'; unit: 'px' | 'pt'; format: [number, number]; hotfixes?: string[]; compress?: boolean }) => JsPdfDoc;
 }
+
+/** The PPTX writer (`PptxGenJS`). Lengths in inches, font sizes in points, colours as six hex digits. */
+export interface PptxFill { color: string }
+export interface PptxTextOptions {
+  x: number; y: number; w: number; h: number;
+  fontSize?: number; color?: string; bold?: boolean; italic?: boolean; fontFace?: string;
+  align?: 'left' | 'center' | 'right'; valign?: 'top' | 'middle' | 'bottom'; fill?: PptxFill;
+}
+export interface PptxRun { text: string; options?: { bullet?: boolean; breakLine?: boolean } }
+export interface PptxCell { text: string; options?: { bold?: boolean; fill?: PptxFill; color?: string } }
+export interface PptxSlide {
+  background?: PptxFill;
+  addText(runs: PptxRun[], options: PptxTextOptions): PptxSlide;
+  addShape(preset: string, options: { x: number; y: number; w: number; h: number; fill?: PptxFill; line?: PptxFill }): PptxSlide;
+  addImage(options: { data: string; x: number; y: number; w: number; h: number }): PptxSlide;
+  addTable(rows: PptxCell[][], options: {
+    x: number; y: number; w: number; h: number; fontSize?: number; border?: { type: 'solid'; color: string; pt: number };
+  }): PptxSlide;
+  addNotes(text: string): PptxSlide;
+}
+export interface PptxPresentation {
+  layout: string;
+  title: string;
+  company: string;
+  addSlide(): PptxSlide;
+  write(props: { outputType: 'blob' }): Promise<Blob>;
+}
+export type PptxGenJS = new () => PptxPresentation;
 
 declare global {
   interface Window {
@@ -60,5 +90,6 @@ declare global {
     mammoth?: MammothNS;
     html2canvas?: Html2Canvas;
     jspdf?: JsPdfNS;
+    PptxGenJS?: PptxGenJS;
   }
 }

@@ -4,8 +4,8 @@ import { S } from './state.ts';
 import { put, has } from './project.ts';
 import { liveEdit } from './preview.ts';
 
-/** Filled in by the highlighted surface; repaints what lies under the text area. */
-export const surface = { paint: () => {} };
+/** Filled in by the highlighted surface: repaints what lies under the text area, now or in the next frame. */
+export const surface = { paint: () => {}, paintSoon: () => {} };
 
 /** Writes the text area's text into the open file. */
 export function storeText(): void {
@@ -28,7 +28,7 @@ export function show(text: string): void {
 
 /** An edit of the open file, typed or made by program: repaint, store, mark changed, live run. */
 export function edited(): void {
-  surface.paint();
+  surface.paintSoon();
   storeText();
   S.ctx?.changed();
   liveEdit();

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../types/office';
 import { S, docTitle, type Els } from './state.ts';
 import { explorerOrder, lang, langLabel, names } from './project.ts';
-import { edited } from './editor.ts';
+import { edited, surface } from './editor.ts';
 import { run, openTab, clearLog } from './preview.ts';
 import { hooks } from './hooks.ts';
 
@@ -21,8 +21,10 @@ function markup(): string {
       `</nav>` +
       `<section class="dv-edcol" aria-label="Editor">` +
         `<div class="dv-tabs"><span class="dv-tab"></span><span class="dv-tablang"></span></div>` +
-        `<div class="dv-surf"><textarea class="dv-ta" aria-label="Code editor" spellcheck="false" autocomplete="off" ` +
-          `autocapitalize="off" autocorrect="off"></textarea></div>` +
+        `<div class="dv-surf"><div class="dv-gut" aria-hidden="true"></div><div class="dv-code">` +
+          `<div class="dv-hl" aria-hidden="true"></div>` +
+          `<textarea class="dv-ta" aria-label="Code editor" spellcheck="false" autocomplete="off" ` +
+          `autocapitalize="off" autocorrect="off"></textarea></div></div>` +
       `</section>` +
       `<section class="dv-pv" aria-label="Preview and console">` +
         `<div class="dv-bar"><span class="dv-cap">Preview</span>` +
@@ -47,7 +49,7 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   const q = <E extends Element = HTMLElement>(sel: string) => main.querySelector<E>(sel)!;
   const el: Els = {
     wrap: q('.dv-wrap'), tree: q('.dv-tree'), projectName: q('.dv-pname'),
-    tabName: q('.dv-tab'), tabLang: q('.dv-tablang'), ta: q<HTMLTextAreaElement>('.dv-ta'),
+    tabName: q('.dv-tab'), tabLang: q('.dv-tablang'), ta: q<HTMLTextAreaElement>('.dv-ta'), gut: q('.dv-gut'), hl: q('.dv-hl'),
     frame: q<HTMLIFrameElement>('.dv-frame'), log: q('.dv-console'),
   };
   S.el = el;
@@ -126,10 +128,13 @@ export function applyPanes(): void {
   el.wrap.classList.toggle('nopv', !S.preview);
 }
 
-/** Word wrap and the font size of the editor surface. */
+/** Word wrap and the font size of the editor surface, for the layer and the text area together. */
 export function applyEditorView(): void {
   const el = S.el;
   if (!el) return;
   el.ta.classList.toggle('wrap', S.wrap);
+  el.hl.classList.toggle('wrap', S.wrap);
+  el.gut.classList.toggle('wrap', S.wrap);
   el.wrap.style.setProperty('--dv-fs', `${S.fontSize}px`);
+  surface.paint();
 }

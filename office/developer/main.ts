@@ -9,6 +9,7 @@ import { native, open, exports, projectZip } from './files.ts';
 import { run, bundle, scheduleRun, LOAD_RUN_MS } from './preview.ts';
 import { ribbon } from './ribbon.ts';
 import { astrel } from './astrel.ts';
+import { wireSurface } from './surface.ts';
 import { TEMPLATES } from './templates.ts';
 
 const def: AppDefinition = {
@@ -22,6 +23,7 @@ const def: AppDefinition = {
   ribbon,
   mount(ctx, main) {
     mount(ctx, main);
+    wireSurface();
     applyPanes();
     applyEditorView();
   },

@@ -5,7 +5,6 @@ import { newFile, importFile } from './files.ts';
 import { saveToFenlow } from './fenlow.ts';
 import { run, openTab } from './preview.ts';
 import { applyEditorView, applyPanes } from './layout.ts';
-import { surface } from './editor.ts';
 import { cmd } from './commands.ts';
 
 export const FONT_SIZES = [12, 13, 14, 16, 18];
@@ -57,7 +56,6 @@ export const ribbon: RibbonTab[] = [
           if (!FONT_SIZES.includes(n)) return;
           S.fontSize = n;
           applyEditorView();
-          surface.paint();
         } },
     ] },
   ] },

@@ -10,6 +10,8 @@ export interface Els {
   tabName: HTMLElement;
   tabLang: HTMLElement;
   ta: HTMLTextAreaElement;
+  gut: HTMLElement;
+  hl: HTMLElement;
   frame: HTMLIFrameElement;
   log: HTMLElement;
 }

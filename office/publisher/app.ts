@@ -6,6 +6,7 @@ import { blankPub, readPub } from './model.ts';
 import { sanitize } from './sanitize.ts';
 import { P } from './state.ts';
 import { stopEdit, takeIn } from './edit.ts';
+import { EXPORTS, print } from './exports.ts';
 import { tpl, TEMPLATES } from './templates.ts';
 import { nativeFormat, openSpec } from './file.ts';
 import { applyZoom, fitZoom, mount, render, status } from './view.ts';
@@ -45,6 +46,8 @@ export const def: AppDefinition = {
   blank: template => tpl(template, () => window.LQ.uid()),
   openDesc: 'Tavorin Publisher file (.ztpub)',
   open: openSpec,
+  exports: EXPORTS,
+  print,
   mount,
   load,
   serialize,

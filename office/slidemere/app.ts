@@ -1,8 +1,9 @@
 // The presentation app's `AppDefinition`: identity, templates, load and save, undo,
-// zoom, status bar, views, keys and the ribbon. The PPTX file, exports, print and Astrel
-// join it with the slide show.
+// zoom, status bar, views, keys, the ribbon, the PPTX file, exports, print and Astrel.
 import type { AppDefinition } from '../../types/office';
+import { ASTREL } from './astrel.ts';
 import { fit, load, redo, setView, status, storeEdit, undo } from './core.ts';
+import { buildPptx, EXPORTS, printDeck } from './export.ts';
 import { keys } from './keys.ts';
 import { mount } from './mount.ts';
 import { RIBBON } from './ribbon.ts';
@@ -18,6 +19,10 @@ export const def: AppDefinition = {
   ribbon: RIBBON,
   templates: TEMPLATES,
   blank: template => templateDeck(template),
+  native: { ext: '.pptx', desc: 'Slidemere presentation', build: () => buildPptx() },
+  exports: EXPORTS,
+  print: () => printDeck(),
+  astrel: ASTREL,
   mount,
   load: (_ctx, data) => load(data),
   serialize: () => { if (S.editing) storeEdit(); return S.deck; },

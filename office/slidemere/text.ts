@@ -40,3 +40,16 @@ export function toggleBullets(markup: string): string {
   const lines = plainLines(markup).filter(l => l.trim());
   return `<ul>${lines.map(l => `<li>${esc(l)}</li>`).join('')}</ul>`;
 }
+
+/** One line of an element's text as the PPTX file, the outline and Astrel read it. */
+export interface TextLine { text: string; bullet: boolean }
+
+/** The lines of element markup: one bullet per list item when it has any, else its plain lines. */
+export function textLines(markup: string): TextLine[] {
+  const items = Array.from(inert(markup).querySelectorAll('li'));
+  if (items.length) return items.map(li => ({ text: li.textContent ?? '', bullet: true }));
+  return plainLines(markup).map(text => ({ text, bullet: false }));
+}
+
+/** The plain text of element markup, its lines joined by `sep`. */
+export const plainText = (markup: string, sep = '\n'): string => textLines(markup).map(l => l.text).join(sep);

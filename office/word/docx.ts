@@ -4,7 +4,7 @@
 import type { DocxNS } from '../../types/vendor';
 import { BLOCKS, W } from './state';
 import { firstFamily, halfPoints, hex, imageSize, imageType, MARGIN_TWIPS, PAGE_TWIPS, twips } from './units';
-import { vendor } from './vendor';
+import { vendor } from '../../site/lib/vendor';
 
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 

@@ -4,7 +4,8 @@
 import type { AppContext } from '../../types/office';
 import { pageDims } from './layout';
 import { W } from './state';
-import { vendor } from './vendor';
+import { beside, jpegOnWhite } from '../../site/lib/raster';
+import { vendor } from '../../site/lib/vendor';
 
 const SCALE = 2;
 
@@ -53,15 +54,6 @@ function trimCopy(sheet: HTMLElement, ext: Array<[number, number]>, y0: number, 
   }
 }
 
-/**
- * Leaves out of the rasteriser's copy of the page everything beside the sheet (the frame,
- * the ribbon, the icon sprite), which would otherwise be copied, styles and all, for every
- * page. Style sheets stay wherever they are.
- */
-function beside(sheet: HTMLElement): (el: Element) => boolean {
-  return el => !(el.tagName === 'STYLE' || el.tagName === 'LINK' || el.closest('head') || el === sheet || el.contains(sheet) || sheet.contains(el));
-}
-
 /** Draws each page of the sheet and gives the PDF file. */
 export async function buildPdf(ctx: AppContext): Promise<Blob> {
   const [raster, jspdf] = await Promise.all([vendor('html2canvas'), vendor('jspdf')]);
@@ -93,10 +85,8 @@ export async function buildPdf(ctx: AppContext): Promise<Blob> {
       } catch {
         throw new Error(`Page ${i + 1} could not be drawn`);
       }
-      if (!canvas.width || !canvas.height) throw new Error(`Page ${i + 1} could not be drawn`);
-      let jpeg: string;
-      try { jpeg = canvas.toDataURL('image/jpeg', 0.92); } finally { canvas.width = 0; canvas.height = 0; }
-      if (!jpeg.startsWith('data:image/jpeg')) throw new Error(`Page ${i + 1} could not be drawn`);
+      const jpeg = jpegOnWhite(canvas);
+      if (!jpeg) throw new Error(`Page ${i + 1} could not be drawn`);
       if (i > 0) pdf.addPage([pw, ph], orient);
       pdf.addImage(jpeg, 'JPEG', 0, 0, pw, h);
     }

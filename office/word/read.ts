@@ -3,7 +3,7 @@
 import type { WordData } from '../../types/word';
 import { sanitize } from './sanitize';
 import { W } from './state';
-import { vendor } from './vendor';
+import { vendor } from '../../site/lib/vendor';
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const esc = (s: string): string => s.replace(/[&<>"']/g, c => ESC[c]!);

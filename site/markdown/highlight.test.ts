@@ -2,7 +2,8 @@
 // always the input, hostile or not, and long code is escaped only.
 import { describe, expect, it } from 'vitest';
 import { highlight, HIGHLIGHT_LIMIT, KEYWORDS } from './highlight.ts';
-import { esc } from './escape.ts';
+import { esc } from '../lib/escape.ts';
+import { rng, pieceText } from '../../tests/support/random.ts';
 
 const tk = (cls: string, text: string): string => `<span class="tk-${cls}">${text}</span>`;
 
@@ -49,11 +50,6 @@ function textOf(markup: string): string {
   return text;
 }
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
-}
-
 const PIECES = ['"', "'", '`', '\\', '/', '*', '#', '-', '--', '<!--', '-->', '/*', '*/', '//', '\n', ' ', '(', ')', '1', '0.5',
   '.', 'x', '$a', '_b', 'return', 'SELECT', 'None', '<', '>', '&', '&amp;', '<span class="tk-c">', 'é', '\u0000', '\t'];
 const LANGS = ['', 'js', 'ts', 'python', 'py', 'bash', 'sh', 'yaml', 'ruby', 'toml', 'ps1', 'conf', 'sql', 'lua', 'html',
@@ -68,9 +64,7 @@ describe('highlight', () => {
     const seed = 1212;
     const r = rng(seed);
     for (let n = 0; n < 4000; n++) {
-      let code = '';
-      const len = Math.floor(r() * 40);
-      for (let i = 0; i < len; i++) code += PIECES[Math.floor(r() * PIECES.length)];
+      const code = pieceText(r, PIECES, 40);
       const lang = LANGS[n % LANGS.length]!;
       let back: string;
       try { back = textOf(highlight(code, lang)); } catch (e) { throw new Error(`seed ${seed} case ${n} ${lang} ${JSON.stringify(code)}: ${(e as Error).message}`); }

@@ -1,6 +1,7 @@
-// The code highlighter: one left-to-right scan with one combined pattern per comment
-// family. Its markup is stored inside office documents, so the classes are fixed.
-import { esc } from './escape.ts';
+// The Markdown renderer's profile of the site's code highlighter. Its markup is stored
+// inside office documents, so the classes are fixed.
+import { esc } from '../lib/escape.ts';
+import { scan, type Family, type ScanProfile } from '../lib/highlight.ts';
 
 /** Longer code is only escaped, so an answer re-rendered at every streamed chunk stays cheap. */
 export const HIGHLIGHT_LIMIT = 60000;
@@ -20,33 +21,12 @@ const HASH_COMMENTS = new Set(['py', 'python', 'bash', 'sh', 'shell', 'zsh', 'ya
 const DASH_COMMENTS = new Set(['sql', 'lua']);
 const MARKUP_COMMENTS = new Set(['html', 'xml', 'svg']);
 
-// One pattern per comment family and per set of opener kinds known to stay unclosed.
-// Groups: 1 comment, 2 string, 3 number, 4 name, 5 an opener whose token does not close.
-// Alternatives are tried in this order at each position, so the first matching rule wins.
-type Family = 'plain' | 'hash' | 'dash' | 'markup';
-const OPENERS = ['"', "'", '/*', '<!--'];
-
-const cache = new Map<string, RegExp>();
-
-/** The pattern of a comment family with the openers whose bit is set in `off` left out. */
-function pattern(family: Family, off: number): RegExp {
-  const key = family + off;
-  let re = cache.get(key);
-  if (re) return re;
-  const without = (opener: string): boolean => (off & (1 << OPENERS.indexOf(opener))) === 0;
-  const comments = ['\\/\\/[^\\n]*'];
-  if (without('/*')) comments.push('\\/\\*[\\s\\S]*?\\*\\/');
-  if (family === 'hash') comments.push('#[^\\n]*');
-  if (family === 'dash') comments.push('--[^\\n]*');
-  if (family === 'markup' && without('<!--')) comments.push('<!--[\\s\\S]*?-->');
-  const strings = ['`[^`]*`'];
-  if (without("'")) strings.unshift("'(?:[^'\\\\\\n]|\\\\[^\\n])*'");
-  if (without('"')) strings.unshift('"(?:[^"\\\\\\n]|\\\\[^\\n])*"');
-  const openers = ['"', "'", '\\/\\*', ...(family === 'markup' ? ['<!--'] : [])];
-  re = new RegExp(`(${comments.join('|')})|(${strings.join('|')})|(\\b\\d+(?:\\.\\d+)?\\b)|([A-Za-z_$][\\w$]*)|(${openers.join('|')})`, 'g');
-  cache.set(key, re);
-  return re;
-}
+const PROFILE: ScanProfile = {
+  keywords: KEYWORDS,
+  cls: { c: 'tk-c', s: 'tk-s', n: 'tk-n', k: 'tk-k', f: 'tk-f' },
+  multiline: false,
+  limit: HIGHLIGHT_LIMIT,
+};
 
 function familyOf(lang: string): Family {
   if (HASH_COMMENTS.has(lang)) return 'hash';
@@ -55,52 +35,10 @@ function familyOf(lang: string): Family {
   return 'plain';
 }
 
-const span = (cls: string, text: string): string => `<span class="${cls}">${esc(text)}</span>`;
-
 /** Markup for source code: escaped, with comments, strings, numbers, keywords and called names in token spans. */
 export function highlight(code: unknown, language?: unknown): string {
   const src = String(code ?? '');
   const lang = String(language ?? '').toLowerCase();
-  if (PLAIN.has(lang) || src.length > HIGHLIGHT_LIMIT) return esc(src);
-  const family = familyOf(lang);
-  // An opener that found no end rules out every later opener of its kind up to the end
-  // of its line (strings) or of the code (comments): leaving those rules out until then
-  // keeps hostile input such as a line of escaped quotes linear instead of quadratic.
-  const deadUntil = [0, 0, 0, 0]; // per opener kind: the position up to which it cannot close
-  let out = '';
-  let last = 0;
-  let pos = 0;
-  while (pos < src.length) {
-    let off = 0;
-    let reopen = Infinity;
-    for (let k = 0; k < 4; k++) {
-      if (deadUntil[k]! > pos) { off |= 1 << k; reopen = Math.min(reopen, deadUntil[k]!); }
-    }
-    const re = pattern(family, off);
-    re.lastIndex = pos;
-    const m = re.exec(src);
-    if (!m || m.index >= reopen) {
-      if (reopen === Infinity) break;
-      pos = reopen;
-      continue;
-    }
-    const tok = m[0];
-    if (m[5] !== undefined) {
-      const k = OPENERS.indexOf(tok);
-      const eol = src.indexOf('\n', m.index);
-      deadUntil[k] = k < 2 ? (eol < 0 ? src.length : eol) : src.length;
-      pos = m.index + 1;
-      continue;
-    }
-    out += esc(src.slice(last, m.index));
-    const end = m.index + tok.length;
-    if (m[1] !== undefined) out += span('tk-c', tok);
-    else if (m[2] !== undefined) out += span('tk-s', tok);
-    else if (m[3] !== undefined) out += span('tk-n', tok);
-    else if (KEYWORDS.has(tok)) out += span('tk-k', tok);
-    else if (src[end] === '(' || src[end + 1] === '(') out += span('tk-f', tok);
-    else out += esc(tok);
-    last = pos = end;
-  }
-  return out + esc(src.slice(last));
+  if (PLAIN.has(lang)) return esc(src);
+  return scan(src, familyOf(lang), PROFILE);
 }

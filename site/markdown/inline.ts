@@ -2,7 +2,7 @@
 // behind a placeholder as soon as it is made, so later text rules (bare addresses,
 // emphasis) only ever see text: they can neither reach into an attribute value nor put
 // a link inside a link.
-import { esc } from './escape.ts';
+import { esc } from '../lib/escape.ts';
 
 // NUL never survives into a page (parsers drop or replace it), so it is free to mark
 // placeholders once any NUL of the input has been replaced.

@@ -1,7 +1,7 @@
 // The Markdown renderer: the block grammar as an ordered chain of rules over lines.
 // Pure (no DOM), so it runs the same in pages, workers and Node. Its output is stored
 // inside office documents: the tags, classes and attributes it writes are a file format.
-import { esc } from './escape.ts';
+import { esc } from '../lib/escape.ts';
 import { highlight } from './highlight.ts';
 import { inline } from './inline.ts';
 

@@ -2,7 +2,7 @@
 // scale, in-place editing with undo, range styles, plain-text paste, keys and the notes pane.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { block, deckOf, editor, loadDeck, oneSlide, openSlides, recordToasts, selectText, tab, toasts } from '../support/slidemere.ts';
+import { block, deckOf, editor, loadDeck, oneSlide, openSlides, selectText, tab } from '../support/slidemere.ts';
 
 const BOX = { id: 'b1', type: 'text', role: null, x: 100, y: 100, w: 300, h: 80, html: 'Alpha beta gamma', fs: 24 };
 
@@ -248,13 +248,15 @@ test.describe('keys', () => {
   });
 
   test('F5 starts the show, not a page reload', async ({ page }) => {
-    await recordToasts(page);
     await openSlides(page);
     await page.evaluate(() => { (window as unknown as { marker: number }).marker = 1; });
     await page.locator('.sm-stagewrap').click({ position: { x: 3, y: 3 } });
-    await page.keyboard.press('F5');
-    await page.keyboard.press('Shift+F5');
+    for (const key of ['F5', 'Shift+F5']) {
+      await page.keyboard.press(key);
+      await expect(page.locator('.sm-show .sm-show-n')).toHaveText('Slide 1 of 1');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.sm-show')).toHaveCount(0);
+    }
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
-    expect(await toasts(page)).toEqual(['The slide show is not available yet', 'The slide show is not available yet']);
   });
 });

@@ -38,7 +38,9 @@ export const HOSTILE_ELEMENTS: Array<[string, Record<string, unknown>]> = [
 
 /** The text of a hostile `.ztpub` file: every case on its page, hostile page and publication fields. */
 export function hostileFileText(): string {
-  const els: unknown[] = [null, 7, 'x', ...HOSTILE_ELEMENTS.map(([, e]) => e)];
+  // Copies, since an own __proto__ key is written into one of them: a second call in the same
+  // run would otherwise find it there already.
+  const els: unknown[] = [null, 7, 'x', ...HOSTILE_ELEMENTS.map(([, e]) => ({ ...e }))];
   const pub: Record<string, unknown> = {
     size: 'constructor', orient: BREAK, scheme: 'toString', margin: `1;background:url(${EVIL}/margin.png)`, grid: 'x',
     showGrid: true, guides: [{ o: 'v', p: BIG }, { o: BREAK, p: 3 }, null, { o: 'h', p: 'x' }],

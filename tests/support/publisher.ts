@@ -87,3 +87,29 @@ export const ribbonState = (page: Page, tab: string, label: string) => page.eval
 
 /** The elements of the current page. */
 export const els = async (page: Page) => { const p = await pubOf(page); return p.pages[(await view(page)).cur]!.els; };
+
+/** Opens the File backstage's Export pane. */
+export async function openExportPane(page: Page): Promise<void> {
+  if (!(await page.locator('.lq-bs').isVisible())) await page.locator('.lq-filetab').click();
+  await page.locator('.lq-bs-nav [data-bs="export"]').click();
+}
+
+/** Runs an export from the Export pane and gives the downloaded file's name and path. */
+export async function exportFile(page: Page, label: string): Promise<{ name: string; path: string }> {
+  await openExportPane(page);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.lq-bsa', { hasText: label }).click()]);
+  return { name: download.suggestedFilename(), path: (await download.path())! };
+}
+
+/** Runs an export entry of the definition by its label; gives its failure's message or ''. */
+export const runExport = (page: Page, label: string) => page.evaluate(async l => {
+  const ctx = window.LQ.current!;
+  try { await ctx.def.exports!.find(e => e.b === l)!.run(ctx); return ''; } catch (e) { return (e as Error).message; }
+}, label);
+
+/** Off-screen copies of a page left in the document. */
+export const offCopies = (page: Page) => page.evaluate(() => document.querySelectorAll('.pb-off').length);
+
+export const PDF = 'PDF document (.pdf)';
+export const PNG = 'PNG image (.png)';
+export const HTML = 'Web page (.html)';

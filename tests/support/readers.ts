@@ -1,11 +1,13 @@
 // Independent readers of the files the apps write: LibreOffice headless, poppler's
-// pdfinfo, Python's zipfile. Each LibreOffice call runs with its own profile folder, so
-// parallel runs do not wait for each other's lock.
+// pdfinfo, pdftotext, pdfimages and pdftoppm, qpdf, Python's zipfile, and a PNG decoder on
+// Node's zlib. Each LibreOffice call runs with its own profile folder, so parallel runs do
+// not wait for each other's lock.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
+import { inflateSync } from 'node:zlib';
 
 const run = promisify(execFile);
 
@@ -61,4 +63,91 @@ export async function inkShare(pdf: string, page: number): Promise<number> {
   } finally {
     await rm(out, { recursive: true, force: true });
   }
+}
+
+/** `qpdf --check`: resolves with its report when the file passes, rejects with it when not. */
+export async function qpdfCheck(file: string): Promise<string> {
+  const { stdout } = await run('qpdf', ['--check', file]);
+  return stdout;
+}
+
+/** The text of one page of a PDF, by pdftotext in reading order. */
+export async function pdfText(file: string, page: number): Promise<string> {
+  const { stdout } = await run('pdftotext', ['-f', String(page), '-l', String(page), file, '-']);
+  return stdout;
+}
+
+/** The pictures of a PDF as `pdfimages -list` tells them. */
+export async function pdfImages(file: string): Promise<Array<{ page: number; type: string; width: number; height: number; enc: string; xppi: number; yppi: number }>> {
+  const { stdout } = await run('pdfimages', ['-list', file]);
+  return stdout.trim().split('\n').slice(2).map(line => {
+    const f = line.trim().split(/\s+/);
+    return { page: Number(f[0]), type: f[2]!, width: Number(f[3]), height: Number(f[4]), enc: f[8]!, xppi: Number(f[12]), yppi: Number(f[13]) };
+  });
+}
+
+/** An RGB raster: `at(x, y)` gives [r, g, b]. */
+export interface Raster { width: number; height: number; channels: number; data: Uint8Array; at(x: number, y: number): number[] }
+
+const raster = (width: number, height: number, channels: number, data: Uint8Array): Raster => ({
+  width, height, channels, data,
+  at: (x, y) => Array.from(data.subarray((y * width + x) * channels, (y * width + x + 1) * channels)),
+});
+
+/** One page of a PDF rendered by pdftoppm at `dpi` (72: one pixel a point), as RGB. */
+export async function pdfPixels(file: string, page: number, dpi = 72): Promise<Raster> {
+  const out = await mkdtemp(join(tmpdir(), 'zt-ppm-'));
+  try {
+    await run('pdftoppm', ['-f', String(page), '-l', String(page), '-r', String(dpi), '-singlefile', file, join(out, 'p')]);
+    const buf = await readFile(join(out, 'p.ppm'));
+    const m = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(buf.subarray(0, 40).toString('latin1'))!;
+    return raster(Number(m[1]), Number(m[2]), 3, new Uint8Array(buf.subarray(m[0].length)));
+  } finally {
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+/** A PNG decoded here (8-bit grey, RGB or RGBA, not interlaced): size, colour type and pixels. */
+export function readPng(buf: Buffer): Raster & { colorType: number } {
+  if (buf.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
+  let at = 8, width = 0, height = 0, depth = 0, colorType = 0, interlace = 0;
+  const idat: Buffer[] = [];
+  while (at < buf.length) {
+    const len = buf.readUInt32BE(at), type = buf.toString('latin1', at + 4, at + 8), body = buf.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') { width = body.readUInt32BE(0); height = body.readUInt32BE(4); depth = body[8]!; colorType = body[9]!; interlace = body[12]!; }
+    if (type === 'IDAT') idat.push(body);
+    if (type === 'IEND') break;
+    at += 12 + len;
+  }
+  const channels = ({ 0: 1, 2: 3, 4: 2, 6: 4 } as Record<number, number>)[colorType];
+  if (depth !== 8 || !channels || interlace) throw new Error(`unsupported PNG: depth ${depth}, colour type ${colorType}`);
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const out = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? out[row + x - channels]! : 0;
+      const b = y > 0 ? out[row - stride + x]! : 0;
+      const c = x >= channels && y > 0 ? out[row - stride + x - channels]! : 0;
+      let v = src[x]!;
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      out[row + x] = v & 255;
+    }
+  }
+  return { ...raster(width, height, channels, out), colorType };
+}
+
+/** The whole text of a PDF as poppler's pdftotext lays it out (-layout). */
+export async function pdfLayoutText(file: string): Promise<string> {
+  const { stdout } = await run('pdftotext', ['-layout', file, '-'], { maxBuffer: 64 << 20 });
+  return stdout;
 }

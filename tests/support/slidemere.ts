@@ -52,3 +52,34 @@ export async function tab(page: Page, name: string): Promise<void> {
 export function oneSlide(els: unknown[], theme = 'office'): Deck {
   return { theme, slides: [{ id: 's1', layout: 'blank', bg: null, transition: { t: 'fade', d: 0.6 }, notes: '', els: els as Deck['slides'][0]['els'] }] };
 }
+
+/** A PNG data address of a w × h picture drawn in the page. */
+export const pngData = (page: Page, w = 40, h = 30): Promise<string> => page.evaluate(([w, h]) => {
+  const c = document.createElement('canvas');
+  c.width = w; c.height = h;
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#2a6'; g.fillRect(0, 0, w, h);
+  return c.toDataURL('image/png');
+}, [w, h] as const);
+
+/** Builds the open deck's PPTX in the page and writes it to `file`; answers the file type. */
+export async function savePptx(page: Page, file: string): Promise<string> {
+  const { type, data } = await page.evaluate(async () => {
+    const blob = await window.TavorinSlidemere!.buildPptx();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { type: blob.type, data: btoa(s) };
+  });
+  const { writeFile } = await import('node:fs/promises');
+  await writeFile(file, Buffer.from(data, 'base64'));
+  return type;
+}
+
+/** Runs one of the app's Export entries by its label (as the Export pane does). */
+export async function runExport(page: Page, label: string): Promise<void> {
+  await page.evaluate(async b => {
+    const ctx = window.LQ.current!;
+    await ctx.def.exports!.find(e => e.b === b)!.run(ctx);
+  }, label);
+}
