@@ -25,31 +25,32 @@ interface Segment { root: string | null; names: string[] }
 
 // Parsed texts in two generations: a text used again moves to the young one, and when the
 // young one is full the old one is let go, so a long sheet never drops every tree at once.
-let young = new Map<string, Node>();
-let old = new Map<string, Node>();
+type RangeNode = Extract<Node, { t: 'range' }>;
+interface Refs { cells: string[]; ranges: RangeNode[] }
+/** A parsed text and, once asked for, the cells and ranges it names. */
+interface Parsed { tree: Node; refs: Refs | null }
+let young = new Map<string, Parsed>();
+let old = new Map<string, Parsed>();
 const GENERATION = 150_000;
 const isFunction = (n: string): boolean => Object.prototype.hasOwnProperty.call(FN, n);
 
-/** The tree of a cell's formula, keyed by the stored text itself (its hash is kept with it). */
-function parsed(raw: string): Node {
-  let n = young.get(raw);
-  if (n) return n;
-  n = old.get(raw) ?? parse(raw.slice(1), isFunction);
+/** The parse of a cell's formula, keyed by the stored text itself (its hash is kept with it). */
+function parsedOf(raw: string): Parsed {
+  let p = young.get(raw);
+  if (p) return p;
+  p = old.get(raw) ?? { tree: parse(raw.slice(1), isFunction), refs: null };
   if (young.size >= GENERATION) { old = young; young = new Map(); }
-  young.set(raw, n);
-  return n;
+  young.set(raw, p);
+  return p;
 }
 
-type RangeNode = Extract<Node, { t: 'range' }>;
-interface Refs { cells: string[]; ranges: RangeNode[] }
-const REFS = new WeakMap<Node, Refs>();
+const parsed = (raw: string): Node => parsedOf(raw).tree;
 
 /** The cells and ranges a parsed formula names anywhere, lazy arguments included. */
-function refsOf(root: Node): Refs {
-  let out = REFS.get(root);
-  if (out) return out;
-  out = { cells: [], ranges: [] };
-  const todo: Node[] = [root];
+function refsOf(p: Parsed): Refs {
+  if (p.refs) return p.refs;
+  const out: Refs = { cells: [], ranges: [] };
+  const todo: Node[] = [p.tree];
   while (todo.length) {
     const n = todo.pop()!;
     switch (n.t) {
@@ -61,7 +62,7 @@ function refsOf(root: Node): Refs {
       default: break;
     }
   }
-  REFS.set(root, out);
+  p.refs = out;
   return out;
 }
 
@@ -195,46 +196,73 @@ export class Engine {
   private settle(roots: string[]): boolean {
     // Once a cycle was met, this evaluation goes on without: each try would walk it again.
     if (this.tangled) return false;
-    const mark = new Map<string, number>(); // 1 on the path, 2 done
+    // Cells on the walk's path wait on the stack: a cell that reaches one closes a cycle.
+    // No evaluation can see them there, since a cell is computed only once its whole
+    // reach is known and free of them.
     const path: string[] = [], trees: Node[] = [], kids: string[][] = [], at: number[] = [];
+    const cache = this.cache, stack = this.stack;
     const enter = (name: string): boolean => {
-      const m = mark.get(name);
-      if (m !== undefined) return m === 2;
-      if (this.cache.has(name)) return true;
-      if (this.stack.has(name)) return false;
+      if (cache.has(name)) return true;
+      if (stack.has(name)) return false;
       let raw: RawContent;
       try { raw = this.getRaw(name); } catch { return true; }
-      if (!isFormula(raw)) { this.cache.set(name, constant(raw)); return true; }
-      mark.set(name, 1);
-      const tree = parsed(raw);
+      if (!isFormula(raw)) { cache.set(name, constant(raw)); return true; }
+      const p = parsedOf(raw);
+      stack.add(name);
       path.push(name);
-      trees.push(tree);
-      kids.push(this.named(tree));
+      trees.push(p.tree);
+      kids.push(this.named(p));
       at.push(0);
       return true;
     };
-    for (const root of roots) {
-      if (!enter(root)) { this.tangled = true; return false; }
-      while (path.length) {
-        const top = path.length - 1;
-        const list = kids[top]!;
-        if (at[top]! < list.length) {
-          if (!enter(list[at[top]!++]!)) { this.tangled = true; return false; }
-          continue;
+    try {
+      for (const root of roots) {
+        if (!enter(root)) return this.tangle(path);
+        while (path.length) {
+          const top = path.length - 1;
+          const list = kids[top]!;
+          if (at[top]! < list.length) {
+            if (!enter(list[at[top]!++]!)) return this.tangle(path);
+            continue;
+          }
+          const name = path.pop()!, tree = trees.pop()!;
+          kids.pop();
+          at.pop();
+          stack.delete(name);
+          this.known(name, tree);
         }
-        const name = path.pop()!, tree = trees.pop()!;
-        kids.pop();
-        at.pop();
-        mark.set(name, 2);
-        if (!this.cache.has(name)) this.formula(name, tree);
       }
+    } catch (e) {
+      for (const n of path) stack.delete(n);
+      throw e;
     }
     return true;
   }
 
+  private tangle(path: string[]): false {
+    for (const n of path) this.stack.delete(n);
+    this.tangled = true;
+    return false;
+  }
+
+  // Computes a formula cell whose every named cell is already known: nothing it reads can
+  // be under way or put aside, so it needs no place on the stack.
+  private known(name: string, tree: Node): void {
+    let v: Scalar;
+    try {
+      const r = this.eval(tree);
+      v = r instanceof RangeVal ? first(r) : r;
+      if (typeof v === 'number' && !Number.isFinite(v)) v = err(ERR.num);
+    } catch (e) {
+      if (e instanceof Suspend) throw e;
+      v = e instanceof FErr ? e : err(ERR.error);
+    }
+    this.cache.set(name, v);
+  }
+
   /** Every cell a parsed formula names, ranges cell by cell (except ranges already built). */
-  private named(n: Node): string[] {
-    const refs = refsOf(n);
+  private named(p: Parsed): string[] {
+    const refs = refsOf(p);
     if (!refs.ranges.length) return refs.cells;
     const out = refs.cells.slice();
     for (const g of refs.ranges) {
