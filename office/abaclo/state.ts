@@ -49,9 +49,24 @@ export function stOf(name: string): CellStyle {
   return A.sh?.st[name] ?? EMPTY_STYLE;
 }
 
+// The engine keeps its values from one edit to the next, forgetting only what the cells
+// written through `setRaw` reach. A change that writes cells any other way calls
+// `cellsRewritten`, and a change rule run with nothing written through `setRaw` (styles,
+// rules, or cells written directly) gets an engine that starts afresh.
+let written: Set<string> | null = null;
+/** The cell map the engine reads. */
+let engCells: Sheet['cells'] | null = null;
+
 /** Stores a typed or pasted value: "" removes the cell, plain number texts become numbers. */
 export function setRaw(name: string, value: unknown): void {
-  if (A.sh) putCell(A.sh, name, value);
+  if (!A.sh) return;
+  putCell(A.sh, name, value);
+  written?.add(name);
+}
+
+/** Cells of the active sheet were written other than through `setRaw`: the next engine starts afresh. */
+export function cellsRewritten(): void {
+  written = null;
 }
 
 const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
@@ -70,9 +85,16 @@ export function usedBounds(): { c: number; r: number } {
 /** A new engine reading the active sheet's stored values. */
 export function rebuildEngine(): void {
   const sh = A.sh;
-  if (!sh) { A.eng = null; return; }
+  if (!sh) { A.eng = null; engCells = written = null; return; }
   const cells = sh.cells;
-  A.eng = new (TF().Engine)(n => cells[n]);
+  const eng = new (TF().Engine)(n => cells[n]);
+  if (A.eng && engCells === cells && written?.size) {
+    eng.adopt(A.eng);
+    eng.forget(written);
+  } else eng.track();
+  A.eng = eng;
+  engCells = cells;
+  written = new Set();
 }
 
 /** The selected block: first and last column, first and last row. */
@@ -116,9 +138,9 @@ export function cellValue(name: string): Shown {
 
 const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
 
-/** Starts a repaint: the engine forgets its values and the rules their range scans. */
+/** Starts a repaint: the engine forgets what reads RAND, NOW and their kind, the rules their range scans. */
 export function freshRepaint(): void {
-  A.eng?.reset();
+  A.eng?.refresh();
   A.rules = new RuleCache(readCell);
 }
 

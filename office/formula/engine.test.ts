@@ -183,6 +183,81 @@ describe('language', () => {
   });
 });
 
+describe('an engine that keeps its values across edits', () => {
+  const code = (v: unknown) => (v instanceof FErr ? v.code : v);
+
+  it('gives after each edit what a fresh engine gives, reading only what the edit reaches', () => {
+    // columns A–D over 400 rows: numbers, a running total deeper than the recursion limit,
+    // sums over ranges, lookups and lazy arguments; edits of every kind, cycles included
+    const cells: Cells = {};
+    const rows = 400;
+    for (let i = 1; i <= rows; i++) {
+      cells[`A${i}`] = i % 9;
+      cells[`B${i}`] = i === 1 ? '=A1' : `=B${i - 1}+A${i}`;
+      cells[`C${i}`] = i % 50 === 0 ? `=SUM(A${i - 49}:A${i})-IFERROR(D${i},0)` : `=IF(A${i}>4,"big",A${i})`;
+    }
+    cells.D1 = '=VLOOKUP(3,A1:B400,2,0)';
+    cells.D2 = '=COUNTIF(C1:C400,"big")';
+    const names = Object.keys(cells).concat(['D3', 'D50', 'E1']);
+    const edits: Array<[string, string | number | undefined]> = [
+      ['A1', 5], ['A400', 0], ['A3', 'x'], ['A3', 3], ['B200', 7], ['B200', '=B199+A200'], ['D50', '=B400/2'],
+      ['A7', undefined], ['D3', '=D2*2'], ['A2', '=D3'], ['D2', '=A2'], ['D2', 1], ['A2', 1], ['E1', '=C100&D1'],
+      ['C150', '=SUM(B1:B400)'], ['A399', 8], ['B1', '=B400'], ['B1', '=A1'], ['A5', 2],
+    ];
+    let reads = 0;
+    let prev = new Engine(n => { reads++; return cells[n]; });
+    prev.track();
+    for (const n of names) prev.value(n);
+    for (const [name, v] of edits) {
+      if (v === undefined) delete cells[name]; else cells[name] = v;
+      const next = new Engine(n => { reads++; return cells[n]; });
+      next.adopt(prev);
+      next.forget([name]);
+      reads = 0;
+      const got = names.map(n => code(next.value(n)));
+      const fresh = new Engine(n => cells[n]);
+      expect(got, `after ${name} = ${v}`).toEqual(names.map(n => code(fresh.value(n))));
+      expect(next.stack.size).toBe(0);
+      // an edit of the last number reads back a handful of cells, not the sheet
+      if (name === 'A399') expect(reads).toBeLessThan(20);
+      expect(prev.cache.size).toBe(0);
+      prev = next;
+    }
+  });
+
+  it('forgets at each refresh what reads RAND or NOW, and keeps the rest', () => {
+    const cells: Cells = { A1: '=RAND()', A2: '=A1*0+1', A3: '=B1*2', B1: 4, A4: '=NOW()=NOW()' };
+    const e = new Engine(n => cells[n]);
+    e.track();
+    const first = e.value('A1');
+    for (const n of ['A2', 'A3', 'A4']) e.value(n);
+    let changed = false;
+    for (let i = 0; i < 5 && !changed; i++) { e.refresh(); changed = e.value('A1') !== first; }
+    expect(changed).toBe(true);
+    expect([e.value('A2'), e.value('A3'), e.value('A4')]).toEqual([1, 8, true]);
+    // values that read no volatile function stay known through every refresh
+    e.refresh();
+    expect(e.cache.get('A3')).toBe(8);
+    expect(e.cache.has('B1')).toBe(true);
+    expect(e.cache.has('A2')).toBe(false);
+  });
+
+  it('after an engine without notes, or once a cycle was met, forgets everything', () => {
+    const cells: Cells = { A1: 1, A2: '=A1+1', C1: '=C2', C2: '=C1' };
+    const plain = new Engine(n => cells[n]);
+    plain.value('A2');
+    const next = new Engine(n => cells[n]);
+    next.adopt(plain);
+    expect(next.cache.size).toBe(0);
+    next.value('A2');
+    expect(code(next.value('C1'))).toBe('#CYCLE!');
+    cells.A1 = 5;
+    next.forget(['B9']);
+    expect(next.cache.size).toBe(0);
+    expect(next.value('A2')).toBe(6);
+  });
+});
+
 describe('names and positions', () => {
   it('converts columns both ways', () => {
     for (const [letters, n] of [['A', 0], ['Z', 25], ['AA', 26], ['AZ', 51], ['BA', 52], ['ZZ', 701], ['AAA', 702]] as const) {
