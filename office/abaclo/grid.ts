@@ -17,7 +17,8 @@ const MAX_ON_ROWS = 400;
 
 const NUM = 1, ERR = 2, WRAP = 4;
 
-interface CellSlot { td: HTMLTableCellElement; text: string; css: string; flags: number }
+/** `tn`: the cell's own text node while it shows plain text; its value changes in place. */
+interface CellSlot { td: HTMLTableCellElement; tn: Text | null; text: string; css: string; flags: number }
 interface RowSlot { tr: HTMLTableRowElement; rh: HTMLTableCellElement; cells: CellSlot[]; r: number }
 
 /** Later parts fill these: the chart layer and the sheet tabs are redrawn at every repaint. */
@@ -112,7 +113,7 @@ function newSlot(): RowSlot {
   const tr = rowTemplate().cloneNode(true) as HTMLTableRowElement;
   const rh = tr.firstElementChild as HTMLTableCellElement;
   const cells: CellSlot[] = [];
-  for (let td = rh.nextElementSibling; td; td = td.nextElementSibling) cells.push({ td: td as HTMLTableCellElement, text: '', css: '', flags: 0 });
+  for (let td = rh.nextElementSibling; td; td = td.nextElementSibling) cells.push({ td: td as HTMLTableCellElement, tn: null, text: '', css: '', flags: 0 });
   return { tr, rh, cells, r: -1 };
 }
 
@@ -178,7 +179,7 @@ function paintCell(cell: CellSlot, name: string, c: number, r: number): void {
   const td = cell.td;
   if ((stored === undefined || stored === '') && !s) {
     if (cell.text !== '' || cell.css !== '' || cell.flags !== 0) {
-      td.textContent = '';
+      if (cell.tn && cell.tn.parentNode === td) cell.tn.data = ''; else { td.textContent = ''; cell.tn = null; }
       if (cell.css !== '') td.removeAttribute('style');
       if (cell.flags !== 0) td.classList.remove('num', 'err', 'wrap');
       cell.text = ''; cell.css = ''; cell.flags = 0;
@@ -197,7 +198,13 @@ function paintCell(cell: CellSlot, name: string, c: number, r: number): void {
       span.className = 'ab-w';
       span.textContent = text;
       td.replaceChildren(span);
-    } else td.textContent = text;
+      cell.tn = null;
+    } else if (cell.tn && cell.tn.parentNode === td) cell.tn.data = text;
+    else {
+      // Changing a text node's data in place costs the page less than a new node each time.
+      cell.tn = document.createTextNode(text);
+      td.replaceChildren(cell.tn);
+    }
     cell.text = text;
   }
   if (css !== cell.css) {
