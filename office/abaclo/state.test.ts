@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { TavorinFormula } from '../formula/index.ts';
 import { blankSheet } from './model.ts';
-import { A, cellsRewritten, eachSel, freshRepaint, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
+import { A, cellValue, cellsRewritten, eachSel, freshRepaint, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
 
 beforeAll(() => { (globalThis as unknown as { TavorinFormula: unknown }).TavorinFormula = TavorinFormula; });
 
@@ -34,14 +34,18 @@ describe('the engine from one edit to the next', () => {
       ['through setRaw', () => setRaw('A1', '5'), '11/'],
       ['a formula through setRaw', () => setRaw('B1', '=A2*2'), '11/12'],
       ['directly, then cellsRewritten', () => { A.sh!.cells.A1 = 10; cellsRewritten(); }, '21/22'],
-      ['directly, with nothing through setRaw', () => { delete A.sh!.cells.B1; }, '21/'],
+      ['directly, with nothing through setRaw', () => { delete A.sh!.cells.B1; A.sh!.cells.A1 = 7; }, '15/'],
       ['a new cell map', () => { A.sh!.cells = { ...A.sh!.cells, A1: 0 }; }, '1/'],
     ];
+    const show = () => ['A1', 'B1', 'A3'].map(n => cellValue(n));
     expect(val('A3')).toBe('3/');
+    show();
     for (const [how, write, want] of steps) {
       write();
       rebuildEngine();
       expect(val('A3'), how).toBe(want);
+      // the grid's reads, which keep the cells in view at hand, agree
+      expect(show(), how).toEqual(['A1', 'B1', 'A3'].map(val));
     }
   });
 

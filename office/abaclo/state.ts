@@ -57,16 +57,43 @@ let written: Set<string> | null = null;
 /** The cell map the engine reads. */
 let engCells: Sheet['cells'] | null = null;
 
+// The stored contents of the cells read lately (the rows in view are read at every
+// repaint), beside the sheet's cell map, which is slow to search when it is large. A cell
+// written through `setRaw` leaves it; an engine that starts afresh empties it.
+const recent = new Map<string, CellValue | null>();
+let recentOf: Sheet['cells'] | null = null;
+const RECENT_MAX = 8192;
+
+/**
+ * A cell's stored content, as `cells` of the active sheet holds it. With `keep` false (the
+ * scans of whole ranges and columns by the rules and the filter) it is not kept.
+ */
+export function storedAt(name: string, keep = true): CellValue | undefined {
+  const sh = A.sh;
+  if (!sh) return undefined;
+  const cells = sh.cells;
+  if (recentOf !== cells) { recent.clear(); recentOf = cells; }
+  const hit = recent.get(name);
+  if (hit !== undefined) return hit === null ? undefined : hit;
+  const v = cells[name];
+  if (!keep) return v;
+  if (recent.size >= RECENT_MAX) recent.clear();
+  recent.set(name, v === undefined ? null : v);
+  return v;
+}
+
 /** Stores a typed or pasted value: "" removes the cell, plain number texts become numbers. */
 export function setRaw(name: string, value: unknown): void {
   if (!A.sh) return;
   putCell(A.sh, name, value);
+  recent.delete(name);
   written?.add(name);
 }
 
 /** Cells of the active sheet were written other than through `setRaw`: the next engine starts afresh. */
 export function cellsRewritten(): void {
   written = null;
+  recent.clear();
 }
 
 const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
@@ -91,7 +118,10 @@ export function rebuildEngine(): void {
   if (A.eng && engCells === cells && written?.size) {
     eng.adopt(A.eng);
     eng.forget(written);
-  } else eng.track();
+  } else {
+    eng.track();
+    recent.clear();
+  }
   A.eng = eng;
   engCells = cells;
   written = new Set();
@@ -130,13 +160,13 @@ export function clampSel(s: Selection): Selection {
 }
 
 /** A cell's value for painting and for the rules: the engine's value, '' for an empty cell. */
-export function cellValue(name: string): Shown {
-  const v = A.sh?.cells[name];
+export function cellValue(name: string, keep = true): Shown {
+  const v = storedAt(name, keep);
   if (v === undefined || v === null || v === '') return '';
   return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
 }
 
-const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
+const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r), false);
 
 /** Starts a repaint: the engine forgets what reads RAND, NOW and their kind, the rules their range scans. */
 export function freshRepaint(): void {
@@ -157,7 +187,7 @@ export function rowShown(r: number, vals?: ReadonlySet<string>): boolean {
   if (!f) return true;
   return filterKeeps(f, r, () => {
     const name = nameOf(f.c, r);
-    const v = cellValue(name);
+    const v = cellValue(name, false);
     return v === '' ? '' : fmt(v, A.sh!.st[name]).toLowerCase();
   }, vals);
 }

@@ -96,9 +96,71 @@ interface Slot {
 
 const NO_KIDS: Slot[] = [];
 
+const CHUNK = 1024;
+/** Rows from here on are kept by name: a far-off cell should not cost a long column. */
+const TABLE_ROWS = 4096 * CHUNK;
+
+/**
+ * The slots by cell: by column index, then in chunks of rows, so that a sheet of many
+ * cells needs no hash table as large as itself and the cells of one view lie together.
+ * Names not of the canonical letters-and-row form are kept by name.
+ */
+class SlotTable {
+  private cols = new Map<number, Array<Slot[] | undefined>>();
+  private other = new Map<string, Slot>();
+
+  get(name: string): Slot | undefined {
+    const n = name.length;
+    let i = 0, c = 0;
+    for (; i < n; i++) {
+      const ch = name.charCodeAt(i);
+      if (ch < 65 || ch > 90) break;
+      c = c * 26 + (ch - 64);
+    }
+    if (i === 0 || i === n || i > 6 || n - i > 9 || name.charCodeAt(i) === 48) return this.other.get(name);
+    let r = 0;
+    for (let j = i; j < n; j++) {
+      const d = name.charCodeAt(j) - 48;
+      if (d < 0 || d > 9) return this.other.get(name);
+      r = r * 10 + d;
+    }
+    return r <= TABLE_ROWS ? this.at(c - 1, r - 1) : this.other.get(name);
+  }
+
+  /** The slot at column c and row r (from 0), if any. */
+  at(c: number, r: number): Slot | undefined {
+    return this.cols.get(c)?.[Math.floor(r / CHUNK)]?.[r % CHUNK];
+  }
+
+  set(s: Slot): void {
+    const pos = canonicalPos(s.name);
+    if (!pos || pos.r >= TABLE_ROWS) { this.other.set(s.name, s); return; }
+    let col = this.cols.get(pos.c);
+    if (!col) { col = []; this.cols.set(pos.c, col); }
+    const k = Math.floor(pos.r / CHUNK);
+    // Chunks are filled in any order: holes stay holes, never a sparse array.
+    while (col.length <= k) col.push(undefined);
+    (col[k] ??= new Array<Slot>(CHUNK))[pos.r % CHUNK] = s;
+  }
+
+  *values(): Generator<Slot> {
+    for (const col of this.cols.values()) for (const chunk of col) if (chunk) for (const s of chunk) if (s) yield s;
+    yield* this.other.values();
+  }
+}
+
+/** Column and row index of a canonical cell name (letters, then a row number from 1), else null. */
+function canonicalPos(name: string): { c: number; r: number } | null {
+  const m = /^([A-Z]{1,6})([1-9]\d{0,8})$/.exec(name);
+  if (!m) return null;
+  let c = 0;
+  for (let i = 0; i < m[1]!.length; i++) c = c * 26 + (m[1]!.charCodeAt(i) - 64);
+  return { c: c - 1, r: Number(m[2]) - 1 };
+}
+
 /** The memo as a read-only map from cell name to value, read from the engine's slots. */
 class Memo implements ReadonlyMap<string, Scalar> {
-  constructor(private readonly slots: () => Map<string, Slot>) {}
+  constructor(private readonly slots: () => SlotTable) {}
   get(name: string): Scalar | undefined { return this.slots().get(name)?.v; }
   has(name: string): boolean { return this.get(name) !== undefined; }
   get size(): number { let n = 0; for (const s of this.slots().values()) if (s.v !== undefined) n++; return n; }
@@ -120,7 +182,7 @@ const finite = (n: number): number => (Number.isFinite(n) ? n : fail(ERR.num));
 export class Engine {
   getRaw: GetRaw;
   stack = new Set<string>();
-  private slots = new Map<string, Slot>();
+  private slots = new SlotTable();
   /** The memo: every value computed since the last reset, by cell name. */
   readonly cache: ReadonlyMap<string, Scalar> = new Memo(() => this.slots);
   /** Ranges read since the last reset, by rectangle. */
@@ -145,7 +207,7 @@ export class Engine {
   reset(): void {
     this.stack.clear();
     this.ranges = new Map();
-    this.slots = new Map();
+    this.slots = new SlotTable();
     this.volatile = new Set();
     this.seg = [];
     this.depth = 0;
@@ -291,9 +353,15 @@ export class Engine {
     let s = this.slots.get(name);
     if (s === undefined) {
       s = { name, v: undefined, p: undefined, last: null, kids: NO_KIDS, users: null, walking: false };
-      this.slots.set(name, s);
+      this.slots.set(s);
     }
     return s;
+  }
+
+  /** The slot of the cell at column c and row r, without building its name when it exists. */
+  private slotAt(c: number, r: number): Slot {
+    const s = this.slots.at(c, r);
+    return s !== undefined ? s : this.slotOf(refName(c, r));
   }
 
   private memo(s: Slot, v: Scalar): Scalar {
@@ -450,7 +518,7 @@ export class Engine {
     const out = s.kids.slice();
     for (const g of refs.ranges) {
       if (this.ranges.get(g.key)?.v || (g.r2 - g.r1 + 1) * (g.c2 - g.c1 + 1) > MAX_RANGE_CELLS) continue;
-      for (let r = g.r1; r <= g.r2; r++) for (let c = g.c1; c <= g.c2; c++) out.push(this.slotOf(refName(c, r)));
+      for (let r = g.r1; r <= g.r2; r++) for (let c = g.c1; c <= g.c2; c++) out.push(this.slotAt(c, r));
     }
     return out;
   }
@@ -469,7 +537,7 @@ export class Engine {
     if (rows * cols > MAX_RANGE_CELLS) fail(ERR.error);
     const cells: Slot[] = new Array(rows * cols);
     let k = 0;
-    for (let r = n.r1; r <= n.r2; r++) for (let c = n.c1; c <= n.c2; c++) cells[k++] = this.slotOf(refName(c, r));
+    for (let r = n.r1; r <= n.r2; r++) for (let c = n.c1; c <= n.c2; c++) cells[k++] = this.slotAt(c, r);
     // At the depth limit every formula cell of the range would be put aside one by one,
     // each time redoing this evaluation: ask for all of them at once instead.
     if (this.depth >= MAX_DEPTH) {

@@ -20,7 +20,7 @@ export function constant(raw: number | string | boolean | null | undefined): num
   const numeric = (c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46;
   // A number text past the double range (1e400) stays the text it is.
   if (numeric && isDecimal(t)) { const n = Number(t); if (Number.isFinite(n)) return n; }
-  if (t.length === 4 || t.length === 5) {
+  if ((t.length === 4 && (c | 32) === 116) || (t.length === 5 && (c | 32) === 102)) {
     const l = t.toLowerCase();
     if (l === 'true') return true;
     if (l === 'false') return false;
