@@ -1,16 +1,25 @@
 // The data table's visible rows on 100,000 rows × 6 columns: a search over every column, a
 // filter and a sort, against arquero's filter and orderby on the same rows (goal: ratio ≤ 1.0).
+// Then the analysis on 100,000 sales rows: the pivot Region × Product (sum of Units) against
+// arquero's groupby and pivot, Group By Count against groupby and count (goal: ratio ≤ 1.0),
+// the calculated column [Units]*[Unit price] (goal < 1 s) and the XLSX export (figure only).
 // Then, in Chromium on the built page: a header-menu sort with its render, ten "▶" pages and
 // a search keystroke (goal: each under 200 ms).
 import * as aq from 'arquero';
 import type { Cell, Dataset, DatasetSort } from '../types/spreadsheet';
 import { clearRanks, view } from '../office/spreadsheet/view.ts';
+import * as XLSX from '@e965/xlsx';
+import type { TavorinFormulaNS } from '../types/formula';
+import { TavorinFormula } from '../office/formula/index.ts';
+import { groupCount, pivot } from '../office/spreadsheet/pivot.ts';
+import { computeValues, rewrite } from '../office/spreadsheet/calc.ts';
+import { sheetRows } from '../office/spreadsheet/exports.ts';
 import { withSite } from './browser.ts';
 import { timeIt, ms } from './util.ts';
 
 const N = 100_000;
 // arquero reads the expressions' source: its functions are named `op` there.
-const op = aq.op as unknown as { includes(text: string, part: string): boolean; lower(text: string): string };
+const op = aq.op as unknown as { includes(text: string, part: string): boolean; lower(text: string): string; sum(v: unknown): number };
 const CITIES = ['Oslo', 'Lima', 'Accra', 'Osaka', 'Quito', 'Perth', 'Turin', 'Dakar', 'Hanoi', 'Cusco', 'Porto', 'Split'];
 
 /** Rows of id, customer, city, amount, day and a flag, the same on every run. */
@@ -65,6 +74,58 @@ function nodeRound(rows: Cell[][]): void {
     console.log(`  arquero            ${ms(b)}`);
     console.log(`  ratio view / arquero = ${(a / b).toFixed(2)} first sort, ${(warm / b).toFixed(2)} redraw (goal ≤ 1.00)`);
   }
+}
+
+const REGIONS = ['North', 'South', 'East', 'West', 'Central', 'Coast', 'Hills', 'Islands'];
+const PRODUCTS = ['Laptop', 'Phone', 'Tablet', 'Monitor', 'Mouse', 'Dock', 'Cable', 'Camera', 'Watch', 'Speaker', 'Router', 'Drive'];
+
+function salesSet(): Dataset {
+  let seed = 7;
+  const rand = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const rows: Cell[][] = Array.from({ length: N }, () => {
+    const j = Math.floor(rand() * PRODUCTS.length);
+    return [`2026-${String(1 + Math.floor(rand() * 12)).padStart(2, '0')}-01`, REGIONS[Math.floor(rand() * REGIONS.length)]!, PRODUCTS[j]!,
+      3 + Math.floor(rand() * 17), 100 + j * 50];
+  });
+  return { name: 'Sales', cols: [{ name: 'Month', type: 'date' }, { name: 'Region', type: 'text' }, { name: 'Product', type: 'text' },
+    { name: 'Units', type: 'number' }, { name: 'Unit price', type: 'number' }], rows, filters: [], search: '', sort: null, charts: [] };
+}
+
+export function analysisRound(): void {
+  const ds = salesSet();
+  const all = view(ds);
+  const keys = ['Month', 'Region', 'Product', 'Units', 'Unit price'];
+  const table = aq.table(Object.fromEntries(keys.map((k, c) => [k, ds.rows.map(r => r[c])])));
+  const ours = pivot(ds, all, 1, 2, 3, 'sum', 'P');
+  const theirs = table.groupby('Region').pivot('Product', { Units: (d: Record<string, number>) => op.sum(d.Units) }).objects() as Array<Record<string, number | string>>;
+  const east = theirs.find(r => r.Region === 'East')!;
+  const mine = ours.rows.find(r => r[0] === 'East')!;
+  if (mine[ours.cols.findIndex(c => c.name === 'Laptop')] !== east.Laptop) throw new Error('the pivots disagree');
+  console.log(`\n${N} sales rows: ${REGIONS.length} regions × ${PRODUCTS.length} products`);
+  const rounds: Array<[string, () => unknown, () => unknown]> = [
+    ['pivot Region × Product, sum of Units', () => pivot(ds, view(ds), 1, 2, 3, 'sum', 'P'),
+      () => table.groupby('Region').pivot('Product', { Units: (d: Record<string, number>) => op.sum(d.Units) }).objects()],
+    ['Group By Count of Product', () => groupCount(ds, view(ds), 2, 'G'), () => table.groupby('Product').count().objects()],
+  ];
+  for (const [label, a, b] of rounds) {
+    const mineMs = timeIt(a), theirMs = timeIt(b);
+    console.log(`${label}: ours ${ms(mineMs)}, arquero ${ms(theirMs)}, ratio ${(mineMs / theirMs).toFixed(2)} (goal ≤ 1.00)`);
+  }
+  const TF = TavorinFormula as unknown as TavorinFormulaNS;
+  const calc = timeIt(() => {
+    const found = rewrite('[Units]*[Unit price]', ds, TF.numToCol);
+    if ('unknown' in found) throw new Error('no such column');
+    const out = computeValues(TF, ds, found.text);
+    if (out.cells[0] !== (ds.rows[0]![3] as number) * (ds.rows[0]![4] as number)) throw new Error('wrong product');
+  }, 3, 1);
+  console.log(`calculated column [Units]*[Unit price]: ${ms(calc)} (goal < 1000 ms)`);
+  let size = 0;
+  const xlsx = timeIt(() => {
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(sheetRows(ds), { dense: true } as never), 'Sales');
+    size = (XLSX.write(book, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer).byteLength;
+  }, 3, 1);
+  console.log(`XLSX export of the book (the workbook file library, as buildXLSX calls it): ${ms(xlsx)}, ${(size / 1e6).toFixed(1)} MB`);
 }
 
 async function browserRound(rows: Cell[][]): Promise<void> {
@@ -123,5 +184,6 @@ export async function run(): Promise<void> {
   const rows = makeRows();
   console.log(`${N} rows × 6 columns`);
   nodeRound(rows);
+  analysisRound();
   await browserRound(rows);
 }

@@ -1,9 +1,11 @@
 // The workbook grid on a 26 × 100,000 sheet: in Chromium on the built app and the real
 // server, first paint after load, the longest frame while wheel-scrolling to the bottom and
 // back (goal < 50 ms), one edit of A1 until the repaint is done at the top and at the bottom
-// (goal < 100 ms) and the memory of 80 undo snapshots; in Node, recalculation after one edit
+// (goal < 100 ms) and the size of a JSON copy of the workbook; in Node, recalculation after one edit
 // against HyperFormula (ours: setRaw, a new engine, the 45 rows in view; theirs:
-// setCellContents and reading the same cells), goal ratio ≤ 1.0.
+// setCellContents and reading the same cells), goal ratio ≤ 1.0; Select all until the status
+// text and ribbon are refreshed (goal < 50 ms), the app's undo steps and one undo until its
+// repaint is done (goal < 300 ms).
 // The wheel scroll is also timed in 100 px notches over a stretch, and one stretch of the
 // 2,000 px steps is traced to split each step's time between script and rendering.
 import { chromium } from '@playwright/test';
@@ -49,6 +51,9 @@ interface PageFigures {
   scroll: Frames; notches: Frames; perStep: { script: number; layout: number; paint: number };
   editTop: { sync: number; frame: number }; editBottom: { sync: number; frame: number };
   snapshots: { count: number; chars: number; heapMB: number; stringify: number; error?: string };
+  selectAll: { sync: number; frame: number; status: string };
+  steps: { snapMs: number; heapMB: number };
+  undo: { sync: number; frame: number };
 }
 
 async function inChromium(): Promise<PageFigures> {
@@ -168,7 +173,8 @@ async function inChromium(): Promise<PageFigures> {
       let chars = 0, error: string | undefined;
       const t = performance.now();
       try {
-        for (let i = 0; i < 80; i++) {
+        // A few are enough to size 80: each is the same whole text.
+        for (let i = 0; i < 4; i++) {
           const s = JSON.stringify(window.TavorinAbaclo.wb());
           chars += s.length;
           w.benchSnaps.push(s);
@@ -180,7 +186,48 @@ async function inChromium(): Promise<PageFigures> {
       w.benchSnaps = [];
       return { count, chars, heapMB, stringify, error };
     }).catch(e => ({ count: 0, chars: 0, heapMB: NaN, stringify: NaN, error: String(e).split('\n')[0] }));
-    return { loadCall, firstPaint, scroll, notches, perStep, editTop, editBottom, snapshots };
+
+    // Select all: the selection painted, then the shell's refresh (ribbon states and status text).
+    const selectAll = await page.evaluate(() => new Promise<{ sync: number; frame: number; status: string }>(done => {
+      document.querySelector<HTMLElement>('.ab-scroll')!.scrollTop = 0;
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const o = window.TavorinAbaclo.ops;
+        const rows = window.TavorinAbaclo.wb()!.sheets[0]!.rows;
+        const t = performance.now();
+        o.setSel(0, 0, 25, rows - 1);
+        const sync = performance.now() - t;
+        requestAnimationFrame(() => done({ sync, frame: performance.now() - t, status: document.querySelector('.lq-st-l')!.textContent ?? '' }));
+      }));
+    }));
+
+    // 80 undo steps as edits take them, then one undo until its repaint is done.
+    const steps = await page.evaluate(() => {
+      const w = window as unknown as { gc?: () => void };
+      const mem = () => { w.gc?.(); return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize; };
+      const o = window.TavorinAbaclo.ops;
+      o.setSel(0, 0);
+      const before = mem();
+      let snapMs = 0;
+      for (let i = 0; i < 80; i++) {
+        const t = performance.now();
+        o.snap();
+        snapMs += performance.now() - t;
+        o.setRaw('A' + (1 + i * 997), String(i));
+      }
+      o.changed();
+      return { snapMs: snapMs / 80, heapMB: (mem() - before) / 2 ** 20 };
+    });
+    const undo = await page.evaluate(() => new Promise<{ sync: number; frame: number }>(done => {
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const ctx = window.LQ.current!;
+        const t = performance.now();
+        ctx.def.undo!(ctx);
+        ctx.refresh();
+        const sync = performance.now() - t;
+        requestAnimationFrame(() => done({ sync, frame: performance.now() - t }));
+      }));
+    }));
+    return { loadCall, firstPaint, scroll, notches, perStep, editTop, editBottom, snapshots, selectAll, steps, undo };
   } finally {
     await browser.close();
     await server.stop();
@@ -258,8 +305,11 @@ export async function run(): Promise<void> {
   console.log(`  edit A1 at the top: repaint done in ${f.editTop.sync.toFixed(1)} ms, next frame at ${f.editTop.frame.toFixed(1)} ms (goal < 100 ms)`);
   console.log(`  edit A1 at the bottom: repaint done in ${f.editBottom.sync.toFixed(1)} ms, next frame at ${f.editBottom.frame.toFixed(1)} ms (goal < 100 ms)`);
   const s = f.snapshots;
-  console.log(`  undo snapshots: ${s.count} of 80 held, ${(s.chars / Math.max(1, s.count) / 2 ** 20).toFixed(1)} M characters each, ` +
-    `${s.heapMB.toFixed(0)} MB of heap, ${s.stringify.toFixed(0)} ms per snapshot${s.error ? ` (stopped: ${s.error})` : ''}`);
+  console.log(`  JSON copies of the whole workbook (for comparison): ${(s.chars / Math.max(1, s.count) / 2 ** 20).toFixed(1)} M characters each, ` +
+    `${(s.heapMB / Math.max(1, s.count)).toFixed(0)} MB of heap each (${(s.heapMB / Math.max(1, s.count) * 80 / 1024).toFixed(1)} GB for 80), ${s.stringify.toFixed(0)} ms each${s.error ? ` (stopped: ${s.error})` : ''}`);
+  console.log(`  Select all: selection, ribbon and status text done in ${f.selectAll.sync.toFixed(1)} ms, next frame at ${f.selectAll.frame.toFixed(1)} ms (goal < 50 ms); status "${f.selectAll.status}"`);
+  console.log(`  undo steps as the app keeps them: ${f.steps.snapMs.toFixed(2)} ms per step, ${f.steps.heapMB.toFixed(1)} MB of heap for 80`);
+  console.log(`  one undo: repaint done in ${f.undo.sync.toFixed(1)} ms, next frame at ${f.undo.frame.toFixed(1)} ms (goal < 300 ms)`);
   console.log('Node, recalculation after one edit against HyperFormula:');
   recalc();
 }

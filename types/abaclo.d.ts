@@ -111,6 +111,21 @@ export interface AbacloOps {
   syncView(): void;
   /** Turns Show formulas on or off and repaints. */
   showFormulas(on: boolean): void;
+  /** Records an undo step of the whole workbook. */
+  snap(): void;
+  addSheet(): void;
+  renameSheet(index: number): void;
+  duplicateSheet(index: number): void;
+  deleteSheet(index: number): void;
+  /** Sets (or with `toggle` switches) one style field on the selection; '' removes it. */
+  style(field: keyof CellStyle, value: unknown, toggle?: boolean): void;
+  clearSel(what?: 'contents' | 'formats'): void;
+  /** The data tools and the clipboard text, as the ribbon and the grid run them. */
+  sortRows(desc: boolean): void;
+  removeDup(): void;
+  insertAt(axis: 'rows' | 'cols', at: number, count: number): void;
+  pasteTSV(text: string): void;
+  selTSV(values: boolean): string;
 }
 
 export interface TavorinAbacloNS {

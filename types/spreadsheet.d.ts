@@ -47,6 +47,12 @@ export interface TavorinSpreadsheetNS {
   def: AppDefinition;
   /** The open book (null before the first load). */
   wb(): DatasetBook | null;
+  /** The pivot of the current view (group, pivot column or −1, value column, aggregation), not yet added. */
+  pivot(g: number, p: number, v: number, agg: 'sum' | 'count' | 'average' | 'min' | 'max'): Dataset;
+  /** The datasets of a file, or for the app's own file its whole book. */
+  importFile(file: File): Promise<Dataset[] | DatasetBook>;
+  /** Every dataset as a worksheet of an XLSX file. */
+  buildXLSX(): Promise<Blob>;
   /** Selects a column of the current dataset (null for none) and redraws. */
   setCol(c: number | null): void;
 }

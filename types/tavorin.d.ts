@@ -161,8 +161,8 @@ export type CtxItem = '-' | [string, string, string];
 // The file map's records are declared with the stored format they describe.
 export type { BinEntry, DeskFs, FsError, FsMap, FsNode } from './fenlow-fs';
 
-/** `desk` of `Tavorin`: the members of the desktop core, then those the app modules add. */
-export interface Desk {
+/** The members of the desktop core (and the shell tables the assistant module sets). */
+export interface DeskCore {
   WALLS: string[];
   ACCENTS: string[];
   settings: DeskSettings;
@@ -209,6 +209,16 @@ export interface Desk {
   [member: string]: unknown;
 }
 
+/** `desk` of `Tavorin`: the desktop core's members, then those the app modules add. */
+export interface Desk extends DeskCore {
+  /** A size text (B, KB with one decimal, MB with two; halves round up). Added by the system-apps module. */
+  fmtBytes(count: number): string;
+  /** Saves text (as bytes of `type`) or raw bytes to the device. Added by the system-apps module. */
+  download(name: string, type: string, content: string | Blob | ArrayBuffer | ArrayBufferView): void;
+  /** Copies device files into a folder of the file system, one toast per file. Added by the system-apps module. */
+  importFiles(files: ArrayLike<File> | null | undefined, folder: string): void;
+}
+
 declare global {
   interface Window { Tavorin: TavorinNS }
   // Build constants replaced by the bundler.
@@ -216,4 +226,12 @@ declare global {
   const __ZT_STAMP__: string;
   /** The site's public origin, e.g. https://tavorin.example. */
   const __ZT_ORIGIN__: string;
+}
+
+/** The members of `desk` that the web module adds (merged into `Desk` above). */
+export interface Desk {
+  /** The Google apps of the browser's new-tab page and the launcher. */
+  GAPPS: ReadonlyArray<{ label: string; url: string; icon: string; color: string }>;
+  /** Opens an address, without frame parameters, in a new tab of the page host that holds no reference back. */
+  openExternal(address: string): void;
 }

@@ -1,6 +1,6 @@
 // Builds `desk`: settings, event bus, notifications, app registry, window manager and
 // the common operations, in the order other modules see them. Nothing is drawn here.
-import type { Desk, TavorinNS } from '../../types/tavorin';
+import type { Desk, DeskCore, TavorinNS } from '../../types/tavorin';
 import { createFs } from './fs.ts';
 import { pageTextStore } from '../../site/lib/fenlow-map.ts';
 import { ACCENTS, DEFAULT_ACCENT, WALLS, mergeSettings, wallOf } from './settings.ts';
@@ -25,7 +25,8 @@ export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
   const apps: Desk['apps'] = Object.create(null);
   let lockWired = false;
 
-  const desk = {
+  // fmtBytes, download and importFiles come with the system-apps module.
+  const core: DeskCore = {
     WALLS, ACCENTS,
     settings: mergeSettings(T.store.get(SETTINGS_KEY, {})),
     ic,
@@ -106,7 +107,8 @@ export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
     showCtx: noop,
     ctxHandler: noop,
     FILE_APPS: {},
-  } as Desk;
+  };
+  const desk = core as Desk;
   state.desk = desk;
   desk.fs = createFs({ store: pageTextStore(), emit: e => desk.emit(e), uid: T.uid, events: window }).fs;
   desk.notify = makeNotify(state);

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { createFs } from './fs';
 import { memStore } from '../../tests/support/text-store';
-import { BIN_KEY, FS_KEY, editStoredMap, parent, readBin, readMap } from '../../site/lib/fenlow-map';
+import { BIN_KEY, FS_KEY, editStoredMap, parent, readBin, readMap, type TextStore } from '../../site/lib/fenlow-map';
 
 function setup(init: Record<string, string> = {}) {
   const ts = memStore(init);
@@ -269,5 +269,77 @@ describe('law: interleaved writers over one store', () => {
       console.log(`replay with seed ${seed}`);
       throw e;
     }
+  });
+});
+
+/**
+ * One backing store seen by several pages, each through its own copy that the others' stores
+ * reach only when `deliver` runs, as a page host's storage reaches other pages: a page can read
+ * and store over a text another page already stored. `deliver` hands each page the others'
+ * stores in order, with the text each replaced, as storage events do.
+ */
+function laggingViews() {
+  const backing = new Map<string, string>();
+  type Change = { seq: number; key: string; old: string | null; text: string | null; from: number };
+  const log: Change[] = [];
+  const views: Array<{ copy: Map<string, string>; wrote: Map<string, number>; seen: number; on?: (key: string, old: string | null, text: string | null) => void }> = [];
+  function view(): TextStore & { index: number } {
+    const v = { copy: new Map(backing), wrote: new Map<string, number>(), seen: log.length };
+    views.push(v);
+    const index = views.length - 1;
+    const put = (k: string, text: string | null) => {
+      const old = backing.has(k) ? backing.get(k)! : null;
+      if (text === null) { backing.delete(k); v.copy.delete(k); } else { backing.set(k, text); v.copy.set(k, text); }
+      log.push({ seq: log.length, key: k, old, text, from: index });
+      v.wrote.set(k, log.length - 1);
+    };
+    return {
+      index,
+      getItem: k => (v.copy.has(k) ? v.copy.get(k)! : null),
+      setItem: (k, text) => put(k, text),
+      removeItem: k => put(k, null),
+    };
+  }
+  function deliver(): void {
+    for (let round = 0; round < 10 && views.some(v => v.seen < log.length); round++) {
+      for (const [i, v] of views.entries()) {
+        while (v.seen < log.length) {
+          const c = log[v.seen++]!;
+          if (c.from === i) continue;
+          // A page's own later store of the key stands in its copy.
+          if ((v.wrote.get(c.key) ?? -1) < c.seq) { if (c.text === null) v.copy.delete(c.key); else v.copy.set(c.key, c.text); }
+          v.on?.(c.key, c.old, c.text);
+        }
+      }
+    }
+  }
+  return { backing, view, deliver, listen: (index: number, on: (key: string, old: string | null, text: string | null) => void) => { views[index]!.on = on; } };
+}
+
+describe('stores that reach other pages late', () => {
+  it('a page storing over another writer\'s unseen map takes its entries back in and stores them again', () => {
+    const net = laggingViews();
+    const tab = () => {
+      const ts = net.view();
+      const h = createFs({ store: ts, emit: () => {}, uid: () => `u${ts.index}${Math.random()}` });
+      net.listen(ts.index, (k, old, text) => h.takeInChange(k, old, text));
+      return h.fs;
+    };
+    const a = tab(), b = tab();
+    const writer = net.view();
+    expect(a.save()).toBe(true);
+    net.deliver();
+    // The code editor saves; before that reaches A, A writes a file and trashes another.
+    editStoredMap(writer, m => { m['/Projects/Second'] = { t: 'd' }; m['/Projects/Second/main.css'] = { t: 'f', c: 'p{}', m: 1 }; });
+    expect(a.write('/Documents/a2.txt', 'A again')).toBeNull();
+    expect(a.trash('/Documents/Welcome.txt')).toBeNull();
+    net.deliver();
+    const want = ['/Documents/a2.txt', '/Projects/Second/main.css'];
+    const files = (m: Record<string, { t: string }> | null) => Object.keys(m ?? {}).filter(k => m![k]!.t === 'f').sort();
+    expect(files(readMap(net.backing.get(FS_KEY)!))).toEqual(want);
+    expect(files(a.all())).toEqual(want);
+    expect(files(b.all())).toEqual(want);
+    expect(readBin(net.backing.get(BIN_KEY)!).map(e => e.path)).toEqual(['/Documents/Welcome.txt']);
+    expect(b.bin().map(e => e.path)).toEqual(['/Documents/Welcome.txt']);
   });
 });

@@ -2,7 +2,7 @@
 // whole under zt-fen-fs and zt-fen-bin at every operation, merged with what other writers stored.
 import type { BinEntry, DeskFs, FsError, FsMap, FsNode } from '../../types/fenlow-fs';
 import {
-  BIN_KEY, FS_KEY, StoredBin, StoredMap, base, ext, norm, parent, uniqIn, validName, within, type TextStore,
+  BIN_KEY, FS_KEY, childCompare, StoredBin, StoredMap, base, ext, norm, parent, uniqIn, validName, within, type TextStore,
 } from '../../site/lib/fenlow-map';
 
 export interface FsDeps {
@@ -20,6 +20,8 @@ export interface FsHandle {
   fs: DeskFs;
   /** Takes in what another page stored under a key (null: the whole store changed) and announces it. */
   takeIn(key: string | null): void;
+  /** Takes in one store by another page as its storage event reports it (the replaced and the stored text). */
+  takeInChange(key: string, oldText: string | null, newText: string | null): void;
 }
 
 /**
@@ -64,7 +66,6 @@ export function createFs(deps: FsDeps): FsHandle {
   const binStore = new StoredBin(deps.store);
   const map = mapStore.load();
   const bin = binStore.load();
-  const collator = new Intl.Collator();
   // Set when a merge brought in another writer's entries that no `fs` has announced yet.
   let unannounced = false;
 
@@ -114,10 +115,7 @@ export function createFs(deps: FsDeps): FsHandle {
       for (const k of Object.keys(map)) {
         if (k.length > pre.length && k.startsWith(pre) && k.indexOf('/', pre.length) === -1) out.push(k);
       }
-      return out.sort((a, b) => {
-        const fa = map[a]!.t === 'd', fb = map[b]!.t === 'd';
-        return fa === fb ? collator.compare(a, b) : fa ? -1 : 1;
-      });
+      return out.sort(childCompare(map));
     },
     norm, base, parent, ext, validName,
     mk: (path, type, content) => op((): FsError | null => {
@@ -175,7 +173,7 @@ export function createFs(deps: FsDeps): FsHandle {
       return 'full';
     }),
     usage() {
-      try { return mapStore.serialise(map).length + binStore.serialise(bin).length; } catch { return 0; }
+      try { return mapStore.textLength(map) + binStore.serialise(bin).length; } catch { return 0; }
     },
     save: () => op(save),
     bin: () => bin,
@@ -215,6 +213,21 @@ export function createFs(deps: FsDeps): FsHandle {
     if (key === null || key === FS_KEY) { pull(); settle(); }
     if ((key === null || key === BIN_KEY) && binStore.takeIn(bin)) deps.emit('bin');
   }
-  deps.events?.addEventListener('storage', e => takeIn(e.key));
-  return { fs, takeIn };
+  function takeInChange(key: string, oldText: string | null, newText: string | null): void {
+    if (key === FS_KEY) {
+      const r = mapStore.takeInChange(map, oldText, newText);
+      if (r.changed) unannounced = true;
+      // This page stored over that writer's map unseen: store the merged map again.
+      if (r.lost) mapStore.store(map);
+      settle();
+    } else if (key === BIN_KEY) {
+      const r = binStore.takeInChange(bin, oldText, newText);
+      if (r.lost) binStore.store(bin);
+      if (r.changed) deps.emit('bin');
+    }
+  }
+  deps.events?.addEventListener('storage', e => {
+    if (e.key === null) takeIn(null); else takeInChange(e.key, e.oldValue, e.newValue);
+  });
+  return { fs, takeIn, takeInChange };
 }

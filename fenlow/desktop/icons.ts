@@ -2,7 +2,7 @@
 // a double click, Enter or a tap on a coarse pointer opens.
 import { byId } from './state.ts';
 import type { Shell } from './shell-state.ts';
-import { reconcile, type KeyedItem } from './keyed.ts';
+import { reconcile, type KeyedItem } from '../../site/lib/keyed.ts';
 
 export const DESKTOP = '/Desktop';
 

@@ -10,7 +10,7 @@ import { drawFlyout, wireFlyouts } from './flyouts.ts';
 import { drawIcons, openPath, wireIcons, DESKTOP } from './icons.ts';
 import { INSIDE, type Shell } from './shell-state.ts';
 import { own } from './util.ts';
-import { reconcile } from './keyed.ts';
+import { reconcile } from '../../site/lib/keyed.ts';
 
 export const WELCOMED_KEY = 'zt-fen-welcomed';
 export const WELCOME_MS = 700;

@@ -5,7 +5,7 @@ import type { DeskApp } from '../../types/tavorin';
 import { byId } from './state.ts';
 import { groupApps, matchApps, matchFiles, recentFiles, visibleApps } from './shell-model.ts';
 import type { Shell } from './shell-state.ts';
-import type { KeyedItem } from './keyed.ts';
+import type { KeyedItem } from '../../site/lib/keyed.ts';
 
 export const START_FOCUS_MS = 30;
 export const EXIT_TO = '/fenlow/';

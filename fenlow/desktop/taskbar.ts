@@ -3,7 +3,7 @@ import type { DeskWindow } from '../../types/tavorin';
 import { byId, workArea } from './state.ts';
 import { stripIds } from './shell-model.ts';
 import type { Shell } from './shell-state.ts';
-import { reconcile, type KeyedItem } from './keyed.ts';
+import { reconcile, type KeyedItem } from '../../site/lib/keyed.ts';
 
 /** Redraws the app strip `dk-pins`. */
 export function renderTask(sh: Shell): void {

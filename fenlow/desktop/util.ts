@@ -1,5 +1,7 @@
 // Small pure helpers of the desktop core: relative times, search addresses, error texts.
 
+let dateFormat: Intl.DateTimeFormat | undefined;
+
 /** "Just now", "N min ago", "N h ago" or the locale date; empty for a missing or 0 time. */
 export function ago(time: unknown, now = Date.now()): string {
   if (typeof time !== 'number' || !Number.isFinite(time) || time === 0) return '';
@@ -7,20 +9,27 @@ export function ago(time: unknown, now = Date.now()): string {
   if (s < 60) return 'Just now';
   if (s < 3600) return `${Math.floor(s / 60)} min ago`;
   if (s < 86400) return `${Math.floor(s / 3600)} h ago`;
-  return new Date(time).toLocaleDateString();
+  // One formatter for all: a list of 2,000 rows would build one per row.
+  return (dateFormat ??= new Intl.DateTimeFormat()).format(time);
 }
 
-/** Search address prefixes by engine; the query goes at the end, percent-encoded. */
-export const ENGINES: Record<'google' | 'bing' | 'duckduckgo', string> = {
-  google: 'https://www.google.com/search?igu=1&q=',
-  bing: 'https://www.bing.com/search?q=',
-  duckduckgo: 'https://duckduckgo.com/?q=',
+export type EngineId = 'google' | 'bing' | 'duckduckgo';
+
+/** The search engines in the order of the browser's selector: label and query prefix (the query goes at the end, percent-encoded). */
+export const ENGINES: Readonly<Record<EngineId, { label: string; q: string }>> = {
+  google: { label: 'Google', q: 'https://www.google.com/search?igu=1&q=' },
+  bing: { label: 'Bing', q: 'https://www.bing.com/search?q=' },
+  duckduckgo: { label: 'DuckDuckGo', q: 'https://duckduckgo.com/?q=' },
 };
+
+/** The engine id for a stored setting; anything unknown counts as google. */
+export function engineOf(engine: unknown): EngineId {
+  return engine === 'bing' || engine === 'duckduckgo' ? engine : 'google';
+}
 
 /** The chosen engine's search address for a query; an unknown engine counts as google. */
 export function searchUrl(engine: unknown, query: unknown): string {
-  const prefix = engine === 'bing' || engine === 'duckduckgo' ? ENGINES[engine] : ENGINES.google;
-  return prefix + encodeURIComponent(String(query ?? ''));
+  return ENGINES[engineOf(engine)].q + encodeURIComponent(String(query ?? ''));
 }
 
 /** The message of a thrown value. */

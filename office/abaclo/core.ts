@@ -32,8 +32,7 @@ export function load(ctx: AppContext, data: unknown): void {
   A.ctx = ctx;
   const wb: Workbook = repairWorkbook(data);
   A.wb = wb;
-  A.undo.length = 0;
-  A.redo.length = 0;
+  A.hist.clear();
   useSheet(wb.active);
   if (focusTimer !== undefined) clearTimeout(focusTimer);
   focusTimer = setTimeout(() => { V.scroll?.focus({ preventScroll: true }); }, 30);

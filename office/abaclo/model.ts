@@ -46,12 +46,26 @@ export function storedValue(value: unknown, style?: CellStyle): CellValue | unde
 // through `putCell` forgets the note.
 const boundsNote = new WeakMap<Sheet, { c: number; r: number }>();
 
+/** Told of every write to a sheet's cell or style map before it happens (undo keeps the old value). */
+export const journal: { note: ((map: Record<string, unknown>, key: string) => void) | null } = { note: null };
+
 /** Stores a value in a sheet's cell by the typed-input rule. */
 export function putCell(sheet: Sheet, name: string, value: unknown): void {
   boundsNote.delete(sheet);
   const v = storedValue(value, sheet.st[name]);
+  if (v === undefined ? !Object.prototype.hasOwnProperty.call(sheet.cells, name) : sheet.cells[name] === v) return;
+  journal.note?.(sheet.cells, name);
   if (v === undefined) delete sheet.cells[name];
   else sheet.cells[name] = v;
+}
+
+/** Stores a cell's style (a new object, never changed afterwards); nothing or an empty style removes it. */
+export function putStyle(sheet: Sheet, name: string, style: CellStyle | undefined): void {
+  const empty = !style || Object.keys(style).length === 0;
+  if (empty && !Object.prototype.hasOwnProperty.call(sheet.st, name)) return;
+  journal.note?.(sheet.st, name);
+  if (empty) delete sheet.st[name];
+  else sheet.st[name] = style;
 }
 
 /** Column and row index of a cell name of the grid (A1 to Z…), or null. */
@@ -142,4 +156,22 @@ export function repairWorkbook(data: unknown): Workbook {
 export function colWidth(sheet: Sheet, c: number): number {
   const w = sheet.colW[String(c)];
   return typeof w === 'number' && Number.isFinite(w) && w > 0 ? w : COL_W;
+}
+
+/** The longest sheet name that renaming keeps. */
+export const NAME_MAX = 31;
+
+/** "Sheet" and the smallest number from 1 up that no name uses. */
+export function nextSheetName(names: readonly string[]): string {
+  const used = new Set(names);
+  let n = 1;
+  while (used.has('Sheet' + n)) n++;
+  return 'Sheet' + n;
+}
+
+/** A name cut to 31 UTF-16 units, never keeping half of a character made of two. */
+export function cutName(name: string): string {
+  if (name.length <= NAME_MAX) return name;
+  const c = name.charCodeAt(NAME_MAX - 1);
+  return name.slice(0, c >= 0xd800 && c <= 0xdbff ? NAME_MAX - 1 : NAME_MAX);
 }

@@ -3,10 +3,14 @@
 import type { AppContext } from '../../types/office';
 import type { FormulaEngine, FormulaScalar, TavorinFormulaNS } from '../../types/formula';
 import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../types/abaclo';
-import { COLS, NCOLS, putCell, usedBoundsOf } from './model.ts';
+import { COLS, NCOLS, journal, putCell, usedBoundsOf } from './model.ts';
+import { History } from './history.ts';
 import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
 import { fmt, type Shown } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
+
+/** Undo steps kept. */
+export const UNDO_DEPTH = 80;
 
 export interface AbacloState {
   ctx: AppContext | null;
@@ -19,18 +23,37 @@ export interface AbacloState {
   showF: boolean;
   /** An in-cell edit is open (the formula bar then keeps its text). */
   editing: boolean;
-  /** Undo and redo snapshots (JSON text of the whole workbook). */
-  undo: string[];
-  redo: string[];
+  /** Undo and redo steps of the whole workbook. */
+  hist: History;
   /** What the rules read from their ranges during the current repaint. */
   rules: RuleCache | null;
+  /** Repaints so far: values read before the last one may be stale (RAND, NOW). */
+  paints: number;
+}
+
+// Undo and redo put old contents back into the same cell maps, past `putCell`.
+class SheetHistory extends History {
+  override back(wb: Workbook): boolean { cellsRewritten(); return super.back(wb); }
+  override forward(wb: Workbook): boolean { cellsRewritten(); return super.forward(wb); }
 }
 
 export const A: AbacloState = {
   ctx: null, wb: null, sh: null, eng: null,
   sel: { c: 0, r: 0, c2: 0, r2: 0 },
-  showF: false, editing: false, undo: [], redo: [], rules: null,
+  showF: false, editing: false, hist: new SheetHistory(UNDO_DEPTH), rules: null, paints: 0,
 };
+
+journal.note = (map, key) => {
+  A.hist.note(map, key);
+  if (map === recentOf) recent.delete(key);
+  if (map === engCells) written?.add(key);
+};
+
+/**
+ * Commits an open cell edit into its own cell; the editing code sets it. Commands that change
+ * cells, the sheet or the selection call it first, as a press on a cell does.
+ */
+export const pending = { commit: (): void => {} };
 
 /** The formula engine's page-wide object (set by its own script before this one runs). */
 export const TF = (): TavorinFormulaNS => (globalThis as unknown as { TavorinFormula: TavorinFormulaNS }).TavorinFormula;
@@ -50,9 +73,10 @@ export function stOf(name: string): CellStyle {
 }
 
 // The engine keeps its values from one edit to the next, forgetting only what the cells
-// written through `setRaw` reach. A change that writes cells any other way calls
-// `cellsRewritten`, and a change rule run with nothing written through `setRaw` (styles,
-// rules, or cells written directly) gets an engine that starts afresh.
+// written through `putCell` (so `setRaw`) reach; a sheet given a new cell map gets an engine
+// that starts afresh. A change that writes cells any other way calls `cellsRewritten`, and
+// a change rule run with nothing written through `putCell` (styles, rules, undo, or cells
+// written directly) also gets an engine that starts afresh.
 let written: Set<string> | null = null;
 /** The cell map the engine reads. */
 let engCells: Sheet['cells'] | null = null;
@@ -84,10 +108,7 @@ export function storedAt(name: string, keep = true): CellValue | undefined {
 
 /** Stores a typed or pasted value: "" removes the cell, plain number texts become numbers. */
 export function setRaw(name: string, value: unknown): void {
-  if (!A.sh) return;
-  putCell(A.sh, name, value);
-  recent.delete(name);
-  written?.add(name);
+  if (A.sh) putCell(A.sh, name, value);
 }
 
 /** Cells of the active sheet were written other than through `setRaw`: the next engine starts afresh. */
@@ -171,6 +192,7 @@ const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r), false)
 /** Starts a repaint: the engine forgets what reads RAND, NOW and their kind, the rules their range scans. */
 export function freshRepaint(): void {
   A.eng?.refresh();
+  A.paints++;
   A.rules = new RuleCache(readCell);
 }
 

@@ -18,6 +18,8 @@ export const S = {
   open: null as OpenObject | null,
   ds: { rec: -1, col: null, filter: null, sort: null, totals: false } as DatasheetState,
   undo: [] as string[],
+  /** Bumped by every snapshot, load and undo: what a view derives from the database may be kept while it stays. */
+  rev: 0,
 };
 
 /** Filled in by the views; the defaults keep the model usable without a page. */
@@ -55,9 +57,10 @@ const isType = (t: unknown): t is FieldType => typeof t === 'string' && (TYPES a
 
 /**
  * Creates a table under the name (replacing one of that name): "ID" first, then the given
- * fields with a name other than ID; a repeated name gets the next free one (Name2).
+ * fields with a name other than ID; a repeated name gets the next free one (Name2). A file
+ * read builds its tables into a database of its own (`into`) before anything takes them.
  */
-export function newTable(name: string, fields: ReadonlyArray<{ name: unknown; type?: unknown }>): DbTable {
+export function newTable(name: string, fields: ReadonlyArray<{ name: unknown; type?: unknown }>, into?: Database): DbTable {
   const list: DbField[] = [{ name: 'ID', type: 'AutoNumber' }];
   for (const f of fields ?? []) {
     const n = cleanFieldName(f?.name);
@@ -65,7 +68,7 @@ export function newTable(name: string, fields: ReadonlyArray<{ name: unknown; ty
     list.push({ name: uniqName(n, list.map(x => x.name)), type: isType(f.type) ? f.type : 'Text' });
   }
   const table: DbTable = { fields: list, rows: [], auto: 1 };
-  put(db().tables, name, table);
+  put((into ?? db()).tables, name, table);
   return table;
 }
 
@@ -261,6 +264,7 @@ export function needTable(): string | null {
 
 /** Records an undo step: the JSON text of the whole database, at most 60 kept. */
 export function snap(): void {
+  S.rev++;
   S.undo.push(JSON.stringify(db()));
   while (S.undo.length > UNDO_MAX) S.undo.shift();
 }
@@ -275,6 +279,7 @@ export function changed(): void {
 export function undo(): void {
   const last = S.undo.pop();
   if (last === undefined) return;
+  S.rev++;
   S.db = JSON.parse(last) as Database;
   hooks.render();
   hooks.renderNav();
@@ -284,7 +289,7 @@ export function undo(): void {
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Mends what a stored table needs to be worked on; what is sound stays as stored. */
-function repairTable(t: unknown): DbTable {
+export function repairTable(t: unknown): DbTable {
   const table = (isMap(t) ? t : {}) as unknown as DbTable;
   const fields = Array.isArray(table.fields) ? table.fields.filter(f => isMap(f) && typeof f.name === 'string' && f.name) : [];
   for (const f of fields) if (!isType(f.type)) f.type = 'Text';
@@ -314,6 +319,7 @@ export function load(ctx: AppContext | null, data: unknown): void {
     if ('layout' in d && !isMap(d.layout)) delete d.layout;
   } else d = emptyDb();
   S.db = d;
+  S.rev++;
   S.open = null;
   resetSheet();
   S.undo.length = 0;

@@ -33,16 +33,7 @@ export function isSafeId(id: unknown): id is string {
   return typeof id === 'string' && /^[A-Za-z0-9]{1,128}$/.test(id);
 }
 
-/** A file name without its last extension (a dot followed by at least one character). */
-export function baseName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && dot < name.length - 1 ? name.slice(0, dot) : name;
-}
-
-/** A document title made safe as a file name: runs of \ / : * ? " < > | become one hyphen. */
-export function fileNameOf(title: string, ext: string): string {
-  return title.replace(/[\\/:*?"<>|]+/g, '-') + ext;
-}
+export { baseName, fileNameOf } from '../../site/lib/file-names.ts';
 
 /** Length of the JSON text of a payload; 0 when it has none (a cycle, a function). */
 export function sizeOf(data: unknown): number {

@@ -1,20 +1,14 @@
 // The data table's `AppDefinition`: identity, templates, its own file, the status text,
-// Astrel and the ribbon. Opening files and the export list come with the file readers and writers.
+// Astrel, the ribbon, opening files and the export list.
 import type { AppDefinition } from '../../types/office';
 import type { ColumnStats, Dataset } from '../../types/spreadsheet';
-import { S, cur, selCol, undo, redo, visible, viewKey } from './state.ts';
+import { cur, selCol, undo, redo, visible, viewKey } from './state.ts';
 import { mount, load, serialize } from './mount.ts';
 import { colStats, round2 } from './stats.ts';
 import { tpl, TEMPLATES } from './templates.ts';
 import { ASTREL } from './astrel.ts';
 import { RIBBON } from './ribbon.ts';
-
-export const FORMAT = 'tavorin-spreadsheet-2026';
-
-/** The app's own file: the whole book under `wb`. */
-export function nativeFile(): Blob {
-  return new Blob([JSON.stringify({ format: FORMAT, wb: S.book })], { type: 'application/json' });
-}
+import { EXPORTS, OPEN, nativeFile } from './files.ts';
 
 // Paging and every refresh without a change ask for the same figures again.
 let figures: { ds: Dataset; c: number; key: string; st: ColumnStats } | null = null;
@@ -49,6 +43,8 @@ export const def: AppDefinition = {
   blank: template => tpl(template),
   native: { ext: '.json', desc: 'Tavorin Spreadsheet file', build: () => nativeFile() },
   openDesc: 'CSV, TSV, JSON, Abaclo (.xlsx) or Tavorin Spreadsheet files',
+  open: OPEN,
+  exports: EXPORTS,
   mount: (ctx, main) => mount(ctx, main),
   load: (_ctx, payload) => load(payload),
   serialize: () => serialize(),

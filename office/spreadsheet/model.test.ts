@@ -30,7 +30,7 @@ describe.each(ZONES)('in %s', (zone, offset) => {
     ['date', '2026-03-01T23:30:00Z', '2026-03-01'], ['date', '2026-03-01', '2026-03-01'], ['date', '3/1/2026', '2026-03-01'],
     ['date', 'March 1, 2026 10:00', '2026-03-01'], ['date', Date.UTC(2026, 2, 1, 23, 30), '2026-03-01'], ['date', 0, '1970-01-01'],
     ['date', new Date(2026, 2, 1), '2026-03-01'], ['date', new Date(Date.UTC(2026, 2, 1)), '2026-03-01'],
-    ['date', 'n/a', 'n/a'], ['date', 'soon-ish', 'soon-ish'], ['date', new Date(NaN), ''],
+    ['date', 'n/a', 'n/a'], ['date', 'soon-ish', 'soon-ish'], ['date', new Date(NaN), ''], ['date', '#DIV/0!', '#DIV/0!'],
     ['text', 1234.5, '1234.5'], ['text', true, 'true'], ['text', ' a ', ' a '], ['text', new Date(2026, 2, 1), '2026-03-01'],
   ])('cast(%s, %j) is %j', (type, v, want) => {
     expect(cast(type as 'text', v)).toEqual(want);
@@ -44,6 +44,7 @@ describe.each(ZONES)('in %s', (zone, offset) => {
     ['date values', [new Date(2026, 0, 1)], 'date'],
     ['a word the date reading accepts without a dash', ['Item 2'], 'text'],
     ['empties only', ['', null, undefined], 'text'],
+    ['formula error codes, which the date reading would take', ['#DIV/0!', '#DIV/0!'], 'text'],
     ['text among numbers', ['1', 'two'], 'text'],
     ['200 numbers then n/a', [...Array.from({ length: 200 }, (_, i) => String(i)), 'n/a'], 'number'],
   ])('infer: %s', (_name, values, want) => {

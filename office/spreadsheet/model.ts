@@ -58,6 +58,13 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+// The host's lenient date reading takes "#DIV/0!" for 1 January 2000; the formula error
+// codes a calculated column writes must stay what they are.
+const ERROR_CODES = new Set(['#ERROR!', '#NAME?', '#DIV/0!', '#VALUE!', '#NUM!', '#N/A', '#REF!', '#CYCLE!']);
+
+/** The host's reading of a date text, never for a formula error code. */
+const readDate = (text: string): Date => new Date(ERROR_CODES.has(text) ? NaN : text);
+
 function castDate(value: unknown): Cell {
   if (validDate(value)) return dateOfValue(value);
   if (value instanceof Date) return '';
@@ -66,7 +73,7 @@ function castDate(value: unknown): Cell {
     return Number.isNaN(d.getTime()) ? textOf(value) : utcDate(d);
   }
   const text = textOf(value);
-  const d = new Date(text);
+  const d = readDate(text);
   if (Number.isNaN(d.getTime())) return text;
   return ISO_DATE.test(text) ? text.slice(0, 10) : localDate(d);
 }
@@ -88,7 +95,7 @@ function looksDate(v: unknown): boolean {
   if (v instanceof Date) return true;
   const t = textOf(v);
   if (ISO_DATE.test(t)) return true;
-  return /[/-]/.test(t) && !Number.isNaN(Date.parse(t));
+  return /[/-]/.test(t) && !Number.isNaN(readDate(t).getTime());
 }
 
 /** The column type for values: the first of number, boolean and date that fits the first 200 filled values, else text. */

@@ -180,7 +180,8 @@ function onClick(e: MouseEvent): void {
     return;
   }
   if (t.closest('[data-add]')) { newDataset(); return; }
-  if (t.closest('[data-side-close]')) hideSide();
+  if (t.closest('[data-side-close]')) { hideSide(); return; }
+  hooks.side(t);
 }
 
 function onDblClick(e: MouseEvent): void {

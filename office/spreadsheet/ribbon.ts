@@ -1,9 +1,14 @@
-// The data table's ribbon as data. Home is here; the Transform, Pivot & Analyze,
-// Visualize and Export tabs join `RIBBON` after it, in that order.
+// The data table's ribbon as data: Home, Transform, Pivot & Analyze, Visualize and Export.
+// No item is shown pressed or disabled; those that need a column check when they run.
 import type { RibbonTab } from '../../types/office';
 import { cur, selCol } from './state.ts';
 import { filterDlg } from './mount.ts';
-import { addCol, addRow, clearView, delCol, detectTypes, setSearch, setType, sortSel } from './transforms.ts';
+import { addCol, addRow, clearView, delCol, detectTypes, setSearch, setType, sortSel, trimSpaces, removeDuplicates, removeBlankRows,
+  fillDownSel, upperSel, lowerSel, properSel, findReplace, splitSel } from './transforms.ts';
+import { computeCol } from './compute.ts';
+import { describe, groupByCount, pivotDlg, profile } from './analysis.ts';
+import { chartDlg, chartsSide } from './charts.ts';
+import { importAsDataset, runExport } from './files.ts';
 
 const TYPE_LIST: Array<[string, string]> = [['text', 'Text'], ['number', 'Number'], ['date', 'Date'], ['boolean', 'Boolean']];
 
@@ -30,4 +35,59 @@ export const HOME: RibbonTab = { tab: 'Home', groups: [
   ] },
 ] };
 
-export const RIBBON: RibbonTab[] = [HOME];
+export const TRANSFORM: RibbonTab = { tab: 'Transform', groups: [
+  { g: 'Clean', items: [
+    { b: 'Trim Spaces', i: 'trim', big: true, run: () => trimSpaces() },
+    { b: 'Remove Duplicates', i: 'dedupe', big: true, run: () => removeDuplicates() },
+    { b: 'Remove Blank Rows', i: 'rowdel', run: () => removeBlankRows() },
+    { b: 'Fill Down', i: 'arrowr', run: () => fillDownSel() },
+  ] },
+  { g: 'Column', items: [
+    { b: 'Split Column', i: 'split', big: true, run: () => splitSel() },
+    { b: 'UPPER', i: 'type', run: () => upperSel() },
+    { b: 'lower', i: 'type', run: () => lowerSel() },
+    { b: 'Proper', i: 'type', run: () => properSel() },
+    { b: 'Find & Replace', i: 'replace', run: () => findReplace() },
+  ] },
+  { g: 'Calculate', items: [
+    { b: 'Calculated Column', i: 'fx', big: true, run: () => computeCol() },
+  ] },
+] };
+
+export const ANALYZE: RibbonTab = { tab: 'Pivot & Analyze', groups: [
+  { g: 'Summarize', items: [
+    { b: 'PivotTable', i: 'pivot', big: true, run: () => pivotDlg() },
+    { b: 'Group By Count', i: 'group', big: true, run: () => groupByCount() },
+  ] },
+  { g: 'Statistics', items: [
+    { b: 'Column Profile', i: 'activity', big: true, run: () => profile() },
+    { b: 'Describe Column', i: 'sigma', big: true, run: () => describe() },
+  ] },
+] };
+
+export const VISUALIZE: RibbonTab = { tab: 'Visualize', groups: [
+  { g: 'Charts', items: [
+    { b: 'Column', i: 'chart', big: true, run: () => chartDlg('bar') },
+    { b: 'Line', i: 'linechart', big: true, run: () => chartDlg('line') },
+    { b: 'Pie', i: 'piechart', big: true, run: () => chartDlg('pie') },
+    { b: 'Scatter', i: 'activity', big: true, run: () => chartDlg('scatter') },
+  ] },
+  { g: 'Show', items: [
+    { b: 'Show Charts', i: 'eye', big: true, run: () => chartsSide() },
+  ] },
+] };
+
+export const EXPORT: RibbonTab = { tab: 'Export', groups: [
+  { g: 'Export', items: [
+    { b: 'CSV', i: 'file', big: true, run: ctx => runExport(ctx, 0) },
+    { b: 'TSV', i: 'file', big: true, run: ctx => runExport(ctx, 1) },
+    { b: 'JSON', i: 'braces', big: true, run: ctx => runExport(ctx, 2) },
+    { b: 'Abaclo', i: 'sheet', big: true, run: ctx => runExport(ctx, 3) },
+    { b: 'Markdown', i: 'notes', big: true, run: ctx => runExport(ctx, 4) },
+  ] },
+  { g: 'Import', items: [
+    { b: 'Import as Dataset', i: 'upload', big: true, run: () => importAsDataset() },
+  ] },
+] };
+
+export const RIBBON: RibbonTab[] = [HOME, TRANSFORM, ANALYZE, VISUALIZE, EXPORT];

@@ -23,8 +23,11 @@ export const S = {
   el: null as Els | null,
 };
 
-/** Filled in by the grid: its render, and the commit of a cell edit still in progress. */
-export const hooks = { render: () => {}, flush: () => {} };
+/**
+ * Filled in by the grid: its render and the commit of a cell edit still in progress; and by
+ * the charts panel: its buttons' clicks (true when it took the click).
+ */
+export const hooks = { render: () => {}, flush: () => {}, side: (_t: Element): boolean => false };
 
 export const render = () => hooks.render();
 export const changed = () => S.ctx?.changed();

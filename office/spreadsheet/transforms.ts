@@ -1,8 +1,9 @@
 // Operations that reshape the current dataset in place, each one undo step on every row
 // whatever the view shows, and the view settings (search, sort, clear) that record none.
 import type { ColumnType, Dataset } from '../../types/spreadsheet';
-import { S, cur, selCol, needCol, snap, render, changed } from './state.ts';
-import { TYPES, cast, infer } from './model.ts';
+import { S, cur, selCol, needCol, snap, render, changed, toast } from './state.ts';
+import { TYPES, cast, infer, textOf } from './model.ts';
+import { dedupe, dropBlank, fillDown, lower, proper, replaceIn, splitColumn, trimAll, upper } from './clean.ts';
 
 /** One transform: needs a selected column when `onCol`, then undo step, change, render, changed. */
 function transform(onCol: boolean, change: (ds: Dataset, c: number) => void): void {
@@ -91,4 +92,54 @@ export function clearView(): void {
   ds.search = '';
   ds.sort = null;
   render();
+}
+
+// ---- The Transform tab -------------------------------------------------------------------
+
+/** A transform on the selected column, or on the whole dataset, with an optional toast. */
+const onColumn = (change: (ds: Dataset, c: number) => void) => () => transform(true, change);
+
+export const trimSpaces = () => { transform(false, trimAll); if (cur()) toast('Trimmed all text cells'); };
+export const removeDuplicates = () => { let n = 0; transform(false, ds => { n = dedupe(ds); }); if (cur()) toast(`Removed ${n} duplicate rows`); };
+export const removeBlankRows = () => { let n = 0; transform(false, ds => { n = dropBlank(ds); }); if (cur()) toast(`Removed ${n} blank rows`); };
+export const fillDownSel = onColumn(fillDown);
+export const upperSel = onColumn(upper);
+export const lowerSel = onColumn(lower);
+export const properSel = onColumn(proper);
+
+/** Find & Replace in the selected column: literal text, letter case counts. */
+export function findReplace(): void {
+  if (!needCol()) return;
+  const ds = cur()!;
+  const c = selCol()!;
+  const LQ = window.LQ;
+  LQ.dialog({
+    title: 'Replace in ' + ds.cols[c]!.name,
+    body: `<label class="lq-f"><span>Find</span><input type="text" data-fr="find" autocomplete="off"></label>` +
+      `<label class="lq-f"><span>Replace with</span><input type="text" data-fr="by" autocomplete="off"></label>`,
+    ok: 'Replace all',
+    onOk(root) {
+      const find = root.querySelector<HTMLInputElement>('[data-fr="find"]')!.value;
+      const by = root.querySelector<HTMLInputElement>('[data-fr="by"]')!.value;
+      if (!find) return false;
+      let n = 0;
+      transform(true, (d, k) => { n = replaceIn(d, k, find, by); });
+      toast(`${n} cells changed`);
+      return true;
+    },
+  });
+}
+
+/** Split Column: asks for the delimiter ("\t" stands for a tab). A split with nothing to split changes nothing. */
+export function splitSel(): void {
+  if (!needCol()) return;
+  window.LQ.prompt('Split column', 'Delimiter', ',', answer => {
+    const ds = cur();
+    const c = selCol();
+    if (!ds || c === null) return;
+    const delimiter = answer === '\\t' ? '\t' : answer;
+    const texts = ds.rows.some(row => textOf(Array.isArray(row) ? row[c] : '').includes(delimiter));
+    if (!texts) return;
+    transform(true, (d, k) => { splitColumn(d, k, delimiter); });
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import {
-  norm, parent, base, ext, validName, isPath, readMap, loadMap, defaultTree, mergeMap, mergeBin, readBin, uniqIn,
+  norm, parent, childLists, base, ext, validName, isPath, readMap, loadMap, defaultTree, mergeMap, mergeBin, readBin, uniqIn,
   StoredMap, StoredBin, editStoredMap, emptyMap, WELCOME_TEXT, FS_KEY, BIN_KEY, type TextStore, type FsMap, type FsNode, type BinEntry,
 } from './fenlow-map';
 import { memStore } from '../../tests/support/text-store';
@@ -241,5 +241,17 @@ describe('stores', () => {
     expect(ts2.m.size).toBe(0);
     editStoredMap(ts2, m => { m['/Projects'] = { t: 'd' }; });
     expect(ts2.getItem(FS_KEY)).toBe('{"/Projects":{"t":"d"}}');
+  });
+});
+
+describe('childLists', () => {
+  it('lists every folder below the root in child order, and nothing beside it', () => {
+    const map = Object.assign(Object.create(null) as FsMap, {
+      '/': { t: 'd' }, '/P': { t: 'd' }, '/P/app': { t: 'd' }, '/P/app-old': { t: 'd' }, '/P/app-old/x.txt': { t: 'f', c: '', m: 1 },
+      '/P/app/b.txt': { t: 'f', c: '', m: 1 }, '/P/app/A': { t: 'd' }, '/P/app/a.txt': { t: 'f', c: '', m: 1 },
+    });
+    expect([...childLists(map, '/P/app')]).toEqual([['/P/app', ['/P/app/A', '/P/app/a.txt', '/P/app/b.txt']]]);
+    expect(childLists(map, '/').get('/P')).toEqual(['/P/app', '/P/app-old']);
+    expect(childLists(map, '/').has('/')).toBe(true);
   });
 });

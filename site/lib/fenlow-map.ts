@@ -66,6 +66,31 @@ export function base(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+const collator = new Intl.Collator();
+
+/** The order of a folder's children: folders first, then by locale order of the whole path. */
+export function childCompare(map: FsMap): (a: string, b: string) => number {
+  return (a, b) => {
+    const fa = map[a]!.t === 'd', fb = map[b]!.t === 'd';
+    return fa === fb ? collator.compare(a, b) : fa ? -1 : 1;
+  };
+}
+
+/** The direct children of every folder below `root` (and of `root`), in child order, from one pass over the map. */
+export function childLists(map: FsMap, root: string): Map<string, string[]> {
+  const pre = root === '/' ? '/' : root + '/';
+  const lists = new Map<string, string[]>();
+  for (const k of Object.keys(map)) {
+    if (k.length <= pre.length || !k.startsWith(pre)) continue;
+    const up = parent(k);
+    const list = lists.get(up);
+    if (list) list.push(k); else lists.set(up, [k]);
+  }
+  const order = childCompare(map);
+  for (const list of lists.values()) list.sort(order);
+  return lists;
+}
+
 /** The ASCII letters and digits after a final dot at the very end, lower-cased; "" otherwise. */
 export function ext(path: string): string {
   const m = /\.([A-Za-z0-9]+)$/.exec(path);
@@ -352,6 +377,33 @@ abstract class Synced<T> {
     return changed;
   }
 
+  /**
+   * The texts this page believed it replaced with its last few stores (and the texts of changes
+   * found overwritten by them). A storage event whose replaced text is one of these was stored
+   * after that text and before this page's own store, which overwrote it unseen: the page's view
+   * of the key can lag behind the other pages' stores.
+   */
+  private overwrote: Array<string | null> = [];
+
+  /**
+   * Takes in one store by another writer as the page host reports it: the text it replaced and
+   * the text it stored. A store that this page overwrote unseen is merged against the text it
+   * replaced and true comes back, so the caller stores the live copy again; any other store is
+   * taken in from the key as `takeIn` does.
+   */
+  takeInChange(live: T, oldText: string | null, newText: string | null): { changed: boolean; lost: boolean } {
+    if (!this.overwrote.includes(oldText)) return { changed: this.takeIn(live), lost: false };
+    this.remember(newText);
+    const changed = this.merge(this.parse(oldText), live, this.parse(newText));
+    return { changed, lost: changed };
+  }
+
+  private remember(text: string | null): void {
+    this.overwrote.push(text);
+    if (this.overwrote.length > 4) this.overwrote.shift();
+  }
+
+
   /** The JSON text of the live copy; throws when it cannot be serialised. */
   serialise(live: T): string { return JSON.stringify(live); }
 
@@ -364,6 +416,7 @@ abstract class Synced<T> {
     let text: string;
     try { text = this.serialise(live); } catch { return false; }
     try { this.ts.setItem(this.key, text); } catch { return false; }
+    this.remember(this.lastText);
     this.lastText = text;
     this.base = this.copy(live);
     return true;
@@ -386,15 +439,23 @@ export class StoredMap extends Synced<FsMap> {
   // and the whole text is joined from those pieces: the map's text is mostly file contents.
   private readonly pieces = new WeakMap<FsNode, { k: string; s: string }>();
 
+  private piece(k: string, node: FsNode): string {
+    let piece = this.pieces.get(node);
+    if (!piece || piece.k !== k) { piece = { k, s: JSON.stringify(k) + ':' + JSON.stringify(node) }; this.pieces.set(node, piece); }
+    return piece.s;
+  }
+
   override serialise(live: FsMap): string {
     const parts: string[] = [];
-    for (const k of Object.keys(live)) {
-      const node = live[k]!;
-      let piece = this.pieces.get(node);
-      if (!piece || piece.k !== k) { piece = { k, s: JSON.stringify(k) + ':' + JSON.stringify(node) }; this.pieces.set(node, piece); }
-      parts.push(piece.s);
-    }
+    for (const k of Object.keys(live)) parts.push(this.piece(k, live[k]!));
     return '{' + parts.join(',') + '}';
+  }
+
+  /** The length of `serialise(live)`, without joining the text (status lines ask on every redraw). */
+  textLength(live: FsMap): number {
+    let n = 2, first = true;
+    for (const k of Object.keys(live)) { n += this.piece(k, live[k]!).length + (first ? 0 : 1); first = false; }
+    return n;
   }
 
   protected parse(text: string | null): FsMap { return readMap(text) ?? emptyMap(); }

@@ -42,3 +42,20 @@ export const builtRows = (page: Page) => page.$$eval('.ab-grid tbody tr[data-row
 /** Text of the grid cell at a column and row (scrolled into view first), or null. */
 export const cellText = (page: Page, c: number, r: number) =>
   page.evaluate(([cc, rr]) => window.TavorinAbaclo.ops.cellAt(cc!, rr!)?.textContent ?? null, [c, r]);
+
+/** Clicks a ribbon button by its label, on its tab. */
+export async function ribbon(page: Page, tab: string, label: string): Promise<void> {
+  await page.locator('.lq-tabs [role="tab"]', { hasText: tab }).first().click();
+  await page.locator(`.lq-ribbon button[aria-label="${label}"]`).first().click();
+}
+
+/** One undoable edit of a cell as a committed edit makes it: an undo step, the value, the change rule. */
+export const edit = (page: Page, name: string, value: string) => page.evaluate(([n, v]) => {
+  const o = window.TavorinAbaclo.ops;
+  o.snap();
+  o.setRaw(n!, v);
+  o.changed();
+}, [name, value]);
+
+/** The sheet tabs' texts in order. */
+export const tabNames = (page: Page) => page.locator('.ab-tabs .ab-tab').allTextContents();

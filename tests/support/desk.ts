@@ -49,7 +49,7 @@ export interface ShellOptions {
 }
 
 /**
- * Serves the real desktop page with the stand-in apps of tests/fixtures/js/shell-apps.ts (and
+ * Serves the real desktop page, without the app modules, with the stand-in apps of tests/fixtures/js/shell-apps.ts (and
  * the shell tables) as deferred scripts after the core, where the app modules' scripts go, so
  * they register before start-up. Call before `gotoShell`; it holds for reloads.
  */
@@ -59,7 +59,9 @@ export async function routeShell(page: Page, opts: ShellOptions = {}): Promise<v
   if (opts.welcomed !== false) await page.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
   await page.route(u => u.pathname === DESK, async route => {
     const res = await route.fetch();
-    const html = (await res.text()).replace(/(<script defer src="\/assets\/js\/desk\.js[^"]*"><\/script>)/, `$1${extra}`);
+    // The stand-ins take the place of the app modules, whose apps would replace them.
+    const html = (await res.text()).replace(/<script defer src="\/assets\/js\/desk-[a-z]+\.js[^"]*"><\/script>/g, '')
+      .replace(/(<script defer src="\/assets\/js\/desk\.js[^"]*"><\/script>)/, `$1${extra}`);
     if (!html.includes('shell-apps.js')) throw new Error('the desktop page has no desk script to follow');
     await route.fulfill({ response: res, body: html });
   });

@@ -58,3 +58,43 @@ export function numbered(count: number, name = 'Many'): DatasetBook {
     }],
   };
 }
+
+/** Shows a ribbon tab by its label. */
+export const ribbonTab = (page: Page, label: string) => page.locator(`.lq-tab[data-tab="${label}"]`).click();
+
+/** Runs a ribbon button (on its tab) and gives the download it starts: its name and bytes. */
+export async function downloadOf(page: Page, tab: string, label: string): Promise<{ name: string; bytes: Buffer }> {
+  await ribbonTab(page, tab);
+  const [dl] = await Promise.all([page.waitForEvent('download'), ribbon(page, label)]);
+  const path = await dl.path();
+  const { readFile } = await import('node:fs/promises');
+  return { name: dl.suggestedFilename(), bytes: await readFile(path!) };
+}
+
+/** Import as Dataset with a file given by name and content, through the hidden file input. */
+export async function importAs(page: Page, name: string, content: string | Buffer): Promise<void> {
+  await page.evaluate(() => { (window as unknown as { showOpenFilePicker?: unknown }).showOpenFilePicker = undefined; });
+  await ribbonTab(page, 'Export');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), ribbon(page, 'Import as Dataset')]);
+  await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: typeof content === 'string' ? Buffer.from(content) : content });
+}
+
+/** Reads a file in the page with `importFile`: its datasets, or the whole book for the app's own file. */
+export const importFileIn = (page: Page, name: string, bytes: Buffer) => page.evaluate(async ([n, b64]) => {
+  const bin = atob(b64);
+  const buf = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) buf[i] = bin.charCodeAt(i);
+  return JSON.parse(JSON.stringify(await window.TavorinSpreadsheet.importFile(new File([buf], n))));
+}, [name, bytes.toString('base64')] as const);
+
+/** A stored XLSX export of the open book as bytes. */
+export const xlsxBytes = async (page: Page): Promise<Buffer> => Buffer.from(await page.evaluate(async () => {
+  const bytes = new Uint8Array(await (await window.TavorinSpreadsheet.buildXLSX()).arrayBuffer());
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}), 'base64');
+
+/** A dataset record as stored, with its columns named and typed. */
+export const dataset = (name: string, cols: Array<[string, 'text' | 'number' | 'date' | 'boolean']>, rows: unknown[][]) =>
+  ({ name, cols: cols.map(([n, type]) => ({ name: n, type })), rows, filters: [], search: '', sort: null, charts: [] });

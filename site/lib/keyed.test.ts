@@ -19,10 +19,30 @@ describe('keyed redraw', () => {
     expect(root.children).toHaveLength(0);
   });
 
+  it('moves no other element when one leaves or joins in the middle', async () => {
+    const root = document.createElement('ul');
+    const many = Array.from({ length: 50 }, (_, i) => li(String(i)));
+    reconcile(root, many);
+    const seen: Node[] = [];
+    const obs = new MutationObserver(rs => { for (const r of rs) seen.push(...Array.from(r.addedNodes)); });
+    obs.observe(root, { childList: true });
+    reconcile(root, many.filter((_, i) => i !== 10));
+    reconcile(root, [...many.slice(0, 20), li('new'), ...many.slice(20)]);
+    await Promise.resolve();
+    obs.disconnect();
+    expect(seen.map(n => (n as HTMLElement).dataset.k)).toEqual(['10', 'new']);
+  });
+
   it('takes over children drawn some other way by rebuilding them', () => {
     const root = document.createElement('ul');
     root.innerHTML = '<li data-k="a">old</li><p>stray</p>';
     reconcile(root, [li('a'), li('a', 'twice')]);
     expect(keys(root)).toEqual(['a:a', 'a:twice']);
+  });
+
+  it('builds each new item from its own markup, also when one item\'s markup holds two elements', () => {
+    const root = document.createElement('ul');
+    reconcile(root, [li('a'), { key: 'b', html: '<li data-k="b">b</li><li data-k="x">x</li>' }, li('c')]);
+    expect(keys(root)).toEqual(['a:a', 'b:b', 'c:c']);
   });
 });

@@ -1,0 +1,107 @@
+// Undo and redo of the whole workbook. A step stands for the workbook as it was when the
+// step was taken: the sheet list, every sheet's small fields as JSON text, and references to
+// its cell and style maps. Writes to those maps after the step are logged (the first old
+// value of each key), so a step costs what changed, not the size of the sheets: a JSON copy
+// of a 26 × 100,000 sheet is 40 M characters and seconds of work per edit.
+//
+// The rule that keeps this exact: change a sheet's `cells` and `st` only through `putCell`
+// and `putStyle` (model.ts), or give the sheet a new map; never change a stored style object
+// in place (store a new one).
+import type { Sheet, Workbook } from '../../types/abaclo';
+
+type Bag = Record<string, unknown>;
+/** The key had no entry. */
+const NONE: unique symbol = Symbol('none');
+type Old = unknown | typeof NONE;
+
+interface SheetRec { sheet: Sheet; meta: string; cells: Bag; st: Bag }
+interface Step { wb: string; sheets: SheetRec[]; log: Map<Bag, Map<string, Old>> }
+
+const BIG = new Set(['cells', 'st']);
+
+// The big fields are written as 0, which keeps the order of the fields.
+function metaOf(sheet: Sheet): string {
+  return JSON.stringify(sheet, function (this: unknown, k, v) { return this === sheet && BIG.has(k) ? 0 : v; });
+}
+
+function capture(wb: Workbook): Step {
+  return {
+    wb: JSON.stringify(wb, function (this: unknown, k, v) { return this === wb && k === 'sheets' ? 0 : v; }),
+    sheets: wb.sheets.map(sheet => ({ sheet, meta: metaOf(sheet), cells: sheet.cells as Bag, st: sheet.st as Bag })),
+    log: new Map(),
+  };
+}
+
+/** Replaces an object's own fields with those of a JSON text, in its order; `big` gives the fields it left out. */
+function assignFrom(target: object, json: string, big: Bag): void {
+  const t = target as Bag;
+  const src = JSON.parse(json) as Bag;
+  for (const k of Object.keys(t)) delete t[k];
+  for (const k of Object.keys(src)) t[k] = k in big ? big[k] : src[k];
+}
+
+function noteIn(step: Step | undefined, map: Bag, key: string): void {
+  if (!step) return;
+  let log = step.log.get(map);
+  if (!log) { log = new Map(); step.log.set(map, log); }
+  if (!log.has(key)) log.set(key, Object.prototype.hasOwnProperty.call(map, key) ? map[key] : NONE);
+}
+
+export class History {
+  undo: Step[] = [];
+  redo: Step[] = [];
+  constructor(readonly depth = 80) {}
+
+  clear(): void { this.undo.length = 0; this.redo.length = 0; }
+
+  /** Called before map[key] changes: the newest step of each stack keeps the old value. */
+  note(map: Bag, key: string): void {
+    noteIn(this.undo[this.undo.length - 1], map, key);
+    noteIn(this.redo[this.redo.length - 1], map, key);
+  }
+
+  /** Records the workbook as it is now; the oldest step beyond the depth goes; redo empties. */
+  snap(wb: Workbook): void {
+    this.push(capture(wb));
+    this.redo.length = 0;
+  }
+
+  /** Returns the workbook to the newest undo step; false when there is none. */
+  back(wb: Workbook): boolean {
+    const step = this.undo.pop();
+    if (!step) return false;
+    this.redo.push(this.swap(wb, step));
+    return true;
+  }
+
+  /** The mirror image of `back`. */
+  forward(wb: Workbook): boolean {
+    const step = this.redo.pop();
+    if (!step) return false;
+    this.push(this.swap(wb, step));
+    return true;
+  }
+
+  private push(step: Step): void {
+    this.undo.push(step);
+    if (this.undo.length > this.depth) this.undo.splice(0, this.undo.length - this.depth);
+  }
+
+  /** Puts the workbook in the state of `to` and returns a step for the state it left. */
+  private swap(wb: Workbook, to: Step): Step {
+    const from = capture(wb);
+    for (const [map, log] of to.log) {
+      for (const [k, old] of log) {
+        noteIn(from, map, k);
+        if (old === NONE) delete map[k]; else map[k] = old;
+      }
+    }
+    // A step made after this one logged into the stack top; the other steps stay as they are.
+    const sheets = to.sheets.map(rec => {
+      assignFrom(rec.sheet, rec.meta, { cells: rec.cells, st: rec.st });
+      return rec.sheet;
+    });
+    assignFrom(wb, to.wb, { sheets });
+    return from;
+  }
+}
