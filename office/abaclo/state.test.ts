@@ -49,6 +49,23 @@ describe('the engine from one edit to the next', () => {
     }
   });
 
+  it('shows the old values after undo and the new ones after redo', () => {
+    open({ A1: 1, A2: '=A1*10' });
+    expect(val('A2')).toBe(10);
+    A.hist.snap(A.wb!);
+    setRaw('A1', '2');
+    rebuildEngine();
+    expect(val('A2')).toBe(20);
+    // a write not yet shown when the step is undone
+    setRaw('B1', 'x');
+    A.hist.back(A.wb!);
+    rebuildEngine();
+    expect([val('A1'), val('A2'), cellValue('A2'), val('B1')]).toEqual([1, 10, 10, '']);
+    A.hist.forward(A.wb!);
+    rebuildEngine();
+    expect([val('A2'), val('B1')]).toEqual([20, 'x']);
+  });
+
   it('gives RAND a new value at each repaint', () => {
     open({ A1: '=RAND()', A2: 4, A3: '=A2*2' });
     const first = val('A1');
