@@ -92,6 +92,10 @@ test.describe('Tavorin Browser', () => {
     await expect(w.locator('.wb-view img')).toHaveCount(0);
     await expect(w.locator('.wb-lock')).toHaveClass(/bad/);
     await expect(w.locator('.wb-note')).toBeHidden();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await w.getByRole('button', { name: 'Copy link' }).click();
+    await expect(page.locator('#zt-toast')).toHaveText('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hostile);
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
 
     // The short-link host and a two-slash text: neither is framed; the latter is a search, not a site path.
