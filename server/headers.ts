@@ -72,8 +72,12 @@ export const PERMISSIONS_POLICY = [
   'xr-spatial-tracking=()',
 ].join(', ');
 
-export function policyFor(path: string): 'sandbox' | 'office' | 'desktop' | 'site' {
+/** The code editor's page, whose "Open" tab must keep its opener to be sent the page. */
+const EDITOR_PATH = '/office/developer/';
+
+export function policyFor(path: string): 'sandbox' | 'editor' | 'office' | 'desktop' | 'site' {
   if (path === SANDBOX_PATH || path === SANDBOX_PATH + 'index.html') return 'sandbox';
+  if (path === EDITOR_PATH || path === EDITOR_PATH + 'index.html') return 'editor';
   if (path.startsWith('/office/') && path !== '/office/') return 'office';
   if (path.startsWith('/fenlow/desktop/')) return 'desktop';
   return 'site';
@@ -89,12 +93,15 @@ export function registerHeaders(app: FastifyInstance, config: ServerConfig, mani
     strictTransportSecurity: config.tls ? { maxAge: 31536000, includeSubDomains: false } : false,
     xFrameOptions: { action: 'sameorigin' },
   };
-  const build = (directives: Directives) => helmet({ ...common, contentSecurityPolicy: { useDefaults: false, directives } });
+  const build = (directives: Directives, more: HelmetOptions = {}) =>
+    helmet({ ...common, ...more, contentSecurityPolicy: { useDefaults: false, directives } } as HelmetOptions);
   const policies = {
     site: build(siteDirectives(manifest)),
     office: build(siteDirectives(manifest, { outsidePictures: true })),
+    editor: build(siteDirectives(manifest, { outsidePictures: true }), { crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' } }),
     desktop: build(siteDirectives(manifest, { outsideFrames: true })),
-    sandbox: build(SANDBOX_DIRECTIVES),
+    // Browsers refuse an opener policy on a sandboxed page.
+    sandbox: build(SANDBOX_DIRECTIVES, { crossOriginOpenerPolicy: false }),
   };
   app.addHook('onRequest', (req, reply, done) => {
     const q = req.url.indexOf('?');

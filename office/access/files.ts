@@ -22,7 +22,6 @@ export const nativeText = (db: Database | null = S.db): string => JSON.stringify
 // ---- Column types -----------------------------------------------------------------------
 
 const YES_NO = /^(?:true|false|yes|no)$/i;
-const YES_NO_LENGTHS = new Set([2, 3, 4, 5]);
 const SIGNS = new Set([0x24, 0x20ac, 0xa3, 0x20a8]);
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isBlank = (c: number): boolean => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x3000 || (c >= 0x2000 && c <= 0x200a) || c === 0x1680 || c === 0x205f;
@@ -75,6 +74,9 @@ const TYPE_OF = (any: boolean, yes: boolean, num: boolean, sign: boolean, date: 
 function inferAll(rows: readonly (readonly unknown[])[], width: number): FieldType[] {
   // Per column, bits: 1 a value seen, 2 Yes/No, 4 number, 8 currency sign, 16 date, 32 long.
   const st = new Uint8Array(width).fill(2 | 4 | 16);
+  // A column that has lost every candidate needs only the length test, from the row after
+  // its miss on: that runs down the column at the end.
+  const from = new Int32Array(width).fill(-1);
   let open: number[] = Array.from({ length: width }, (_v, i) => i);
   for (let r = 0; r < rows.length && open.length; r++) {
     const row = rows[r];
@@ -86,14 +88,21 @@ function inferAll(rows: readonly (readonly unknown[])[], width: number): FieldTy
       if (v === '' || v === null || v === undefined) continue;
       const t = typeof v === 'string' ? v : String(v);
       let f = st[at]! | 1;
-      if (f & 2 && (!YES_NO_LENGTHS.has(t.length) || !YES_NO.test(t))) f &= ~2;
+      if (f & 2 && (t.length < 2 || t.length > 5 || !YES_NO.test(t))) f &= ~2;
       if (f & 4) { const a = amountForm(t); if (!a) f &= ~4; else if (a === 2) f |= 8; }
       if (f & 16 && !isDate(t)) f &= ~16;
       if (t.length > 120) f |= 32;
       st[at] = f;
-      if (!(f & (2 | 4 | 16)) && f & 32) closed = true;
+      if (!(f & (2 | 4 | 16))) { closed = true; from[at] = r + 1; }
     }
-    if (closed) open = open.filter(at => (st[at]! & (2 | 4 | 16)) || !(st[at]! & 32));
+    if (closed) open = open.filter(at => from[at]! < 0);
+  }
+  for (let at = 0; at < width; at++) {
+    if (from[at]! < 0 || st[at]! & 32) continue;
+    for (let r = from[at]!; r < rows.length; r++) {
+      const v = rows[r]?.[at];
+      if (typeof v === 'string' ? v.length > 120 : v !== null && v !== undefined && String(v).length > 120) { st[at]! |= 32; break; }
+    }
   }
   return Array.from(st, f => TYPE_OF(!!(f & 1), !!(f & 2), !!(f & 4), !!(f & 8), !!(f & 16), !!(f & 32)));
 }
@@ -133,41 +142,37 @@ function plainDecimal(t: string, from: number): number {
   return digits <= 15 ? (scale ? acc / TENS[scale]! : acc) : Number(t.slice(from));
 }
 
+const TEXT = 0, YESNO = 1, AMOUNT = 2, DATE = 3, OTHER = 4;
+const CODES: Partial<Record<FieldType, number>> = { Text: TEXT, 'Long Text': TEXT, 'Yes/No': YESNO, Number: AMOUNT, Currency: AMOUNT, Date: DATE };
+
+/** A plain or currency amount as `coerce` reads it, or NaN for a text the quick path leaves to it. */
+function quickAmount(v: string): number {
+  const neg = v.charCodeAt(0) === 45 ? 1 : 0;
+  let n = plainDecimal(v, neg);
+  if (Number.isNaN(n) && SIGNS.has(v.charCodeAt(neg))) n = plainDecimal(v, neg + 1);
+  return neg ? -n : n;
+}
+
 /**
- * The conversion `coerce` makes for a field type, with quick paths that give the same values
- * for the common texts: plain and currency amounts read directly, each distinct date once.
+ * The value `coerce` gives for a field type, with quick paths that give the same values for
+ * the common texts: plain and currency amounts read directly, each distinct date once (`memo`).
  */
-function converter(type: FieldType): (v: unknown) => DbValue {
-  switch (type) {
-    case 'Text':
-    case 'Long Text': return v => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-    case 'Yes/No': return v => {
-      if (typeof v !== 'string') return coerce(type, v);
+function convert(code: number, type: FieldType, v: unknown, memo: Map<string, DbValue>): DbValue {
+  if (typeof v !== 'string') return coerce(type, v);
+  switch (code) {
+    case TEXT: return v;
+    case YESNO:
       // "1", or yes or true in any letter case (ASCII letters only, as the pattern of coerce).
       if (v.length === 3) return lower(v, 0) === 121 && lower(v, 1) === 101 && lower(v, 2) === 115;
       if (v.length === 4) return lower(v, 0) === 116 && lower(v, 1) === 114 && lower(v, 2) === 117 && lower(v, 3) === 101;
       return v === '1';
-    };
-    case 'Number':
-    case 'Currency': return v => {
-      if (typeof v === 'string') {
-        const neg = v.charCodeAt(0) === 45 ? 1 : 0;
-        let n = plainDecimal(v, neg);
-        if (Number.isNaN(n) && SIGNS.has(v.charCodeAt(neg))) n = plainDecimal(v, neg + 1);
-        if (!Number.isNaN(n)) return neg ? -n : n;
-      }
-      return coerce(type, v);
-    };
-    case 'Date': {
-      const seen = new Map<string, DbValue>();
-      return v => {
-        if (typeof v !== 'string') return coerce(type, v);
-        let out = seen.get(v);
-        if (out === undefined) { out = coerce(type, v); seen.set(v, out); }
-        return out;
-      };
+    case AMOUNT: { const n = quickAmount(v); return Number.isNaN(n) ? coerce(type, v) : n; }
+    case DATE: {
+      let out = memo.get(v);
+      if (out === undefined) { out = coerce(type, v); memo.set(v, out); }
+      return out;
     }
-    default: return v => coerce(type, v);
+    default: return coerce(type, v);
   }
 }
 
@@ -190,7 +195,7 @@ export function importRows(name: string, headers: readonly unknown[], rows: read
   const table = newTable(tableName, given, into);
   // newTable gives repeated names the next free one; its fields after ID follow `given` in order.
   const idName = table.fields[0]!.name;
-  const cols = given.map((g, k) => ({ name: table.fields[k + 1]!.name, at: g.at, conv: converter(g.type) }));
+  const cols = given.map((g, k) => ({ name: table.fields[k + 1]!.name, at: g.at, type: g.type, code: CODES[g.type] ?? OTHER, memo: new Map<string, DbValue>() }));
   const odd = cols.some(c => c.name === '__proto__');
   // Every record starts as a copy of one with all the fields in order, which is quicker
   // than adding the members one by one.
@@ -203,7 +208,7 @@ export function importRows(name: string, headers: readonly unknown[], rows: read
     rec[idName] = table.auto++;
     for (let k = 0; k < cols.length; k++) {
       const c = cols[k]!;
-      const v = c.conv(row?.[c.at]);
+      const v = convert(c.code, c.type, row?.[c.at], c.memo);
       if (odd) put(rec, c.name, v); else rec[c.name] = v;
     }
     out.push(rec);

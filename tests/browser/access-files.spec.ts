@@ -119,24 +119,29 @@ test.describe('workbooks', () => {
     expect(errors.filter(e => !e.includes('404'))).toEqual([]);
   });
 
-  test('a workbook LibreOffice wrote opens with Yes/No, Currency and ISO dates', async ({ page, errors }) => {
-    const src = join(dir, 'ledger.fods');
-    await writeFile(src, LEDGER);
-    const xlsx = await readFile(await soffice(src, 'xlsx:Calc MS Excel 2007 XML', dir));
-    await openAccess(page);
-    await noPickers(page);
-    await openFile(page, 'ledger.xlsx', xlsx);
-    await expect(page.locator('.lq-title')).toHaveValue('ledger');
-    const db = await dbOf(page);
-    expect(Object.keys(db.tables)).toEqual(['Ledger']);
-    const t = db.tables.Ledger!;
-    expect(t.fields.map(f => `${f.name}:${f.type}`)).toEqual(['ID:AutoNumber', 'Item:Text', 'Paid:Yes/No', 'Amount:Currency', 'Due:Date']);
-    expect(t.rows).toEqual([
-      { ID: 1, Item: 'Rent', Paid: true, Amount: 1234.5, Due: '2026-03-01' },
-      { ID: 2, Item: 'Power', Paid: false, Amount: 80, Due: '2025-12-31' },
-    ]);
-    expect(errors).toEqual([]);
-  });
+  for (const zone of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+    test.describe(zone, () => {
+      test.use({ timezoneId: zone });
+      test('a workbook LibreOffice wrote opens with Yes/No, Currency and ISO dates on the days it shows', async ({ page, errors }) => {
+        const src = join(dir, 'ledger.fods');
+        await writeFile(src, LEDGER);
+        const xlsx = await readFile(await soffice(src, 'xlsx:Calc MS Excel 2007 XML', dir));
+        await openAccess(page);
+        await noPickers(page);
+        await openFile(page, 'ledger.xlsx', xlsx);
+        await expect(page.locator('.lq-title')).toHaveValue('ledger');
+        const db = await dbOf(page);
+        expect(Object.keys(db.tables)).toEqual(['Ledger']);
+        const t = db.tables.Ledger!;
+        expect(t.fields.map(f => `${f.name}:${f.type}`)).toEqual(['ID:AutoNumber', 'Item:Text', 'Paid:Yes/No', 'Amount:Currency', 'Due:Date']);
+        expect(t.rows).toEqual([
+          { ID: 1, Item: 'Rent', Paid: true, Amount: 1234.5, Due: '2026-03-01' },
+          { ID: 2, Item: 'Power', Paid: false, Amount: 80, Due: '2025-12-31' },
+        ]);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
 });
 
 /** A sheet of logical values, dollar amounts and month/day/year dates. */
