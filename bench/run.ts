@@ -21,6 +21,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   'desktop-browser': { about: 'browser frame test and address rules over 10,000 texts; a 5,000-bookmark import with its redraws (Chromium)', run: async () => (await import('./desktop-browser.ts')).run() },
   'desktop-scanner': { about: 'file scanner signatures over 2,000,000 characters and on long Base64 lines; a quick scan of 500 files (Chromium)', run: async () => (await import('./desktop-scanner.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
+  'desktop-assistant': { about: 'the desktop assistant drawing a 3,000-word answer streamed one word per chunk (Chromium)', run: async () => (await import('./desktop-assistant.ts')).run() },
   'abaclo-tools': { about: 'the workbook data tools on 100,000 × 5 cells: sorts against a plain collator sort, duplicates, filters, paste, insert (Chromium)', run: async () => (await import('./abaclo-tools.ts')).run() },
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
   'access-files': { about: 'database files on 100,000 rows: CSV read beside csvParse alone, the SQL script into SQLite, the workbook', run: async () => (await import('./access-files.ts')).run() },

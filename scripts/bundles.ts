@@ -35,6 +35,7 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
   { name: 'desk-media', entry: 'fenlow/desktop/media/main.ts' },
   { name: 'access', entry: 'office/access/main.ts' },
+  { name: 'desk-ai', entry: 'fenlow/desktop/assistant/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [

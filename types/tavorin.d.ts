@@ -202,6 +202,10 @@ export interface DeskCore {
   ctxHandler(key: string, handler: (target: unknown) => void): void;
   /** Extension to app id; filled by the media module, read by `openFile`. */
   FILE_APPS: Record<string, string>;
+  /** Set by the assistant module: an app id for a name as a person types it, or null. */
+  resolveApp?: (text: string) => string | null;
+  /** Set by the assistant module: runs the first 12 steps of an action plan; the done messages. */
+  agentRun?: (steps: unknown) => string[];
   /** Set by the assistant module; read only after the document is ready. */
   DEFAULT_PINS?: string[];
   START_PINS?: string[];
