@@ -5,6 +5,7 @@ import type { FormulaEngine, FormulaScalar, TavorinFormulaNS } from '../../types
 import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../types/abaclo';
 import { COLS, NCOLS, journal, putCell, usedBoundsOf } from './model.ts';
 import { History } from './history.ts';
+import { dropTally, retally } from './tally.ts';
 import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
 import { fmt, type Shown } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -31,10 +32,14 @@ export interface AbacloState {
   paints: number;
 }
 
-// Undo and redo put old contents back into the same cell maps, past `putCell`.
+// Undo and redo put old contents back into the same maps, past `putCell`: what keeps track
+// of those maps is told of each key, so the engine forgets only what the step reaches.
 class SheetHistory extends History {
-  override back(wb: Workbook): boolean { cellsRewritten(); return super.back(wb); }
-  override forward(wb: Workbook): boolean { cellsRewritten(); return super.forward(wb); }
+  protected override wrote(map: Record<string, unknown>, key: string): void {
+    retally(map, key);
+    if (map === recentOf) recent.delete(key);
+    if (map === engCells) written?.add(key);
+  }
 }
 
 export const A: AbacloState = {
@@ -115,6 +120,7 @@ export function setRaw(name: string, value: unknown): void {
 export function cellsRewritten(): void {
   written = null;
   recent.clear();
+  if (A.sh) dropTally(A.sh.cells);
 }
 
 const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
