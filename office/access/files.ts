@@ -211,15 +211,14 @@ function take(c: Column, v: unknown, rows: readonly (readonly unknown[])[], done
         }
         break;
       case AMOUNT: {
-        // A Number column has lost the Yes/No candidate; the amount test is passed.
-        const n = quickAmount(v);
+        // What quickAmount reads; a Number column has lost the Yes/No candidate, and the amount test is passed.
+        const neg = v.charCodeAt(0) === 45 ? 1 : 0;
+        const sign = isSign(v.charCodeAt(neg));
+        const n = plainDecimal(v, sign ? neg + 1 : neg);
         if (Number.isNaN(n)) break;
-        let g = f;
-        if (isSign(v.charCodeAt(v.charCodeAt(0) === 45 ? 1 : 0))) g |= 8;
-        if (g & 16 && !isDate(v)) g &= ~16;
-        if (v.length > 120) g |= 32;
+        const g = (sign && !(f & 8)) || f & 16 || v.length > 120 ? judge(f, v) : f;
         if (g !== f) retype(c, g, rows, done, odd);
-        return n;
+        return neg ? -n : n;
       }
       case DATE:
         // A Date column has only the date candidate left, and a plain day passes it.
@@ -231,6 +230,12 @@ function take(c: Column, v: unknown, rows: readonly (readonly unknown[])[], done
         break;
     }
   }
+  return judged(c, v, rows, done, odd);
+}
+
+/** The stored value of a cell that is not empty, after the full tests of `judge`. */
+function judged(c: Column, v: unknown, rows: readonly (readonly unknown[])[], done: DbRecord[], odd: boolean): DbValue {
+  const f = c.f;
   if (f & OPEN || !(f & 32)) {
     const g = judge(f, typeof v === 'string' ? v : String(v));
     if (g !== f) retype(c, g, rows, done, odd);
