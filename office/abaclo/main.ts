@@ -7,9 +7,12 @@ import { A, clampSel, raw, setRaw, stOf, val } from './state.ts';
 import { buildGrid, cellAt, drawSel, render, syncGridClass } from './grid.ts';
 import { addSheet, deleteSheet, duplicateSheet, renameSheet, snap } from './book.ts';
 import { clearSel, style } from './cells.ts';
+import { buildXLSX, loadXLSX } from './files.ts';
 
 const handle: TavorinAbacloNS = {
   def,
+  buildXLSX: () => buildXLSX(),
+  loadXLSX: bytes => loadXLSX(bytes),
   wb: () => A.wb,
   sel: () => A.sel,
   ops: {

@@ -43,28 +43,6 @@ export function markdownText(ds: Dataset, rows: readonly number[]): string {
   return out;
 }
 
-const SHEET_MAX = 31;
-
-/**
- * Worksheet names for datasets: cut to 31 characters, each of \ / ? * [ ] : as a space, then
- * unique ignoring case ("Sales", "Sales (2)") and never empty ("Sheet " + position). Names the
- * workbook file library refuses (an apostrophe at either end, "History") are changed too.
- */
-export function sheetNames(names: readonly string[]): string[] {
-  const taken = new Set<string>(['history']);
-  return names.map((raw, i) => {
-    let base = String(raw ?? '').slice(0, SHEET_MAX).replace(/[\\/?*[\]:]/g, ' ').replace(/^'+|'+$/g, '');
-    if (!base.trim()) base = `Sheet ${i + 1}`;
-    let name = base;
-    for (let n = 2; taken.has(name.toLowerCase()); n++) {
-      const tail = ` (${n})`;
-      name = base.slice(0, SHEET_MAX - tail.length).replace(/'+$/, '') + tail;
-    }
-    taken.add(name.toLowerCase());
-    return name;
-  });
-}
-
 /** A dataset's rows for a worksheet: the names, then every row in stored order; empty cells stay empty. */
 export function sheetRows(ds: Dataset): Cell[][] | Array<Array<Cell | null>> {
   const out: Array<Array<Cell | null>> = [ds.cols.map(c => c.name)];

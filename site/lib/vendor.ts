@@ -1,7 +1,7 @@
 // Run-time libraries of /assets/vendor/: each is fetched on first use through the shell's
 // loader (which retries a failed fetch at the next use) and read from its page-wide name.
 // Bundled into each app that loads one.
-import type { DocxNS, Html2Canvas, JsPdfNS, MammothNS } from '../../types/vendor';
+import type { DocxNS, Html2Canvas, JsPdfNS, MammothNS, XlsxNS } from '../../types/vendor';
 
 /** The address of a vendor file, with the build stamp. */
 export const vendorAddress = (file: string): string => `/assets/vendor/${file}?v=${__ZT_STAMP__}`;
@@ -22,10 +22,10 @@ export async function loadVendor<T>(file: string, global: string): Promise<T> {
 export const loadVendorModule = <T>(file: string): Promise<T> =>
   import(/* @vite-ignore */ vendorAddress(file)).then(m => m as T, () => { throw new Error('Could not load ' + vendorAddress(file)); });
 
-interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS }
+interface Libs { docx: DocxNS; mammoth: MammothNS; html2canvas: Html2Canvas; jspdf: JsPdfNS; XLSX: XlsxNS }
 
 const FILES: Record<keyof Libs, string> = {
-  docx: 'docx.js', mammoth: 'mammoth.js', html2canvas: 'html2canvas.js', jspdf: 'jspdf.js',
+  docx: 'docx.js', mammoth: 'mammoth.js', html2canvas: 'html2canvas.js', jspdf: 'jspdf.js', XLSX: 'xlsx.js',
 };
 
 /** The address of one of the office libraries, with the build stamp. */
