@@ -113,6 +113,10 @@ describe('formula texts in files', () => {
     expect(formulaIn(file)).toBe(ours);
     expect(formulaOut(file)).toBe(file);
   });
+
+  it('reads the suite prefix and logical calls as the engine writes them', () => {
+    expect(formulaIn('COM.MICROSOFT.IFS(A1>1,"TRUE()",TRUE(),1)+IF(false( ),1,2)')).toBe('IFS(A1>1,"TRUE()",TRUE,1)+IF(false,1,2)');
+  });
 });
 
 describe('XLSX files', () => {
@@ -210,7 +214,7 @@ describe('hostile workbook files', () => {
     expect(strFromU8(unzipSync(file)['xl/worksheets/sheet1.xml']!)).toContain('A1:XFD1048576');
     const wb = await loadXLSX(file);
     expect(wb.sheets[0]!.cells).toEqual({ B2: 5 });
-    expect([wb.sheets[0]!.rows, importNote(wb)]).toEqual([100, undefined]);
+    expect([wb.sheets[0]!.rows, importNote(wb)]).toEqual([100, 'only rows 1 to 5,001 were read']);
   });
 
   it.each<[string, () => Uint8Array, string]>([

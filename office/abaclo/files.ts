@@ -66,9 +66,14 @@ export function formulaOut(f: string): string {
     LATER.has(name.toUpperCase()) ? lead + '_xlfn.' + name : m));
 }
 
-/** A formula text read from a file, without the prefixes other programs write. */
+/**
+ * A formula text read from a file, without the prefixes other programs write, and with the
+ * logical constants that some write as calls (TRUE()) as the plain names the engine reads.
+ */
 export function formulaIn(f: string): string {
-  return mapOutsideQuotes(f, part => part.replace(/(^|[^\w.])(?:_xlfn\.|_xlws\.|COM\.MICROSOFT\.)+(?=[A-Za-z])/gi, '$1'));
+  return mapOutsideQuotes(f, part => part
+    .replace(/(^|[^\w.])(?:_xlfn\.|_xlws\.|COM\.MICROSOFT\.)+(?=[A-Za-z])/gi, '$1')
+    .replace(/(^|[^\w.])(TRUE|FALSE)\(\s*\)/gi, '$1$2'));
 }
 
 /** An OpenDocument formula for the suite that reads it: later functions under its prefix. */
@@ -146,8 +151,8 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
     if (!ref) return sh;
     const range = X.utils.decode_range(ref);
     const full = src['!fullref'] ? X.utils.decode_range(src['!fullref']) : range;
-    // A declared range past the limit counts only when the rows read reach it.
-    if (full.e.r > MAX_ROW && range.e.r >= MAX_ROW) rowsCut = true;
+    // The reader stops at the limit, so the range the file declares is all that tells of more rows.
+    if (full.e.r > MAX_ROW) rowsCut = true;
     const rows = src['!data'] ?? [];
     const last = Math.min(rows.length - 1, MAX_ROW);
     for (let r = 0; r <= last; r++) {
@@ -162,7 +167,8 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
         if (v === undefined) continue;
         const at = COLS[c]! + (r + 1);
         sh.cells[at] = v;
-        const z = typeof cell.z === 'string' ? cell.z : '';
+        // OpenDocument files come without format codes: the shown text tells the same.
+        const z = typeof cell.z === 'string' ? cell.z : cell.t === 'n' && typeof cell.w === 'string' ? cell.w : '';
         if (z.includes('%')) sh.st[at] = { fmt: 'percent' };
         else if (/[$€£₨]/.test(z)) sh.st[at] = { fmt: 'currency' };
       }
