@@ -4,11 +4,15 @@
 // built page served by the real server: key to painted frame while typing in a 10,000-line
 // file (goal: worst under 50 ms); the save into the desktop of a 30-file, 1 MB project into a
 // 4 MB stored map, and the explorer redraw of a 200-file project (a click on a file button,
-// with the layout it forces), which no npm library does, so there is no ratio.
+// with the layout it forces), which no npm library does, so there is no ratio. The preview:
+// Run to the first console line for the landing starter and for a 30-file, 1 MB project, and
+// a burst of 10,000 console lines (goal: longest frame of the editor under 100 ms); no npm
+// library runs pages in a sandboxed frame, so no ratio either.
 import { createRequire } from 'node:module';
 import { chromium } from '@playwright/test';
 import hljs from 'highlight.js';
 import { hl } from '../office/developer/highlight.ts';
+import { starter } from '../office/developer/starters.ts';
 import { timeIt, ms } from './util.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
@@ -158,8 +162,82 @@ export async function run(): Promise<void> {
     });
     console.log(`explorer redraw of ${redraw.buttons} files (open a file, layout included): median ${median(redraw.times).toFixed(2)} ms, ` +
       `max ${Math.max(...redraw.times).toFixed(2)} ms`);
+
+    await previewBench(page);
   } finally {
     await browser.close();
     await server.stop();
   }
+}
+
+async function previewBench(page: import('@playwright/test').Page): Promise<void> {
+  // Run to the first console line, as the editor shows it; the line comes from the page's last script.
+  const firstLine = (files: Record<string, string>) => page.evaluate(async f => {
+    const ctx = window.LQ.current!;
+    ctx.def.load(ctx, { open: 'index.html', files: f });
+    await new Promise(r => setTimeout(r, 600)); // the load's own run
+    const box = document.querySelector('.dv-console')!;
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const t0 = performance.now();
+      const seen = new Promise<void>(ok => {
+        const mo = new MutationObserver(() => { if (box.querySelector('.dv-log')) { mo.disconnect(); ok(); } });
+        mo.observe(box, { childList: true });
+      });
+      window.TavorinDeveloper.run();
+      await seen;
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, files);
+  const landing = Object.fromEntries(starter('landing').files);
+  landing['script.js'] += "console.log('ready');\n";
+  const tl = await firstLine(landing);
+  console.log(`Run to the first console line, landing starter (${Object.values(landing).join('').length} chars): ` +
+    `median ${median(tl).toFixed(1)} ms (runs ${tl.map(t => t.toFixed(1)).join(', ')})`);
+
+  const line = 'const value = compute("text", 42); // a line of code\n';
+  const big: Record<string, string> = {};
+  const tags: string[] = [];
+  for (let i = 0; i < 29; i++) {
+    const name = i < 5 ? `css/s${i}.css` : `js/m${i}.js`;
+    big[name] = i < 5 ? '.c { color: #123; margin: 0 4px; } /* a rule of the sheet */\n'.repeat(Math.ceil(1_000_000 / 30 / 60))
+      : `function compute(a, b) { return a + b; }\n${line.repeat(Math.ceil(1_000_000 / 30 / line.length))}`;
+    tags.push(i < 5 ? `<link rel="stylesheet" href="${name}">` : `<script src="${name}"></script>`);
+  }
+  big['index.html'] = `<!doctype html>\n<html><head>${tags.slice(0, 5).join('\n')}</head><body><h1>Big</h1>\n${tags.slice(5).join('\n')}\n` +
+    "<script>console.log('ready')</script></body></html>\n";
+  const tb = await firstLine(big);
+  const chars = Object.values(big).reduce((n, t) => n + t.length, 0);
+  console.log(`Run to the first console line, 30 files / ${(chars / 1e6).toFixed(2)} M chars: ` +
+    `median ${median(tb).toFixed(1)} ms (runs ${tb.map(t => t.toFixed(1)).join(', ')})`);
+
+  // A burst of 10,000 lines: the editor's frames while they arrive, from Run to the last line.
+  const burst = await page.evaluate(async () => {
+    const ctx = window.LQ.current!;
+    const page = "<script>for (let i = 0; i < 10000; i++) console.log('line ' + i, { i });</script>";
+    ctx.def.load(ctx, { open: 'index.html', files: { 'index.html': page } });
+    await new Promise(r => setTimeout(r, 600));
+    const box = document.querySelector('.dv-console')!;
+    const frames: number[] = [];
+    let last = performance.now();
+    let going = true;
+    const tick = (t: number) => { frames.push(t - last); last = t; if (going) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    const t0 = performance.now();
+    const done = new Promise<void>(ok => {
+      const mo = new MutationObserver(() => {
+        if (box.lastElementChild?.textContent?.startsWith('\u203a line 9999 ')) { mo.disconnect(); ok(); }
+      });
+      mo.observe(box, { childList: true });
+    });
+    window.TavorinDeveloper.run();
+    await done;
+    const total = performance.now() - t0;
+    await new Promise(r => requestAnimationFrame(r));
+    going = false;
+    return { total, longest: Math.max(...frames.slice(1)), frames: frames.length, kept: box.childElementCount };
+  });
+  console.log(`a burst of 10,000 console lines: ${burst.total.toFixed(0)} ms from Run to the last line over ${burst.frames} frames, ` +
+    `longest frame ${burst.longest.toFixed(1)} ms (goal: under 100 ms); the console keeps ${burst.kept}`);
 }

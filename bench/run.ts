@@ -18,11 +18,17 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   publisher: { about: 'publication load, page drawing and the Layers pane; the publisher allow-list against DOMPurify (Chromium)', run: async () => (await import('./publisher.ts')).run() },
   'slidemere-render': { about: 'a 200-slide deck in the presentation editor, and its sanitiser against DOMPurify (Chromium)', run: async () => (await import('./slidemere-render.ts')).run() },
   'desktop-shell': { about: 'desktop Start search, desktop icons and taskbar redraw times (Chromium)', run: async () => (await import('./desktop-shell.ts')).run() },
+  'desktop-browser': { about: 'browser frame test and address rules over 10,000 texts; a 5,000-bookmark import with its redraws (Chromium)', run: async () => (await import('./desktop-browser.ts')).run() },
+  'desktop-scanner': { about: 'file scanner signatures over 2,000,000 characters and on long Base64 lines; a quick scan of 500 files (Chromium)', run: async () => (await import('./desktop-scanner.ts')).run() },
   'workbook-grid': { about: 'the workbook grid on 26 × 100,000 cells (Chromium) and recalculation after one edit against HyperFormula', run: async () => (await import('./workbook-grid.ts')).run() },
+  'desktop-assistant': { about: 'the desktop assistant drawing a 3,000-word answer streamed one word per chunk (Chromium)', run: async () => (await import('./desktop-assistant.ts')).run() },
+  'abaclo-tools': { about: 'the workbook data tools on 100,000 × 5 cells: sorts against a plain collator sort, duplicates, filters, paste, insert (Chromium)', run: async () => (await import('./abaclo-tools.ts')).run() },
   'slidemere-export': { about: 'PPTX, HTML player and outline of a 200-slide deck with 20 pictures; the PPTX writer fed directly beside it (Chromium)', run: async () => (await import('./slidemere-export.ts')).run() },
+  'access-files': { about: 'database files on 100,000 rows: CSV read beside csvParse alone, the SQL script into SQLite, the workbook', run: async () => (await import('./access-files.ts')).run() },
   'desktop-explorer': { about: 'File Explorer redraw of 2,000 files; 20 imports of 100 KB into a 3 MB map (Chromium)', run: async () => (await import('./desktop-explorer.ts')).run() },
   calc: { about: 'the calculator evaluator against mathjs on 10,000 expressions; terminal tree over 5,000 entries and a Task Manager redraw with 30 windows (Chromium)', run: async () => (await import('./calc.ts')).run() },
   'access-views': { about: 'database datasheet and report on 100,000 records (Chromium); order and groups against AlaSQL', run: async () => (await import('./access-views.ts')).run() },
+  'desktop-pdf': { about: 'PDF app: 100 pages drawn at ratio 2, a 10 MB build with 500 marks stored; the Urdu editor on 20,000 words (Chromium)', run: async () => (await import('./desktop-pdf.ts')).run() },
   'desktop-paint': { about: 'Paint: flood fill against q-floodfill, and the undo snapshot of a 2,400 × 2,400 picture (Chromium)', run: async () => (await import('./desktop-paint.ts')).run() },
 };
 

@@ -2,7 +2,7 @@
 //   tsx scripts/build.ts              the site
 //   tsx scripts/build.ts --fixtures   also the test fixture pages (into dist-fixtures/)
 import { build } from 'esbuild';
-import { mkdir, readFile, readdir, rm, writeFile, copyFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, writeFile, copyFile, cp, stat } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { BUILD_STAMP, DIST, ROOT, SITE_ORIGIN, ZT_API } from './config.ts';
 import { SCRIPTS, STYLES, VENDOR } from './bundles.ts';
@@ -128,13 +128,18 @@ async function copyStatic(): Promise<void> {
   const fonts: Array<[string, string]> = [
     ['@fontsource-variable/inter/files/inter-latin-wght-normal.woff2', 'inter-latin-wght-normal.woff2'],
     ['@fontsource/jetbrains-mono/files/jetbrains-mono-latin-400-normal.woff2', 'jetbrains-mono-latin-400-normal.woff2'],
+    // The Urdu editor's faces (their Arabic-script files; other text falls back).
+    ['@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff2', 'noto-nastaliq-urdu-arabic-400-normal.woff2'],
+    ['@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2', 'noto-nastaliq-urdu-arabic-700-normal.woff2'],
+    ['@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2', 'noto-naskh-arabic-arabic-400-normal.woff2'],
   ];
   await mkdir(join(DIST, 'assets/fonts'), { recursive: true });
   for (const [from, to] of fonts) await copyFile(join(ROOT, 'node_modules', from), join(DIST, 'assets/fonts', to));
   for (const v of VENDOR) {
     const out = join(DIST, 'assets/vendor', v.to);
     await mkdir(dirname(out), { recursive: true });
-    await copyFile(join(ROOT, 'node_modules', v.from), out);
+    // A folder (the renderer's font data and character maps) is copied whole.
+    await cp(join(ROOT, 'node_modules', v.from), out, { recursive: true });
   }
 }
 

@@ -21,6 +21,8 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'notes', entry: 'office/notes/main.ts' },
   { name: 'word', entry: 'office/word/main.ts' },
   { name: 'desk', entry: 'fenlow/desktop/core.ts' },
+  // The desktop's web apps; on the page after the core and the system apps, which provide `download`.
+  { name: 'desk-web', entry: 'fenlow/desktop/web/main.ts' },
   { name: 'developer', entry: 'office/developer/main.ts' },
   { name: 'publisher', entry: 'office/publisher/main.ts' },
   { name: 'slidemere', entry: 'office/slidemere/main.ts' },
@@ -28,9 +30,12 @@ export const SCRIPTS: ScriptBundle[] = [
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
+  // The code editor's sandbox page loads its one script from beside it, outside the page frame.
+  { name: 'developer-sandbox', entry: 'office/developer/sandbox/main.ts', out: 'office/developer/sandbox/run.js' },
   { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
   { name: 'desk-media', entry: 'fenlow/desktop/media/main.ts' },
   { name: 'access', entry: 'office/access/main.ts' },
+  { name: 'desk-ai', entry: 'fenlow/desktop/assistant/main.ts' },
 ];
 
 export const STYLES: StyleBundle[] = [
@@ -52,4 +57,9 @@ export const VENDOR: Array<{ from: string; to: string }> = [
   // The PDF page renderer is an ES module; its worker lies beside it.
   { from: 'pdfjs-dist/build/pdf.min.mjs', to: 'pdf.mjs' },
   { from: 'pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.mjs' },
+  // Folders: the renderer's standard font data and character maps.
+  { from: 'pdfjs-dist/standard_fonts', to: 'pdf-fonts' },
+  { from: 'pdfjs-dist/cmaps', to: 'pdf-cmaps' },
+  // The PDF editing library (page-wide `PDFLib`).
+  { from: '@cantoo/pdf-lib/dist/pdf-lib.min.js', to: 'pdf-lib.js' },
 ];

@@ -1,8 +1,10 @@
 // Build-time checks over the written site: every page's style and script addresses
 // carry the stamp and point at files the build wrote.
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BUILD_STAMP, ROOT } from './config.ts';
+import { BUILD_STAMP, ROOT, ZT_API } from './config.ts';
+import { apiOrigin, scanPage } from './csp.ts';
+import { CSP_MANIFEST, type CspManifest } from '../server/headers.ts';
 
 export interface CheckInput { dist: string; addresses: string[] }
 
@@ -27,12 +29,15 @@ export async function checkHubTemplates(problems: string[], root = ROOT): Promis
   }
 }
 
+/** Runs the checks and writes the policy's script hashes for the server. */
 export async function runChecks({ dist, addresses }: CheckInput): Promise<void> {
   const problems: string[] = [];
+  const hashes = new Set<string>();
   await checkHubTemplates(problems);
   for (const addr of addresses) {
     const file = join(dist, addr.endsWith('/') ? addr + 'index.html' : addr);
     const html = await readFile(file, 'utf8');
+    scanPage(addr, html, hashes, problems);
     for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="stylesheet"[^>]*\shref)="(\/assets\/[^"]+)"/g)) {
       const url = m[1]!;
       const [path, query] = url.split('?');
@@ -41,4 +46,6 @@ export async function runChecks({ dist, addresses }: CheckInput): Promise<void> 
     }
   }
   if (problems.length) throw new Error('Build checks failed:\n  ' + problems.join('\n  '));
+  const manifest: CspManifest = { scriptHashes: [...hashes].sort(), connectSrc: apiOrigin(ZT_API) };
+  await writeFile(join(dist, CSP_MANIFEST), JSON.stringify(manifest) + '\n');
 }

@@ -26,7 +26,7 @@ export const ICONS: ReadonlyArray<readonly [name: string, source: string]> = [
   ['rowadd', 'between-horizontal-end'], ['coladd', 'between-vertical-end'], ['rowdel', 'rows-3'], ['layers', 'layers'],
   ['front', 'bring-to-front'], ['backward', 'send-to-back'], ['shape', 'shapes'], ['circle', 'circle'], ['square', 'square'],
   ['arrowr', 'move-right'], ['badge', 'badge'], ['textbox', 'text-cursor-input'], ['eye', 'eye'], ['zoomin', 'zoom-in'],
-  ['zoomout', 'zoom-out'], ['present', 'monitor-play'], ['pen', 'pen'], ['checkbox', 'square-check'], ['tag', 'tag'],
+  ['zoomout', 'zoom-out'], ['present', 'monitor-play'], ['pen', 'pen'], ['brush', 'brush'], ['checkbox', 'square-check'], ['tag', 'tag'],
   ['comment', 'message-square'], ['toc', 'list-tree'], ['footnote', 'footprints'], ['margins', 'frame'],
   ['orient', 'rotate-ccw-square'], ['columns', 'columns-2'], ['ruler', 'ruler'], ['wrap', 'wrap-text'],
   ['border', 'square-dashed'], ['percent', 'percent'], ['currency', 'dollar-sign'], ['decplus', 'decimals-arrow-right'],

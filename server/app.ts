@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.ts';
 import type { TlsFiles } from './tls.ts';
 import { registerStatic } from './static.ts';
 import { registerApi } from './api/index.ts';
+import { registerHeaders } from './headers.ts';
 
 type FailedRequest = Error & { statusCode?: number; code?: string; validation?: Array<{ instancePath: string; keyword: string; message?: string; params: Record<string, unknown> }> };
 
@@ -48,6 +49,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
       : err.message || 'Request failed';
     return reply.code(status).send({ error: message });
   });
+  registerHeaders(app, config);
   await registerApi(app, config);
   await registerStatic(app, config);
   return app;

@@ -19,7 +19,6 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     cacheControl: false,
     dotfiles: 'deny',
     setHeaders(res, path) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
       if (path.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json; charset=utf-8');
       const url = (res as unknown as { req?: { url?: string } }).req?.url ?? '';
       if (path.endsWith('.html') || path.endsWith('/sw.js') || path.endsWith('.json')) res.setHeader('Cache-Control', REVALIDATE);

@@ -120,6 +120,12 @@ export interface AbacloOps {
   /** Sets (or with `toggle` switches) one style field on the selection; '' removes it. */
   style(field: keyof CellStyle, value: unknown, toggle?: boolean): void;
   clearSel(what?: 'contents' | 'formats'): void;
+  /** The data tools and the clipboard text, as the ribbon and the grid run them. */
+  sortRows(desc: boolean): void;
+  removeDup(): void;
+  insertAt(axis: 'rows' | 'cols', at: number, count: number): void;
+  pasteTSV(text: string): void;
+  selTSV(values: boolean): string;
 }
 
 export interface TavorinAbacloNS {

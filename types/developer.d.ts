@@ -14,6 +14,18 @@ export interface WebProject {
   order?: string[];
 }
 
+/** The editor to its preview frame (target origin "*"): the whole page to run. */
+export interface SandboxRunMessage { ztRun: string }
+
+/**
+ * The editor to a tab it opened with "Open" (target origin "*"), once the tab has posted
+ * `{ ztReady: true }`: the page and the tab's title.
+ */
+export interface SandboxTabMessage { ztTab: string; title: string }
+
+/** A running page's console hook to the editor (target origin "*"): one console line. */
+export interface SandboxLogMessage { ztLog: 'log' | 'warn' | 'error'; text: string }
+
 /** What `TavorinDeveloper` holds; nothing in the system reads it. */
 export interface TavorinDeveloperNS {
   def: AppDefinition;

@@ -202,6 +202,10 @@ export interface DeskCore {
   ctxHandler(key: string, handler: (target: unknown) => void): void;
   /** Extension to app id; filled by the media module, read by `openFile`. */
   FILE_APPS: Record<string, string>;
+  /** Set by the assistant module: an app id for a name as a person types it, or null. */
+  resolveApp?: (text: string) => string | null;
+  /** Set by the assistant module: runs the first 12 steps of an action plan; the done messages. */
+  agentRun?: (steps: unknown) => string[];
   /** Set by the assistant module; read only after the document is ready. */
   DEFAULT_PINS?: string[];
   START_PINS?: string[];
@@ -226,4 +230,17 @@ declare global {
   const __ZT_STAMP__: string;
   /** The site's public origin, e.g. https://tavorin.example. */
   const __ZT_ORIGIN__: string;
+}
+
+/** The members of `desk` that the web module adds (merged into `Desk` above). */
+export interface Desk {
+  /** The Google apps of the browser's new-tab page and the launcher. */
+  GAPPS: ReadonlyArray<{ label: string; url: string; icon: string; color: string }>;
+  /** Opens an address, without frame parameters, in a new tab of the page host that holds no reference back. */
+  openExternal(address: string): void;
+  /** The scanner's file and link checks. */
+  av: {
+    analyze(name: string, text: string, bytes?: ArrayLike<number> | null): Array<{ n: string; lvl: 'high' | 'medium' | 'low' }>;
+    urlRisk(text: string): { score: number; r: string[]; host?: string; href?: string };
+  };
 }

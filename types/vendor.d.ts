@@ -108,7 +108,7 @@ export interface XlsxNS {
     book_new(): XlsxWorkbook;
     aoa_to_sheet(rows: unknown[][], options?: { dense?: boolean }): XlsxSheet;
     book_append_sheet(book: XlsxWorkbook, sheet: XlsxSheet | XlsxDenseSheet, name: string): string;
-    sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: true; defval: '' }): unknown[][];
+    sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: boolean; defval: '' }): unknown[][];
     encode_cell(at: { r: number; c: number }): string;
     decode_range(text: string): XlsxRange;
     encode_range(range: XlsxRange): string;
@@ -123,13 +123,16 @@ declare global {
     jspdf?: JsPdfNS;
     PptxGenJS?: PptxGenJS;
     XLSX?: XlsxNS;
+    PDFLib?: PdfLibNS;
   }
 }
 
 /** The PDF page renderer (`pdfjs-dist`), an ES module with a worker of its own. */
 export interface PdfRenderer {
   GlobalWorkerOptions: { workerSrc: string };
-  getDocument(source: { data: Uint8Array } | string): { promise: Promise<PdfDocument>; destroy(): Promise<void> };
+  getDocument(source: {
+    data: Uint8Array; isEvalSupported?: boolean; standardFontDataUrl?: string; cMapUrl?: string; cMapPacked?: boolean;
+  }): { promise: Promise<PdfDocument>; destroy(): Promise<void> };
   version: string;
 }
 
@@ -141,5 +144,36 @@ export interface PdfDocument {
 
 export interface PdfPage {
   getViewport(options: { scale: number; rotation?: number }): { width: number; height: number };
-  render(options: { canvasContext: CanvasRenderingContext2D; canvas?: HTMLCanvasElement; viewport: unknown }): { promise: Promise<void> };
+  render(options: {
+    canvasContext: CanvasRenderingContext2D; canvas?: HTMLCanvasElement; viewport: unknown; transform?: number[];
+  }): { promise: Promise<void>; cancel(): void };
+  cleanup(): void;
+}
+
+/** The PDF editing library (`@cantoo/pdf-lib`, page-wide `PDFLib`): the calls the desktop's PDF app makes. */
+export interface PdfLibColor { type: string }
+export interface PdfLibFont { widthOfTextAtSize(text: string, size: number): number }
+export interface PdfLibBox { x: number; y: number; width: number; height: number }
+export interface PdfLibPage {
+  getHeight(): number;
+  getCropBox(): PdfLibBox;
+  getRotation(): { angle: number };
+  drawRectangle(o: { x: number; y: number; width: number; height: number; color: PdfLibColor; opacity?: number }): void;
+  drawText(text: string, o: { x: number; y: number; size: number; font: PdfLibFont; color: PdfLibColor; rotate?: unknown }): void;
+  drawLine(o: { start: { x: number; y: number }; end: { x: number; y: number }; thickness: number; color: PdfLibColor }): void;
+}
+export interface PdfLibDocument {
+  getPages(): PdfLibPage[];
+  addPage(size: [number, number]): PdfLibPage;
+  embedFont(name: string): Promise<PdfLibFont>;
+  setTitle(t: string): void;
+  setProducer(t: string): void;
+  setCreator(t: string): void;
+  save(): Promise<Uint8Array>;
+}
+export interface PdfLibNS {
+  PDFDocument: { load(bytes: Uint8Array, o?: { ignoreEncryption?: boolean }): Promise<PdfLibDocument>; create(): Promise<PdfLibDocument> };
+  StandardFonts: { Helvetica: string; HelveticaBold: string };
+  rgb(r: number, g: number, b: number): PdfLibColor;
+  degrees(angle: number): unknown;
 }

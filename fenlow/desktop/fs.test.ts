@@ -321,7 +321,8 @@ describe('stores that reach other pages late', () => {
     const net = laggingViews();
     const tab = () => {
       const ts = net.view();
-      const h = createFs({ store: ts, emit: () => {}, uid: () => `u${ts.index}${Math.random()}` });
+      // One clock for both pages: default trees made a millisecond apart would differ in their dates.
+      const h = createFs({ store: ts, emit: () => {}, uid: () => `u${ts.index}${Math.random()}`, now: () => 1767225600000 });
       net.listen(ts.index, (k, old, text) => h.takeInChange(k, old, text));
       return h.fs;
     };

@@ -13,17 +13,23 @@ export function ago(time: unknown, now = Date.now()): string {
   return (dateFormat ??= new Intl.DateTimeFormat()).format(time);
 }
 
-/** Search address prefixes by engine; the query goes at the end, percent-encoded. */
-export const ENGINES: Record<'google' | 'bing' | 'duckduckgo', string> = {
-  google: 'https://www.google.com/search?igu=1&q=',
-  bing: 'https://www.bing.com/search?q=',
-  duckduckgo: 'https://duckduckgo.com/?q=',
+export type EngineId = 'google' | 'bing' | 'duckduckgo';
+
+/** The search engines in the order of the browser's selector: label and query prefix (the query goes at the end, percent-encoded). */
+export const ENGINES: Readonly<Record<EngineId, { label: string; q: string }>> = {
+  google: { label: 'Google', q: 'https://www.google.com/search?igu=1&q=' },
+  bing: { label: 'Bing', q: 'https://www.bing.com/search?q=' },
+  duckduckgo: { label: 'DuckDuckGo', q: 'https://duckduckgo.com/?q=' },
 };
+
+/** The engine id for a stored setting; anything unknown counts as google. */
+export function engineOf(engine: unknown): EngineId {
+  return engine === 'bing' || engine === 'duckduckgo' ? engine : 'google';
+}
 
 /** The chosen engine's search address for a query; an unknown engine counts as google. */
 export function searchUrl(engine: unknown, query: unknown): string {
-  const prefix = engine === 'bing' || engine === 'duckduckgo' ? ENGINES[engine] : ENGINES.google;
-  return prefix + encodeURIComponent(String(query ?? ''));
+  return ENGINES[engineOf(engine)].q + encodeURIComponent(String(query ?? ''));
 }
 
 /** The message of a thrown value. */

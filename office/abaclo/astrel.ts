@@ -3,9 +3,10 @@
 import type { AstrelAction, AstrelSpec } from '../../types/office';
 import { COLS } from './model.ts';
 import { fmt } from './format.ts';
-import { A, nameOf, raw, selRef, setRaw, stOf, usedBounds, val } from './state.ts';
+import { A, nameOf, pending, raw, selRef, setRaw, stOf, usedBounds, val } from './state.ts';
 import { changed } from './core.ts';
 import { snap } from './book.ts';
+import { writeTable } from './edit.ts';
 
 /** Rows and columns the picture shows at most. */
 export const CONTEXT_ROWS = 41;
@@ -47,13 +48,23 @@ function putFormula(answer: string): void {
   const f = findFormula(answer);
   if (!f) throw new Error('No formula found in the answer');
   if (!A.sh) return;
+  pending.commit();
   snap();
   setRaw(nameOf(A.sel.c, A.sel.r), f);
   changed();
 }
 
-/** The action list; the table and chart actions join it with the editing and charts. */
+function putTable(answer: string): void {
+  const rows = window.LQ.mdTable(answer);
+  if (!rows || !rows.length) throw new Error('No table found in the answer');
+  if (!A.sh) return;
+  pending.commit();
+  writeTable(rows);
+}
+
+/** The action list; the chart action joins it with the charts. */
 export const ACTIONS: AstrelAction[] = [
+  { id: 'table', b: 'Insert table at selection', i: 'table', run: (_ctx, answer) => putTable(answer) },
   { id: 'formula', b: 'Put formula in selected cell', i: 'fx', run: (_ctx, answer) => putFormula(answer) },
 ];
 

@@ -2,7 +2,7 @@
 // sheets, and the sheet tab bar under the grid.
 import type { Sheet } from '../../types/abaclo';
 import { blankSheet, cutName, nextSheetName } from './model.ts';
-import { A } from './state.ts';
+import { A, pending } from './state.ts';
 import { useSheet } from './core.ts';
 import { hooks } from './grid.ts';
 
@@ -17,16 +17,19 @@ function showAfterStep(): void {
 }
 
 export function undo(): void {
+  pending.commit();
   if (A.wb && A.hist.back(A.wb)) showAfterStep();
 }
 
 export function redo(): void {
+  pending.commit();
   if (A.wb && A.hist.forward(A.wb)) showAfterStep();
 }
 
 export function addSheet(): void {
   const wb = A.wb;
   if (!wb) return;
+  pending.commit();
   snap();
   wb.sheets.push(blankSheet(nextSheetName(wb.sheets.map(s => s.name))));
   useSheet(wb.sheets.length - 1);
@@ -36,6 +39,7 @@ export function addSheet(): void {
 export function renameSheet(index: number): void {
   const sh = A.wb?.sheets[index];
   if (!sh) return;
+  pending.commit();
   window.LQ.prompt('Rename sheet', 'Sheet name', sh.name, answer => {
     if (!A.wb?.sheets.includes(sh)) return;
     snap();
@@ -50,6 +54,7 @@ export function duplicateSheet(index: number): void {
   const wb = A.wb;
   const sh = wb?.sheets[index];
   if (!wb || !sh) return;
+  pending.commit();
   snap();
   const copy = JSON.parse(JSON.stringify(sh)) as Sheet;
   copy.name = sh.name + ' (2)';
@@ -63,6 +68,7 @@ export function deleteSheet(index: number): void {
   const sh = wb?.sheets[index];
   if (!wb || !sh) return;
   if (wb.sheets.length < 2) { window.LQ.toast('A workbook needs at least one sheet'); return; }
+  pending.commit();
   window.LQ.confirm('Delete sheet', 'Delete “' + sh.name + '” and everything on it?', () => {
     const i = wb.sheets.indexOf(sh);
     if (A.wb !== wb || i < 0 || wb.sheets.length < 2) return;
@@ -114,7 +120,9 @@ export function attachTabs(el: HTMLElement): void {
   el.addEventListener('click', e => {
     if ((e.target as Element).closest?.('[data-addsheet]')) { addSheet(); return; }
     const i = tabIndex(e);
-    if (i === null || !A.wb || i === A.wb.active) return;
+    if (i === null || !A.wb) return;
+    pending.commit();
+    if (i === A.wb.active) return;
     useSheet(i);
     A.ctx?.changed();
   });

@@ -10,9 +10,8 @@ import { A, rebuildEngine, val, stOf, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
 import { vendor } from '../../site/lib/vendor.ts';
-import { sheetNames } from '../../site/lib/sheet-names.ts';
 import { checkUnpackedSize, isZip } from '../../site/lib/zip-guard.ts';
-import { fileNameOf } from '../../site/lib/file-names.ts';
+import { fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const ODS_TYPE = 'application/vnd.oasis.opendocument.spreadsheet';

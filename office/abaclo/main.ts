@@ -7,6 +7,8 @@ import { A, clampSel, raw, setRaw, stOf, val } from './state.ts';
 import { buildGrid, cellAt, drawSel, render, syncGridClass } from './grid.ts';
 import { addSheet, deleteSheet, duplicateSheet, renameSheet, snap } from './book.ts';
 import { clearSel, style } from './cells.ts';
+import { pasteTSV, selTSV } from './edit.ts';
+import { insertAt, removeDup, sortRows } from './tools.ts';
 import { buildXLSX, loadXLSX } from './files.ts';
 
 const handle: TavorinAbacloNS = {
@@ -22,7 +24,7 @@ const handle: TavorinAbacloNS = {
       return A.showF && typeof v === 'string' && v.startsWith('=') ? v : fmt(val(name), stOf(name));
     },
     showFormulas: on => { A.showF = on; syncGridClass(); render(); },
-    snap, addSheet, renameSheet, duplicateSheet, deleteSheet, clearSel,
+    snap, addSheet, renameSheet, duplicateSheet, deleteSheet, clearSel, sortRows, removeDup, insertAt, pasteTSV, selTSV,
     style: (field, value, toggle) => style(field, value as never, toggle),
     setSel: (c, r, c2 = c, r2 = r) => { A.sel = clampSel({ c, r, c2, r2 }); drawSel(); A.ctx?.refresh(); },
   },

@@ -7,6 +7,10 @@ import { changed } from './core.ts';
 import { render, syncGridClass } from './grid.ts';
 import { addSheet, deleteSheet, renameSheet } from './book.ts';
 import { clearSel, curSt, style, toggleFormulas } from './cells.ts';
+import { ribbonCopy, ribbonCut, ribbonPaste } from './edit.ts';
+import {
+  autoSum, cfDlg, deleteCols, deleteRows, editFunction, filterDlg, fnDlg, insertCols, insertRows, removeDup, sortRows, summary,
+} from './tools.ts';
 
 /** The Number format choices: value and label. */
 export const FMTS: Array<[string, string]> = [
@@ -36,12 +40,26 @@ function switchView(key: 'grid' | 'freeze' | 'freezeCol', ctx: AppContext): void
   ctx.changed();
 }
 
+/** A menu entry's failure as the shell shows a button's: its message in a toast. */
+const guard = (run: () => void) => () => {
+  try { run(); } catch (e) { window.LQ.toast(e instanceof Error && e.message ? e.message : 'That action failed'); }
+};
+
 const decimals = (step: number) => () => {
   const d = curSt().dec;
   style('dec', Math.max(0, Math.min(10, (typeof d === 'number' ? d : 2) + step)));
 };
 
+/** A menu of functions: each opens the in-cell editor with "=NAME(". */
+const fnMenu = (b: string, i: string, names: string[]): RibbonItem =>
+  ({ b, i, menu: names.map(n => ({ b: n, run: () => editFunction(n) })) });
+
 export const G = {
+  clipboard: { g: 'Clipboard', items: [
+    { b: 'Paste', i: 'paste', big: true, run: () => ribbonPaste() },
+    { b: 'Cut', i: 'cut', run: () => ribbonCut() },
+    { b: 'Copy', i: 'copy', run: () => ribbonCopy() },
+  ] },
   font: { g: 'Font', items: [
     { b: 'Font', w: 110, sel: FONTS, val: () => curSt().ff ?? '', set: (_c, v) => style('ff', String(v)) },
     { b: 'Font size', w: 56, sel: SIZES, val: () => curSt().fs ?? '', set: (_c, v) => style('fs', v === '' ? '' : Number(v)) },
@@ -71,25 +89,62 @@ export const G = {
     icon('Decrease decimal', 'decminus', { run: decimals(-1) }),
   ] },
   cells: { g: 'Cells', items: [
-    { b: 'Insert', i: 'rowadd', big: true, menu: [{ b: 'Insert sheet', run: () => addSheet() }] },
-    { b: 'Delete', i: 'rowdel', big: true, menu: [{ b: 'Delete sheet', run: () => deleteSheet(active()) }] },
+    { b: 'Insert', i: 'rowadd', big: true, menu: [
+      { b: 'Insert sheet rows', run: guard(() => insertRows()) },
+      { b: 'Insert sheet columns', run: guard(() => insertCols()) },
+      { b: 'Insert sheet', run: () => addSheet() },
+    ] },
+    { b: 'Delete', i: 'rowdel', big: true, menu: [
+      { b: 'Delete sheet rows', run: guard(() => deleteRows()) },
+      { b: 'Delete sheet columns', run: guard(() => deleteCols()) },
+      { b: 'Delete sheet', run: () => deleteSheet(active()) },
+    ] },
   ] },
   editing: { g: 'Editing', items: [
+    { b: 'AutoSum', i: 'sigma', run: () => autoSum() },
     { b: 'Clear', i: 'eraser', menu: [
       { b: 'Clear all', run: () => clearSel() },
       { b: 'Clear formats', run: () => clearSel('formats') },
       { b: 'Clear contents', run: () => clearSel('contents') },
     ] },
+    { b: 'Sort & Filter', i: 'filter', menu: [
+      { b: 'Sort A to Z', i: 'sortaz', run: () => sortRows(false) },
+      { b: 'Sort Z to A', i: 'sortza', run: () => sortRows(true) },
+      { b: 'Filter…', i: 'filter', run: () => filterDlg() },
+    ] },
   ] },
   insertRows: { g: 'Rows & Columns', items: [
+    { b: 'Insert row above', i: 'rowadd', run: () => insertRows(1) },
+    { b: 'Insert column left', i: 'coladd', run: () => insertCols(1) },
     { b: 'New sheet', i: 'plus', run: () => addSheet() },
+  ] },
+  functions: { g: 'Functions', items: [
+    { b: 'Function', i: 'fx', big: true, run: () => fnDlg() },
+  ] },
+  library: { g: 'Function Library', items: [
+    { b: 'Insert Function', i: 'fx', big: true, run: () => fnDlg() },
+    { b: 'AutoSum', i: 'sigma', big: true, run: () => autoSum() },
+    fnMenu('Lookup', 'find', ['VLOOKUP', 'XLOOKUP', 'HLOOKUP', 'INDEX', 'MATCH', 'CHOOSE']),
+    fnMenu('Math', 'calc', ['SUM', 'SUMIF', 'SUMIFS', 'SUMPRODUCT', 'ROUND', 'ABS', 'MOD', 'POWER', 'SQRT']),
+    fnMenu('Text', 'type', ['CONCAT', 'TEXT', 'LEFT', 'RIGHT', 'MID', 'LEN', 'TRIM', 'UPPER', 'PROPER', 'SUBSTITUTE', 'TEXTJOIN']),
+    fnMenu('Date & Time', 'calendar', ['TODAY', 'NOW', 'DATE', 'YEAR', 'MONTH', 'DAY', 'EDATE', 'EOMONTH', 'DATEDIF', 'DAYS']),
+    fnMenu('Financial', 'currency', ['PMT', 'FV', 'PV', 'NPV']),
+    fnMenu('Logical', 'checkbox', ['IF', 'IFS', 'IFERROR', 'AND', 'OR', 'NOT', 'SWITCH']),
   ] },
   calculation: { g: 'Calculation', items: [
     { b: 'Calculate Now', i: 'refresh', big: true, run: () => { rebuildEngine(); render(); window.LQ.toast('Recalculated'); } },
     { b: 'Show Formulas', i: 'eye', big: true, run: () => toggleFormulas(), on: () => A.showF },
   ] },
   sortFilter: { g: 'Sort & Filter', items: [
+    { b: 'Sort A–Z', i: 'sortaz', big: true, run: () => sortRows(false) },
+    { b: 'Sort Z–A', i: 'sortza', big: true, run: () => sortRows(true) },
+    { b: 'Filter', i: 'filter', big: true, run: () => filterDlg(), on: () => !!A.sh?.filter },
     { b: 'Clear filter', i: 'eraser', run: () => { if (A.sh?.filter) { A.sh.filter = null; changed(); } } },
+  ] },
+  dataTools: { g: 'Data Tools', items: [
+    { b: 'Remove Duplicates', i: 'dedupe', big: true, run: () => removeDup() },
+    { b: 'Conditional Formatting', i: 'palette', big: true, run: () => cfDlg() },
+    { b: 'Data Summary', i: 'activity', big: true, run: () => summary() },
   ] },
   getData: { g: 'Get Data', items: [
     { b: 'From file', i: 'upload', run: ctx => ctx.openDevice() },
@@ -115,9 +170,9 @@ export const G = {
 } satisfies Record<string, RibbonGroup>;
 
 export const RIBBON: RibbonTab[] = [
-  { tab: 'Home', groups: [G.font, G.alignment, G.number, G.cells, G.editing] },
-  { tab: 'Insert', groups: [G.insertRows] },
-  { tab: 'Formulas', groups: [G.calculation] },
-  { tab: 'Data', groups: [G.sortFilter, G.getData] },
+  { tab: 'Home', groups: [G.clipboard, G.font, G.alignment, G.number, G.cells, G.editing] },
+  { tab: 'Insert', groups: [G.insertRows, G.functions] },
+  { tab: 'Formulas', groups: [G.library, G.calculation] },
+  { tab: 'Data', groups: [G.sortFilter, G.dataTools, G.getData] },
   { tab: 'View', groups: [G.show, G.window, G.sheets, G.zoom] },
 ];

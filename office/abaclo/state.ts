@@ -39,6 +39,12 @@ export const A: AbacloState = {
 
 journal.note = (map, key) => A.hist.note(map, key);
 
+/**
+ * Commits an open cell edit into its own cell; the editing code sets it. Commands that change
+ * cells, the sheet or the selection call it first, as a press on a cell does.
+ */
+export const pending = { commit: (): void => {} };
+
 /** The formula engine's page-wide object (set by its own script before this one runs). */
 export const TF = (): TavorinFormulaNS => (globalThis as unknown as { TavorinFormula: TavorinFormulaNS }).TavorinFormula;
 

@@ -1,10 +1,10 @@
 // The view skeleton inside the shell's main element: formula bar, grid scroller with the
 // zoom layer (grid and chart layer) and the floating editor, sheet tabs and print area.
-// Editing handlers are attached by the editing part on these same elements.
 import type { AppContext } from '../../types/office';
 import { A } from './state.ts';
 import { attachGrid } from './grid.ts';
 import { attachTabs } from './book.ts';
+import { attachEditing } from './edit.ts';
 
 export interface AbacloView {
   wrap: HTMLElement;
@@ -46,4 +46,5 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   };
   attachGrid({ scroll: view.scroll, zoomBox: view.zoomBox, table: view.grid, name: view.name, fxin: view.fxin });
   attachTabs(view.tabs);
+  attachEditing({ scroll: view.scroll, grid: view.grid, edit: view.edit, fxin: view.fxin, name: view.name });
 }

@@ -1,11 +1,14 @@
-// The database app's `AppDefinition`; the files, templates, exports and Astrel come with the
-// files module.
+// The database app's `AppDefinition`: identity, templates, files, views, ribbon and Astrel.
 import type { AppDefinition } from '../../types/office';
 import { S, curTable, emptyDb, load, undo } from './model.ts';
 import { get } from './names.ts';
 import { ribbon, viewTable } from './ribbon.ts';
 import { flush, mount } from './view.ts';
 import { esc } from './ui.ts';
+import { ASTREL } from './astrel.ts';
+import { OPEN_TYPES, nativeText, readFile } from './files.ts';
+import { TEMPLATES, templateDb } from './templates.ts';
+import { EXPORTS } from './tools.ts';
 
 /** The status bar: object counts, the current table's records and the view. */
 export function status(): string {
@@ -24,7 +27,11 @@ export function status(): string {
 export const def: AppDefinition = {
   id: 'access',
   untitled: 'Database',
-  blank: () => emptyDb(),
+  native: { ext: '.json', desc: 'Tavorin Access database', build: () => new Blob([nativeText()], { type: 'application/json' }) },
+  templates: TEMPLATES,
+  blank: template => templateDb(template) ?? emptyDb(),
+  open: { accept: '.json,.csv,.tsv,.xlsx', types: OPEN_TYPES, read: (_ctx, file) => readFile(file) },
+  exports: EXPORTS,
   openDesc: 'Tavorin database (.json), CSV, Abaclo (.xlsx) or JSON arrays \u2014 each becomes a table',
   mount,
   load: (ctx, data) => load(ctx, data),
@@ -37,4 +44,5 @@ export const def: AppDefinition = {
     { b: 'Design View', i: 'design', run: () => { viewTable('design'); } },
   ],
   ribbon,
+  astrel: ASTREL,
 };

@@ -289,7 +289,7 @@ export function undo(): void {
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Mends what a stored table needs to be worked on; what is sound stays as stored. */
-function repairTable(t: unknown): DbTable {
+export function repairTable(t: unknown): DbTable {
   const table = (isMap(t) ? t : {}) as unknown as DbTable;
   const fields = Array.isArray(table.fields) ? table.fields.filter(f => isMap(f) && typeof f.name === 'string' && f.name) : [];
   for (const f of fields) if (!isType(f.type)) f.type = 'Text';

@@ -1,10 +1,10 @@
-// The ribbon's tabs as data: Home, Create and Database Tools. No item is ever disabled; the
+// The ribbon's tabs as data: Home, Create, External Data and Database Tools. No item is ever disabled; the
 // checks stop an action with their toast.
 import type { RibbonTab } from '../../types/office';
 import { S, addRow, changed, curTable, needTable, newTable, open, putObject, snap, uniqName } from './model.ts';
 import { get } from './names.ts';
 import { pickTable, queryBuilder, sqlRunner, tableWizard } from './dialogs.ts';
-import { compactBackup } from './tools.ts';
+import { compactBackup, exportCSV, exportSQL, exportXLSX, importFile } from './tools.ts';
 import { render, setSearch } from './view.ts';
 import { toast } from './ui.ts';
 
@@ -103,6 +103,15 @@ export const ribbon: RibbonTab[] = [
         changed();
       });
     } }] },
+  ] },
+  { tab: 'External Data', groups: [
+    { g: 'Import', items: [{ b: 'Import file', i: 'upload', big: true, run: () => importFile() }] },
+    { g: 'Export', items: [
+      { b: 'Abaclo', i: 'sheet', big: true, run: ctx => exportXLSX(ctx) },
+      { b: 'CSV', i: 'file', big: true, run: () => exportCSV() },
+      { b: 'SQL', i: 'code', big: true, run: ctx => exportSQL(ctx) },
+      { b: 'JSON', i: 'braces', big: true, run: ctx => ctx.saveNative() },
+    ] },
   ] },
   { tab: 'Database Tools', groups: [
     { g: 'Relationships', items: [{ b: 'Relationships', i: 'relation', big: true, run: () => open('rels', '', 'rels') }] },

@@ -9,9 +9,9 @@ export const TEMPLATES: TemplateEntry[] = [
   { id: 'students', title: 'Students', i: 'book' },
 ];
 
-type Spec = Array<[string, FieldType]>;
+type FieldList = Array<[string, FieldType]>;
 
-const table = (fields: Spec) => ({
+const table = (fields: FieldList) => ({
   fields: [{ name: 'ID', type: 'AutoNumber' } as DbField, ...fields.map(([name, type]) => ({ name, type }))],
   rows: [], auto: 1,
 });

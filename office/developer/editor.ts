@@ -1,6 +1,6 @@
 // The text area under the tab strip: showing the open file, the edit sequence, and the one
 // way every edit made by program changes the text.
-import { S } from './state.ts';
+import { S, changed } from './state.ts';
 import { put, has } from './project.ts';
 import { liveEdit } from './preview.ts';
 
@@ -30,7 +30,7 @@ export function show(text: string): void {
 export function edited(): void {
   surface.paintSoon();
   storeText();
-  S.ctx?.changed();
+  changed();
   liveEdit();
 }
 

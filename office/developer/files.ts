@@ -1,7 +1,7 @@
 // The file operations of the explorer and the ribbon, opening a device file, the native
 // ZIP file and the exports.
 import type { ExportEntry, NativeFormat, OpenSpec } from '../../types/office';
-import { S, docTitle, toast } from './state.ts';
+import { S, changed, docTitle, toast } from './state.ts';
 import { cleanName, entries, has, names, put, read as readProject, remove, renameFile, textOf } from './project.ts';
 import { replaceAll, show, storeText } from './editor.ts';
 import { renderTabs, renderTree } from './layout.ts';
@@ -44,7 +44,7 @@ export function newFile(): void {
     storeText();
     put(p, name, '');
     openFile(name);
-    S.ctx?.changed();
+    changed();
   });
 }
 
@@ -58,7 +58,7 @@ export function renameAsked(from: string): void {
     // The open file's text does not change, so the editor keeps its caret, scroll and undo.
     renameFile(p, from, to);
     redraw();
-    S.ctx?.changed();
+    changed();
   });
 }
 
@@ -76,7 +76,7 @@ export function deleteAsked(name: string): void {
       show(textOf(q, q.open));
     }
     redraw();
-    S.ctx?.changed();
+    changed();
   });
 }
 
@@ -102,7 +102,7 @@ export async function importFile(): Promise<void> {
   }
   put(p, name, text);
   openFile(name);
-  S.ctx?.changed();
+  changed();
 }
 
 /** The native file: the project's files, in project order, as a stored ZIP archive. */

@@ -4,10 +4,10 @@ import type { AppContext } from '../../types/office';
 import { S, docTitle, type Els } from './state.ts';
 import { explorerOrder, lang, langLabel, names } from './project.ts';
 import { edited, surface } from './editor.ts';
-import { run, openTab, clearLog } from './preview.ts';
+import { run, openTab, SANDBOX_PAGE } from './preview.ts';
+import { clearLog, onLogMessage } from './console.ts';
+import { SANDBOX_ALLOW } from './sandbox/tab.ts';
 import { hooks } from './hooks.ts';
-
-const SANDBOX = '/office/developer/sandbox/';
 
 function markup(): string {
   const { ic } = window.LQ;
@@ -30,7 +30,7 @@ function markup(): string {
         `<div class="dv-bar"><span class="dv-cap">Preview</span>` +
           `<button type="button" class="dv-bb" data-run>${ic('play')} Run</button>` +
           `<button type="button" class="dv-bb" data-pop>${ic('max')} Open</button></div>` +
-        `<iframe class="dv-frame" title="Live preview" sandbox="allow-scripts allow-modals allow-forms" src="${SANDBOX}"></iframe>` +
+        `<iframe class="dv-frame" title="Live preview" sandbox="${SANDBOX_ALLOW}" src="${SANDBOX_PAGE}"></iframe>` +
         `<div class="dv-bar"><span class="dv-cap">Console</span><button type="button" class="dv-bb" data-clr>Clear</button></div>` +
         `<div class="dv-console" role="log" aria-label="Console" tabindex="0"></div>` +
       `</section>` +
@@ -54,6 +54,7 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   };
   S.el = el;
   el.ta.addEventListener('input', () => edited());
+  window.addEventListener('message', onLogMessage);
   main.addEventListener('click', e => {
     const t = e.target as Element;
     const file = t.closest<HTMLElement>('.dv-file[data-f]');

@@ -37,6 +37,7 @@ const def: AppDefinition = {
   },
   serialize() {
     storeText();
+    S.unsaved = false;
     return S.project;
   },
   print: () => window.print(),

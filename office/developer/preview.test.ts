@@ -1,18 +1,29 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { S } from './state';
-import { scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS } from './preview';
+import { run, openTab, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, SANDBOX_PAGE, TAB_WAIT_MS } from './preview';
+import { log, onLogMessage, LINE_MAX, LINES_MAX } from './console';
+import { makeProject } from './project';
 
 // A run empties the console, so a console line tells whether a run has happened yet.
-const log = document.createElement('div');
-const ran = () => log.childElementCount === 0;
+const logBox = document.createElement('div');
+const ran = () => logBox.childElementCount === 0;
+const frame = document.createElement('iframe');
+frame.title = 'Live preview';
+frame.setAttribute('sandbox', 'allow-scripts');
+const ta = document.createElement('textarea');
+
+function setUp(): void {
+  document.body.append(frame);
+  S.el = { log: logBox, frame, ta } as never;
+  S.project = makeProject([['index.html', '<p>hi</p>']], 'index.html');
+  ta.value = '<p>hi</p>';
+  logBox.innerHTML = '<div>line</div>';
+  frame.removeAttribute('src');
+}
 
 describe('run timers', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    S.el = { log } as never;
-    log.innerHTML = '<div>line</div>';
-  });
+  beforeEach(() => { vi.useFakeTimers(); setUp(); });
   afterEach(() => { vi.useRealTimers(); S.live = true; });
 
   it('a load runs 300 ms later; an edit with live preview on moves the one pending run to 700 ms after it', () => {
@@ -21,7 +32,7 @@ describe('run timers', () => {
     expect(ran()).toBe(false);
     vi.advanceTimersByTime(1);
     expect(ran()).toBe(true);
-    log.innerHTML = '<div>line</div>';
+    logBox.innerHTML = '<div>line</div>';
     for (let i = 0; i < 5; i++) { liveEdit(); vi.advanceTimersByTime(400); }
     expect(ran()).toBe(false);
     vi.advanceTimersByTime(LIVE_RUN_MS - 400);
@@ -33,5 +44,108 @@ describe('run timers', () => {
     liveEdit();
     vi.advanceTimersByTime(5000);
     expect(ran()).toBe(false);
+  });
+});
+
+describe('run', () => {
+  beforeEach(setUp);
+
+  it('stores an unsaved document before the frame gets its new address; a later run replaces a pending one', () => {
+    const order: string[] = [];
+    const save = vi.fn(async () => { order.push(`save ${S.el!.frame.getAttribute('src') ?? ''}`); });
+    S.ctx = { save } as never;
+    S.unsaved = true;
+    ta.value = '<p>first</p>';
+    run();
+    const first = S.el!.frame;
+    ta.value = '<p>second</p>';
+    run();
+    const second = S.el!.frame;
+    expect(order).toEqual(['save ']);
+    expect(save).toHaveBeenCalledWith(true);
+    // One frame in the pane, on a new sandbox address, with the same title and permissions.
+    expect([first.isConnected, second.isConnected, frame.isConnected]).toEqual([false, true, false]);
+    expect(second.getAttribute('src')).toMatch(new RegExp(`^${SANDBOX_PAGE}\\?r=\\d+$`));
+    expect([second.title, second.getAttribute('sandbox')]).toEqual([frame.title, frame.getAttribute('sandbox')]);
+    const post = vi.spyOn(second.contentWindow!, 'postMessage').mockImplementation(() => {});
+    second.dispatchEvent(new Event('load'));
+    second.dispatchEvent(new Event('load'));
+    // One message, the later page, and the handler is gone after it.
+    expect(post.mock.calls).toEqual([[{ ztRun: '<p>second</p>' }, '*']]);
+    S.ctx = null;
+  });
+});
+
+describe('Open', () => {
+  beforeEach(() => { vi.useFakeTimers(); setUp(); });
+  afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); });
+  const tabFrame = document.createElement('iframe');
+  document.body.append(tabFrame);
+
+  it('sends the page only to the tab it opened, once, when that tab asks within the wait', () => {
+    const tab = tabFrame.contentWindow!;
+    const post = vi.spyOn(tab, 'postMessage').mockImplementation(() => {});
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab);
+    const ready = (data: unknown, source: Window = tab) => window.dispatchEvent(new MessageEvent('message', { data, source }));
+    openTab();
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${SANDBOX_PAGE}\\?tab=\\d+$`)), '_blank');
+    ready({ ztReady: true }, frame.contentWindow!);
+    ready({ ztReady: 'yes' });
+    ready(null);
+    expect(post).not.toHaveBeenCalled();
+    ready({ ztReady: true });
+    ready({ ztReady: true });
+    expect(post.mock.calls).toEqual([[{ ztTab: '<p>hi</p>', title: 'Project' }, '*']]);
+
+    // A tab that never asks is forgotten after the wait.
+    post.mockClear();
+    openTab();
+    vi.advanceTimersByTime(TAB_WAIT_MS);
+    ready({ ztReady: true });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('says so when the browser blocks the tab', () => {
+    const toast = vi.fn();
+    window.LQ = { toast } as never;
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    openTab();
+    expect(toast).toHaveBeenCalledWith('The browser blocked the new tab.');
+  });
+});
+
+describe('the console', () => {
+  beforeEach(setUp);
+  const fromFrame = (data: unknown, source: unknown = frame.contentWindow) =>
+    onLogMessage(new MessageEvent('message', { data, source: source as Window }));
+  const lines = () => [...logBox.children].map(d => [d.className, d.textContent]);
+
+  it('takes only a non-empty kind from the preview frame and shows text, never markup', () => {
+    logBox.replaceChildren();
+    const other = document.createElement('iframe');
+    document.body.append(other);
+    fromFrame({ ztLog: 'error', text: 'x' }, other.contentWindow);
+    fromFrame({ ztLog: 'error', text: 'x' }, window);
+    for (const bad of [null, 7, 'text', { ztLog: '' }, { ztLog: 5, text: 'x' }, { text: 'x' }]) fromFrame(bad);
+    expect(lines()).toEqual([]);
+    fromFrame({ ztLog: 'log', text: '<img src=x onerror="parent.hit=1">' });
+    fromFrame({ ztLog: 'warn', text: 'careful' });
+    fromFrame({ ztLog: 'error', text: 7 });
+    fromFrame({ ztLog: 'odd kind', text: 'x'.repeat(5000) });
+    expect(lines()).toEqual([
+      ['dv-log log', '\u203a <img src=x onerror="parent.hit=1">'],
+      ['dv-log warn', '\u26a0 careful'],
+      ['dv-log error', '\u2716 7'],
+      ['dv-log log', '\u203a ' + 'x'.repeat(LINE_MAX)],
+    ]);
+    expect(logBox.querySelector('img')).toBeNull();
+  });
+
+  it('keeps the newest lines only', () => {
+    logBox.replaceChildren();
+    for (let i = 0; i < LINES_MAX + 50; i++) log('log', String(i));
+    expect(logBox.childElementCount).toBe(LINES_MAX);
+    expect(logBox.firstElementChild!.textContent).toBe('\u203a 50');
+    expect(logBox.lastElementChild!.textContent).toBe(`\u203a ${LINES_MAX + 49}`);
   });
 });

@@ -1,27 +1,74 @@
-// The preview's side of the editor: when runs start (300 ms after a load, 700 ms after the
-// last edit while live preview is on) and the console's Clear. Building the page, running
-// it in the sandboxed frame and its console lines come with the preview sandbox.
-import { S } from './state.ts';
+// Running the project: when runs start (300 ms after a load, 700 ms after the last edit while
+// live preview is on, or at once), the one-page build, the run in the sandboxed frame, and
+// "Open" in a tab of its own.
+import type { SandboxRunMessage, SandboxTabMessage } from '../../types/developer';
+import { S, docTitle, toast } from './state.ts';
+import { bundlePage } from './bundle.ts';
+import { storeText } from './editor.ts';
+import { clearLog } from './console.ts';
 
 export const LOAD_RUN_MS = 300;
 export const LIVE_RUN_MS = 700;
+/** The editor waits this long for a tab opened by "Open" to ask for its page. */
+export const TAB_WAIT_MS = 60_000;
+export const SANDBOX_PAGE = '/office/developer/sandbox/';
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-/** Runs the project in the preview frame. */
+/** The project as one page, the editor text written into the open file first. */
+export function bundle(): string {
+  storeText();
+  return S.project ? bundlePage(S.project) : bundlePage({ open: '', files: Object.create(null) as Record<string, string>, order: [] });
+}
+
+/**
+ * Runs the project in the preview frame: empties the console, loads the sandbox page on a new
+ * address and posts the page once that load completes. A run started before the frame
+ * loaded for the previous one replaces it.
+ */
 export function run(): void {
   cancelRun();
+  const el = S.el;
+  if (!el) return;
+  // A page that stalls in an endless loop must not cost the edit: store it first. The write
+  // is asked for now, before the frame starts loading.
+  if (S.unsaved && S.ctx) void S.ctx.save(true);
+  S.unsaved = false;
   clearLog();
+  const page = bundle();
+  // Each run loads into a fresh frame element, so the one load it waits for is the sandbox
+  // page's own: a page written by the last run fires a load of its own when it completes,
+  // which could come after this run set the address. Runs add no entries to the history.
+  const frame = el.frame.cloneNode(false) as HTMLIFrameElement;
+  const handler = () => {
+    frame.removeEventListener('load', handler);
+    const msg: SandboxRunMessage = { ztRun: page };
+    frame.contentWindow?.postMessage(msg, '*');
+  };
+  frame.addEventListener('load', handler);
+  frame.src = `${SANDBOX_PAGE}?r=${Date.now()}`;
+  el.frame.replaceWith(frame);
+  el.frame = frame;
 }
 
-/** The project as one page; the preview sandbox builds it. */
-export function bundle(): string {
-  throw new Error('The single-page build is not available yet');
-}
-
-/** Shows the project's page in a new tab; the preview sandbox builds it. */
+/**
+ * Shows the project's page in a new tab on the sandbox page, which runs it in a frame with the
+ * preview's permissions. The tab asks for the page once it has loaded, and drops its opener
+ * before anything of the page runs.
+ */
 export function openTab(): void {
-  throw new Error('Opening the project in a new tab is not available yet');
+  const msg: SandboxTabMessage = { ztTab: bundle(), title: docTitle() };
+  const tab = window.open(`${SANDBOX_PAGE}?tab=${Date.now()}`, '_blank');
+  if (!tab) { toast('The browser blocked the new tab.'); return; }
+  const stop = () => { window.removeEventListener('message', onReady); clearTimeout(wait); };
+  const onReady = (e: MessageEvent) => {
+    const d: unknown = e.data;
+    if (e.source !== tab || !d || typeof d !== 'object' || (d as { ztReady?: unknown }).ztReady !== true) return;
+    stop();
+    tab.postMessage(msg, '*');
+  };
+  window.addEventListener('message', onReady);
+  const wait = setTimeout(stop, TAB_WAIT_MS);
 }
 
 export function cancelRun(): void {
@@ -38,8 +85,4 @@ export function scheduleRun(ms: number): void {
 /** After an edit: with live preview on, the run waits for 700 ms without edits. */
 export function liveEdit(): void {
   if (S.live) scheduleRun(LIVE_RUN_MS);
-}
-
-export function clearLog(): void {
-  S.el?.log.replaceChildren();
 }

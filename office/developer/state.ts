@@ -20,12 +20,20 @@ export const S = {
   ctx: null as AppContext | null,
   project: null as WebProject | null,
   live: true,
+  /** An edit since the document was last serialised for a save. */
+  unsaved: false,
   explorer: true,
   preview: true,
   wrap: false,
   fontSize: 13,
   el: null as Els | null,
 };
+
+/** Marks the document changed for the shell and for the store-before-run. */
+export function changed(): void {
+  S.unsaved = true;
+  S.ctx?.changed();
+}
 
 export const toast = (text: string) => window.LQ.toast(text);
 

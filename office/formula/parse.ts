@@ -5,8 +5,9 @@
 import { colToNum } from './refs.ts';
 import { ERR } from './values.ts';
 
-export type TokenKind = 'num' | 'str' | 'ref' | 'range' | 'id' | 'op';
-export interface Token { k: TokenKind; v: string | number }
+export type TokenKind = 'num' | 'str' | 'ref' | 'range' | 'id' | 'op' | 'bad';
+/** A token and where it stands in the text: from `s` up to, not including, `e`. */
+export interface Token { k: TokenKind; v: string | number; s: number; e: number }
 
 const WS_ANY = /\s/;
 const NUM = /\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -17,18 +18,34 @@ const OPS1 = '-+*/^&=<>(),:%';
 
 /** The tokens of a formula text, or nothing when a position starts no token. */
 export function tokenize(text: string): Token[] | undefined {
+  return lex(text, false);
+}
+
+/**
+ * The tokens of any text by the same rules, each with its place: a character that starts no
+ * token is a `bad` token of its own and an unclosed string runs to the end. Tools that edit
+ * formula texts (shifting references) use it, so they see references exactly as the engine does.
+ */
+export function scanTokens(text: string): Token[] {
+  return lex(text, true)!;
+}
+
+function lex(text: string, tolerant: boolean): Token[] | undefined {
   const out: Token[] = [];
   let i = 0;
   while (i < text.length) {
     let m: string | undefined;
     if (isSpace(text.charCodeAt(i))) { i = skipWs(text, i); continue; }
-    if ((m = at(NUM, text, i))) { out.push({ k: 'num', v: Number(m) }); i += m.length; continue; }
+    if ((m = at(NUM, text, i))) { out.push({ k: 'num', v: Number(m), s: i, e: i + m.length }); i += m.length; continue; }
     const ch = text[i]!;
     if (ch === '"') {
       let j = i + 1;
       let s = '';
       for (;;) {
-        if (j >= text.length) return undefined;
+        if (j >= text.length) {
+          if (!tolerant) return undefined;
+          break;
+        }
         const c = text[j]!;
         if (c === '"') {
           if (text[j + 1] === '"') { s += '"'; j += 2; continue; }
@@ -37,8 +54,9 @@ export function tokenize(text: string): Token[] | undefined {
         s += c;
         j++;
       }
-      out.push({ k: 'str', v: s });
-      i = j + 1;
+      const e = Math.min(text.length, j + 1);
+      out.push({ k: 'str', v: s, s: i, e });
+      i = e;
       continue;
     }
     if ((m = at(REFRANGE, text, i))) {
@@ -47,19 +65,21 @@ export function tokenize(text: string): Token[] | undefined {
       // A word of reference shape before "(" is a function name (LOG10).
       if (!isRange && !m.includes('$') && FOLLOWED_BY_PAREN.test(text)) {
         const n = at(NAME, text, i)!;
-        out.push({ k: 'id', v: n.toUpperCase() });
+        out.push({ k: 'id', v: n.toUpperCase(), s: i, e: i + n.length });
         i += n.length;
         continue;
       }
-      out.push({ k: isRange ? 'range' : 'ref', v: m.toUpperCase() });
+      out.push({ k: isRange ? 'range' : 'ref', v: m.toUpperCase(), s: i, e: i + m.length });
       i += m.length;
       continue;
     }
-    if ((m = at(NAME, text, i))) { out.push({ k: 'id', v: m.toUpperCase() }); i += m.length; continue; }
+    if ((m = at(NAME, text, i))) { out.push({ k: 'id', v: m.toUpperCase(), s: i, e: i + m.length }); i += m.length; continue; }
     const two = text.slice(i, i + 2);
-    if (two === '<=' || two === '>=' || two === '<>') { out.push({ k: 'op', v: two }); i += 2; continue; }
-    if (OPS1.includes(ch)) { out.push({ k: 'op', v: ch }); i++; continue; }
-    return undefined;
+    if (two === '<=' || two === '>=' || two === '<>') { out.push({ k: 'op', v: two, s: i, e: i + 2 }); i += 2; continue; }
+    if (OPS1.includes(ch)) { out.push({ k: 'op', v: ch, s: i, e: i + 1 }); i++; continue; }
+    if (!tolerant) return undefined;
+    out.push({ k: 'bad', v: ch, s: i, e: i + 1 });
+    i++;
   }
   return out;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { csvCell, csvParse } from '../shell/csv.ts';
 import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
-import { sheetNames } from '../../site/lib/sheet-names.ts';
+import { sheetNames } from '../../site/lib/file-names.ts';
 import { jsonSet, tableSet } from './records.ts';
 
 const ds = (names: string[], rows: Cell[][]): Dataset => ({

@@ -7,10 +7,9 @@ import type { XlsxNS } from '../../types/vendor';
 import { S, cur, visible, snap, render, changed, toast, appendSet } from './state.ts';
 import { repairBook } from './book.ts';
 import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
-import { sheetNames } from '../../site/lib/sheet-names.ts';
 import { jsonSet, sheetSet, tableSet } from './records.ts';
-import { baseName, fileNameOf } from '../../site/lib/file-names.ts';
-import { vendor } from '../../site/lib/vendor.ts';
+import { baseName, fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
+import { loadVendor } from '../../site/lib/vendor.ts';
 
 export const FORMAT = 'tavorin-spreadsheet-2026';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -23,7 +22,8 @@ export function nativeFile(): Blob {
 }
 
 /** The workbook file library, loaded once per page; a failed load is tried again next time. */
-const xlsx = (): Promise<XlsxNS> => vendor('XLSX');
+export const XLSX_FILE = 'xlsx.js';
+const xlsx = (): Promise<XlsxNS> => loadVendor<XlsxNS>(XLSX_FILE, 'XLSX');
 
 // ---- Exports ------------------------------------------------------------------------
 

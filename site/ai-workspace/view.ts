@@ -2,6 +2,7 @@
 import type { ChatRecord, ChatMessage } from './chats';
 import { groupOf, greetingFor } from './chats';
 import type { ChatModeSpec } from './modes';
+import { TYPING, errorLine } from '../ai/markup';
 
 export type Esc = (v: unknown) => string;
 export type Render = (md: string) => string;
@@ -47,9 +48,9 @@ export function greetingMarkup(mode: ChatModeSpec, name: string | undefined, esc
 
 /** The body of an answer row: error line, rendered Markdown, or the typing indicator. */
 export function answerBody(m: ChatMessage, esc: Esc, md: Render, streaming = false): string {
-  if (m.error) return `<p class="ai-err" role="alert">${esc(m.error)}</p>`;
+  if (m.error) return errorLine(esc, m.error);
   if (m.content) return `<div class="ai-md${streaming ? ' ai-cursor' : ''}">${md(m.content)}</div>`;
-  return `<div class="ai-typing" aria-label="Tavorin AI is writing"><span></span><span></span><span></span></div>`;
+  return TYPING;
 }
 
 export function threadMarkup(chat: ChatRecord, opts: { esc: Esc; md: Render; editing: number | null }): string {

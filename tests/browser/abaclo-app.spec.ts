@@ -180,7 +180,8 @@ test('Astrel: the context stops at row 41 and column M; the formula action takes
   const m = mk('fx');
   await scriptReplies(m,
     { steps: chunksOf('You could use `=SUM(A1:A60)` in that cell, then format it.') },
-    { steps: chunksOf('Here = 5 is all, and a = SUM(A1) spaced.') });
+    { steps: chunksOf('Here = 5 is all, and a = SUM(A1) spaced.') },
+    { steps: chunksOf('| Region | Sales |\n|---|---|\n| **North** | 12 |\n| South | 7 |\n') });
   await openStored(page, `() => {
     const cells = {};
     for (let r = 1; r <= 60; r++) for (let c = 0; c < 30 && c < 26; c++) cells['ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c] + r] = r * 100 + c;
@@ -193,7 +194,7 @@ test('Astrel: the context stops at row 41 and column M; the formula action takes
   await page.locator('.lq-ar-f textarea').fill(`${m} total please`);
   await page.locator('.lq-ar-f textarea').press('Enter');
   const answer = page.locator('.lq-ar-msgs .lq-ar-a').last();
-  await expect(answer.locator('.lq-ar-acts button')).toHaveText(['Put formula in selected cell', 'Copy']);
+  await expect(answer.locator('.lq-ar-acts button')).toHaveText(['Insert table at selection', 'Put formula in selected cell', 'Copy']);
   const [req] = await upstreamRequests(m);
   const content = req!.messages.filter(x => x.role === 'user').at(-1)!.content;
   expect(content).toContain('[App: Tavorin Abaclo 2026] You are Astrel in a spreadsheet app');
@@ -214,5 +215,17 @@ test('Astrel: the context stops at row 41 and column M; the formula action takes
   await second.locator('.lq-ar-acts button', { hasText: 'Put formula in selected cell' }).click();
   await expect.poll(() => toasts(page)).toContain('No formula found in the answer');
   expect(await page.evaluate(() => window.TavorinAbaclo.ops.raw('D65'))).toBe('=SUM(A1:A60)');
+  await second.locator('.lq-ar-acts button', { hasText: 'Insert table at selection' }).click();
+  await expect.poll(() => toasts(page)).toContain('No table found in the answer');
+
+  // The table action writes the answer's table at the active cell, as one undo step.
+  await page.evaluate(() => window.TavorinAbaclo.ops.setSel(5, 0));
+  await page.locator('.lq-ar-f textarea').fill(`${m} a table`);
+  await page.locator('.lq-ar-f textarea').press('Enter');
+  const third = page.locator('.lq-ar-msgs .lq-ar-a').last();
+  await third.locator('.lq-ar-acts button', { hasText: 'Insert table at selection' }).click();
+  expect(await page.evaluate(() => ['F1', 'G1', 'F2', 'G2', 'F3', 'G3'].map(n => window.TavorinAbaclo.ops.raw(n)))).toEqual(['Region', 'Sales', 'North', 12, 'South', 7]);
+  await page.locator('.lq-top button[title="Undo (Ctrl+Z)"]').click();
+  expect(await page.evaluate(() => window.TavorinAbaclo.ops.raw('F2'))).toBe(205);
   expect(errors).toEqual([]);
 });

@@ -45,6 +45,10 @@ test('two desktop tabs and a code-editor-like writer, interleaved: every file on
   expect(await op(a, 'write', '/Desktop/a1.txt', 'from A')).toBeNull();
   expect(await op(b, 'write', '/Desktop/b1.txt', 'from B')).toBeNull();
   expect(await op(b, 'trash', '/Desktop/a1.txt')).toBeNull();
+  // The writer stores the map it reads, with no merge of its own: it reads only once B's store
+  // has reached its copy of the page host's storage, which another process's store reaches late.
+  const stored = await b.evaluate(() => localStorage.getItem('zt-fen-fs'));
+  await w.waitForFunction(t => localStorage.getItem('zt-fen-fs') === t, stored);
   await saveProject(w, 'Second', { 'main.css': 'p{}' });
   expect(await op(a, 'write', '/Documents/a2.txt', 'A again')).toBeNull();
   expect(await op(a, 'trash', '/Documents/Welcome.txt')).toBeNull();

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect } from '../support/fixtures.ts';
 import {
-  openMedia, launch, winEl, makePng, pngDataUrl, readPngData, pixelOf, paintImage, paintPixels, drag, screenPoint, toasts,
+  openMedia, launch, winEl, makePng, trackWindowDrags, windowDrags, pngDataUrl, readPngData, pixelOf, paintImage, paintPixels, drag, screenPoint, toasts,
 } from '../support/media.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -208,23 +208,9 @@ test('shapes: a rectangle dragged either way is the same; pointer points map ont
 });
 
 test('closing a Paint window removes its page-wide move and release listeners', async ({ page, errors }) => {
-  await page.addInitScript(() => {
-    const held = new Set<unknown>();
-    type Listen = (type: string, fn: EventListener, o?: boolean | AddEventListenerOptions) => void;
-    const w = window as unknown as { addEventListener: Listen; removeEventListener: Listen };
-    const add = w.addEventListener, remove = w.removeEventListener;
-    w.addEventListener = function (this: Window, type, fn, o) {
-      if (type === 'mousemove' || type === 'mouseup') held.add(fn);
-      add.call(this, type, fn, o);
-    };
-    w.removeEventListener = function (this: Window, type, fn, o) {
-      if (type === 'mousemove' || type === 'mouseup') held.delete(fn);
-      remove.call(this, type, fn, o);
-    };
-    (window as unknown as { held: Set<unknown> }).held = held;
-  });
+  await trackWindowDrags(page);
   await openMedia(page);
-  const held = () => page.evaluate(() => (window as unknown as { held: Set<unknown> }).held.size);
+  const held = () => windowDrags(page);
   const before = await held();
   const wid = await launch(page, 'paint');
   expect(await held()).toBe(before + 2);

@@ -3,6 +3,7 @@
 import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
@@ -44,6 +45,38 @@ test('the exports in order; the project ZIP holds every file in project order wi
   // The Native save by key gives the same archive.
   const [again] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('Control+Shift+S')]);
   expect(await zipNames((await again.path())!)).toEqual(['b.js', '10', 'index.html', 'a.md']);
+  expect(errors).toEqual([]);
+});
+
+test('Single HTML file: the page with its style sheet and script inlined, which runs on its own from disk', async ({ page, errors, context }) => {
+  await openDev(page);
+  await page.locator('.lq-title').fill('One page');
+  await loadProject(page, {
+    open: 'script.js',
+    files: {
+      'index.html': '<!doctype html>\n<html><head><meta charset="utf-8"><link rel="stylesheet" href="style.css"></head>\n<body><p id="t">Grüße</p>\n<script src="script.js"></script></body></html>\n',
+      'style.css': '#t { color: rgb(1, 2, 3); }\n',
+      'script.js': "document.getElementById('t').dataset.ran = '</script> $& ✓';\n",
+    },
+  });
+  // The open file's unsaved text is what goes into the page.
+  await page.locator('.dv-ta').fill("document.getElementById('t').dataset.ran = '</script> $& ✓ typed';\n");
+  const [file] = await Promise.all([page.waitForEvent('download'), (await exportPane(page)).nth(1).click()]);
+  expect(file.suggestedFilename()).toBe('One page.html');
+  const path = (await file.path())!;
+  const text = await readFile(path, 'utf8');
+  expect(text).toBe(await page.evaluate(() => window.TavorinDeveloper.bundle()));
+  expect(text).toContain('<style>\n#t { color: rgb(1, 2, 3); }\n\n</style>');
+  expect(text).not.toMatch(/href="style\.css"|src="script\.js"/);
+
+  // Saved under its own name, so the page host reads it as a page.
+  const saved = test.info().outputPath('One page.html');
+  await file.saveAs(saved);
+  const view = await context.newPage();
+  await view.goto(pathToFileURL(saved).href);
+  await expect(view.locator('#t')).toHaveCSS('color', 'rgb(1, 2, 3)');
+  await expect(view.locator('#t')).toHaveAttribute('data-ran', '</script> $& ✓ typed');
+  await view.close();
   expect(errors).toEqual([]);
 });
 

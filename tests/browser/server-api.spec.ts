@@ -94,6 +94,8 @@ test('cancelling the chat in the page stops the upstream request', async ({ page
 });
 
 test.describe('cross-origin calls', () => {
+  // The pages play another site's pages calling this server; the site's own policy would stop them.
+  test.use({ bypassCSP: true });
   let extra: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async () => { extra = await startServer({ ZT_ALLOWED_ORIGINS: new URL(process.env.BASE_URL!).origin }); });
   test.afterAll(async () => { await extra.stop(); });

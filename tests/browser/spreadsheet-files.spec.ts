@@ -8,40 +8,13 @@ import * as XLSX from '@e965/xlsx';
 import MarkdownIt from 'markdown-it';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
-import { soffice } from '../support/readers.ts';
+import { readFods, soffice } from '../support/readers.ts';
 import { curSet, dataset, downloadOf, importAs, importFileIn, openSheet, openStored, ribbon, ribbonTab, wb, xlsxBytes } from '../support/spreadsheet.ts';
 
 let dir = '';
 test.beforeAll(async () => { dir = await mkdtemp(join(tmpdir(), 'zt-ss-')); });
 test.afterAll(async () => { await rm(dir, { recursive: true, force: true }); });
 test.beforeEach(({ page }) => { page.on('filechooser', () => {}); });
-
-const xmlText = (s: string) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
-
-/** The sheets of a flat ODF spreadsheet: per table its name and rows of [kind, value] cells (empty cells as null). */
-function readFods(xml: string): Array<{ name: string; rows: Array<Array<[string, string] | null>> }> {
-  const out: Array<{ name: string; rows: Array<Array<[string, string] | null>> }> = [];
-  for (const t of xml.matchAll(/<table:table table:name="([^"]*)"[^>]*>([\s\S]*?)<\/table:table>/g)) {
-    const rows: Array<Array<[string, string] | null>> = [];
-    for (const r of t[2]!.matchAll(/<table:table-row[^>]*>([\s\S]*?)<\/table:table-row>/g)) {
-      const cells: Array<[string, string] | null> = [];
-      for (const c of r[1]!.matchAll(/<table:(?:covered-)?table-cell([^>]*?)(?:\/>|>([\s\S]*?)<\/table:(?:covered-)?table-cell>)/g)) {
-        const attr = (n: string) => new RegExp(`${n}="([^"]*)"`).exec(c[1]!)?.[1];
-        // LibreOffice keeps a truth value it read as the formula TRUE() or FALSE() with a number value.
-        const formula = attr('table:formula');
-        const kind = formula === 'of:=TRUE()' || formula === 'of:=FALSE()' ? 'boolean' : attr('office:value-type');
-        const repeat = Number(attr('table:number-columns-repeated') ?? 1);
-        const text = [...(c[2] ?? '').matchAll(/<text:p>([\s\S]*?)<\/text:p>/g)].map(p => xmlText(p[1]!.replace(/<text:line-break\/>/g, '\n').replace(/<[^>]+>/g, ''))).join('\n');
-        const value = kind === 'float' ? attr('office:value')! : kind === 'boolean' ? String(formula === 'of:=TRUE()' || attr('office:boolean-value') === 'true') : text;
-        for (let i = 0; i < Math.min(repeat, 50); i++) cells.push(kind ? [kind, value] : null);
-      }
-      while (cells.length && cells[cells.length - 1] === null) cells.pop();
-      if (cells.length) rows.push(cells);
-    }
-    out.push({ name: xmlText(t[1]!), rows });
-  }
-  return out;
-}
 
 test.describe('files other programs read', () => {
   test.setTimeout(180_000);

@@ -46,12 +46,20 @@ export interface ShellOptions {
   welcomed?: boolean;
   /** Wait for start-up (default true). */
   wait?: boolean;
+  /**
+   * Keep the real assistant module (default false): the stand-ins then go just before its
+   * script, so its panel and tables replace theirs. Otherwise the stand-ins take its place.
+   */
+  assistant?: boolean;
 }
 
+const ASSISTANT_SCRIPT = /<script defer src="\/assets\/js\/desk-ai\.js[^"]*"><\/script>/;
+
 /**
- * Serves the real desktop page, without the app modules, with the stand-in apps of tests/fixtures/js/shell-apps.ts (and
- * the shell tables) as deferred scripts after the core, where the app modules' scripts go, so
- * they register before start-up. Call before `gotoShell`; it holds for reloads.
+ * Serves the real desktop page without the app modules, with the stand-in apps of
+ * tests/fixtures/js/shell-apps.ts (and the shell tables) as deferred scripts where the assistant
+ * module's script stands, the last of the app modules, so they register before start-up. Call
+ * before `gotoShell`; it holds for reloads.
  */
 export async function routeShell(page: Page, opts: ShellOptions = {}): Promise<void> {
   const extra = '<script defer src="/__test__/js/shell-apps.js"></script>' +
@@ -59,10 +67,11 @@ export async function routeShell(page: Page, opts: ShellOptions = {}): Promise<v
   if (opts.welcomed !== false) await page.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
   await page.route(u => u.pathname === DESK, async route => {
     const res = await route.fetch();
+    const text = await res.text();
+    if (!ASSISTANT_SCRIPT.test(text)) throw new Error('the desktop page has no assistant script');
     // The stand-ins take the place of the app modules, whose apps would replace them.
-    const html = (await res.text()).replace(/<script defer src="\/assets\/js\/desk-[a-z]+\.js[^"]*"><\/script>/g, '')
-      .replace(/(<script defer src="\/assets\/js\/desk\.js[^"]*"><\/script>)/, `$1${extra}`);
-    if (!html.includes('shell-apps.js')) throw new Error('the desktop page has no desk script to follow');
+    const html = text.replace(/<script defer src="\/assets\/js\/desk-(?!ai\.)[a-z]+\.js[^"]*"><\/script>/g, '')
+      .replace(ASSISTANT_SCRIPT, tag => (opts.assistant ? extra + tag : extra));
     await route.fulfill({ response: res, body: html });
   });
 }

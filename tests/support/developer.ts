@@ -48,3 +48,6 @@ export async function ribbon(page: Page, tab: string, label: string): Promise<vo
   await page.locator('.lq-tabs [role="tab"]', { hasText: tab }).click();
   await page.locator(`.lq-ribbon button[aria-label^="${label}"]`).first().click();
 }
+
+/** The console's lines, top to bottom. */
+export const consoleLines = (page: Page) => page.locator('.dv-console .dv-log');

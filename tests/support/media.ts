@@ -1,8 +1,13 @@
 // Helpers for the browser specs of the desktop's media module (Paint and the player) on the
 // real desktop page: pictures made with pngjs, pixel hashes, toasts and recorded media.
+import { execFile } from 'node:child_process';
+import { readFile as readFileAsync } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { DESK } from './desk.ts';
+
+const execRun = promisify(execFile);
 
 /** Opens the desktop page (first-visit welcome counted as shown) and records every toast in `window.toasts`. */
 export async function openMedia(page: Page, query = ''): Promise<void> {
@@ -141,3 +146,55 @@ export const playerState = (page: Page, wid: string) => page.evaluate(w => {
     items: Array.from(win.querySelectorAll('.pl-list button'), b => (b.classList.contains('on') ? '*' : '') + b.textContent),
   };
 }, wid);
+
+/** The words of a PDF with their boxes (points, y down), by `pdftotext -bbox`. */
+export async function pdfWords(file: string): Promise<Array<{ page: number; text: string; xMin: number; yMin: number; xMax: number; yMax: number }>> {
+  const { stdout } = await execRun('pdftotext', ['-bbox', file, '-'], { maxBuffer: 64 << 20 });
+  const out: Array<{ page: number; text: string; xMin: number; yMin: number; xMax: number; yMax: number }> = [];
+  let page = 0;
+  for (const line of stdout.split('\n')) {
+    if (line.includes('<page ')) page++;
+    const m = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">(.*)<\/word>/.exec(line);
+    if (m) out.push({ page, xMin: +m[1]!, yMin: +m[2]!, xMax: +m[3]!, yMax: +m[4]!, text: m[5]!.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"') });
+  }
+  return out;
+}
+
+/** pdfinfo's Title and Producer. */
+export async function pdfMeta(file: string): Promise<{ title: string; producer: string }> {
+  const { stdout } = await execRun('pdfinfo', [file]);
+  return { title: /^Title:\s+(.*)$/m.exec(stdout)?.[1] ?? '', producer: /^Producer:\s+(.*)$/m.exec(stdout)?.[1] ?? '' };
+}
+
+/** The file rewritten by qpdf with uncompressed content streams, as text. */
+export async function qdfText(file: string): Promise<string> {
+  const out = file + '.qdf';
+  await execRun('qpdf', ['--qdf', '--object-streams=disable', file, out]);
+  return (await readFileAsync(out)).toString('latin1');
+}
+
+/** qpdf turning pages of a file by quarter turns (`--rotate=+90:2`). */
+export async function qpdfRotate(input: string, output: string, spec: string): Promise<void> {
+  await execRun('qpdf', [`--rotate=${spec}`, input, output]);
+}
+
+/** Counts the page-wide mouse move and release listeners from the page's start (read with `windowDrags`). */
+export async function trackWindowDrags(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held = new Set<unknown>();
+    type Listen = (type: string, fn: EventListener, o?: boolean | AddEventListenerOptions) => void;
+    const w = window as unknown as { addEventListener: Listen; removeEventListener: Listen; heldDrags: Set<unknown> };
+    const add = w.addEventListener, remove = w.removeEventListener;
+    w.addEventListener = function (this: Window, type, fn, o) {
+      if (type === 'mousemove' || type === 'mouseup') held.add(fn);
+      add.call(this, type, fn, o);
+    };
+    w.removeEventListener = function (this: Window, type, fn, o) {
+      if (type === 'mousemove' || type === 'mouseup') held.delete(fn);
+      remove.call(this, type, fn, o);
+    };
+    w.heldDrags = held;
+  });
+}
+
+export const windowDrags = (page: Page) => page.evaluate(() => (window as unknown as { heldDrags: Set<unknown> }).heldDrags.size);

@@ -1,7 +1,8 @@
 // What the media module's apps share: the file chooser, the save prompt, data-address bytes,
 // the PDF renderer and the extension table entries.
-import type { PdfRenderer } from '../../../types/vendor';
+import type { PdfDocument, PdfLibNS, PdfRenderer } from '../../../types/vendor';
 import { loadVendorModule, vendorAddress } from '../../../site/lib/vendor.ts';
+import { loadScript } from '../../../office/shell/loader.ts';
 
 /** The extensions this module's apps open, merged into `FILE_APPS` of `desk`. */
 export const FILE_ENTRIES: ReadonlyArray<readonly [string, string]> = [
@@ -70,4 +71,22 @@ export function loadPdfRenderer(): Promise<PdfRenderer> {
     return lib;
   });
   return pdfRenderer;
+}
+
+/** Opens a PDF with the renderer: no evaluated font code, font data and character maps from the vendor folder. */
+export function openPdf(lib: PdfRenderer, bytes: Uint8Array): Promise<PdfDocument> {
+  return lib.getDocument({
+    data: bytes.slice(), isEvalSupported: false,
+    standardFontDataUrl: '/assets/vendor/pdf-fonts/', cMapUrl: '/assets/vendor/pdf-cmaps/', cMapPacked: true,
+  }).promise;
+}
+
+/**
+ * The PDF editing library, its script added from /assets/vendor/ unless it is already in the page.
+ * The shared loader forgets a failed load, so the next use tries again.
+ */
+export async function loadPdfEditor(): Promise<PdfLibNS> {
+  if (!window.PDFLib) await loadScript(vendorAddress('pdf-lib.js'));
+  if (!window.PDFLib) throw new Error('Could not load ' + vendorAddress('pdf-lib.js'));
+  return window.PDFLib;
 }

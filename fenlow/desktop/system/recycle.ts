@@ -1,5 +1,6 @@
 // Recycle Bin: the bin's entries, restored or removed one by one or all at once.
 import type { Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
+import { emptyBinQuestion } from './util.ts';
 
 export function recycleApp(T: TavorinNS, desk: Desk) {
   return (body: HTMLElement, win: DeskWindow): void => {
@@ -45,7 +46,7 @@ export function recycleApp(T: TavorinNS, desk: Desk) {
           return;
         case 'empty': {
           const n = fs.bin().length;
-          if (!n || !window.confirm(`Permanently delete all ${n} items?`)) return;
+          if (!n || !window.confirm(emptyBinQuestion(n))) return;
           fs.emptyBin();
           desk.notify('Recycle Bin', 'Recycle Bin emptied', 'trash');
           return;

@@ -1,6 +1,7 @@
 // Settings: eight tabs over the live desktop settings; every render stores and applies them.
 import type { Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
 import { fmtBytes, uaTail } from './util.ts';
+import { ENGINES, type EngineId } from '../util.ts';
 
 /** Navigation order: key, label, icon. */
 export const TABS: ReadonlyArray<readonly [string, string, string]> = [
@@ -53,13 +54,12 @@ export function settingsApp(T: TavorinNS, desk: Desk) {
             card('Colors', row('App mode', themeChip()));
         case 'network': {
           const type = (navigator as Navigator & { connection?: Connection }).connection?.effectiveType;
-          const engines: Array<[string, string]> = [['google', 'Google'], ['bing', 'Bing'], ['duckduckgo', 'DuckDuckGo']];
           return '<h2>Network &amp; internet</h2>' +
             card('Status', row('Tavorin network adapter', chip(onOff(st.net), 'net')) +
               row('Connection', e((navigator.onLine ? 'Connected' : 'Offline') + (type ? ' · ' + String(type).toUpperCase() : ''))) +
               `<div class="st-row">${launchChip('Open Network Center', 'network')}</div>`) +
             card('Default search engine', row(`<label for="st-eng-${win.wid}">Used by Tavorin Browser and Start search</label>`,
-              `<select id="st-eng-${win.wid}" class="st-eng">${engines.map(([v, l]) => `<option value="${v}">${l}</option>`).join('')}</select>`));
+              `<select id="st-eng-${win.wid}" class="st-eng">${(Object.keys(ENGINES) as EngineId[]).map(v => `<option value="${v}">${e(ENGINES[v].label)}</option>`).join('')}</select>`));
         }
         case 'apps': {
           const apps = Object.values(desk.apps).filter(a => !a.hidden).sort((a, b) => a.name.localeCompare(b.name));

@@ -1,6 +1,9 @@
 // Pure helpers of the desktop's system apps: sizes, file icons, the import rule, frame
-// addresses and the browser line of Settings.
+// addresses, the browser line of Settings and the Recycle Bin's question before emptying.
 import { ext } from '../../../site/lib/fenlow-map.ts';
+
+/** Asked before the bin is emptied, by the Recycle Bin and by the assistant's steps alike. */
+export const emptyBinQuestion = (n: number): string => `Permanently delete all ${n} items?`;
 
 /** A size text: bytes below 1,024, then KB with one decimal, then MB with two; halves round up. */
 export function fmtBytes(count: number): string {

@@ -1,0 +1,156 @@
+// The PDF app and the Urdu editor in Chromium on the built desktop page. A 100-page file opened
+// and drawn at device pixel ratio 2: time to the last page, and the script heap and DOM nodes after
+// closing against before opening. A 100-page, 10 MB file with 500 marks built and stored with
+// Save to Documents: the longest main-thread block (goal < 200 ms). The Urdu editor on a
+// 20,000-word page: a key's insert with its status refresh (goal < 16 ms). No npm library
+// does these jobs end to end, so there is no ratio.
+import { randomFillSync } from 'node:crypto';
+import * as PDFLib from '@cantoo/pdf-lib';
+import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
+import { withSite, benchPage } from './browser.ts';
+
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; };
+const f1 = (n: number) => n.toFixed(1);
+const mb = (n: number) => (n / 1048576).toFixed(1) + ' MB';
+
+/** 100 pages of text and rules, as a report would have. */
+async function textPdf(pages: number): Promise<Uint8Array> {
+  const doc = await PDFLib.PDFDocument.create();
+  const font = await doc.embedFont(PDFLib.StandardFonts.Helvetica);
+  for (let i = 1; i <= pages; i++) {
+    const p = doc.addPage([595, 842]);
+    for (let l = 0; l < 45; l++) p.drawText(`Page ${i}, line ${l + 1}: the quick brown fox jumps over the lazy dog, again and again.`, { x: 56, y: 790 - l * 16, size: 11, font });
+    p.drawRectangle({ x: 56, y: 40, width: 483, height: 6, color: PDFLib.rgb(0.2, 0.4, 0.9) });
+  }
+  return doc.save();
+}
+
+/** 100 pages, each with one of ten 1 MB pictures of noise: about 10 MB. */
+async function bigPdf(): Promise<Uint8Array> {
+  const doc = await PDFLib.PDFDocument.create();
+  const pics = [];
+  for (let k = 0; k < 10; k++) {
+    const png = new PNG({ width: 580, height: 580, colorType: 2 });
+    randomFillSync(png.data);
+    pics.push(await doc.embedPng(PNG.sync.write(png, { colorType: 2 })));
+  }
+  for (let i = 0; i < 100; i++) doc.addPage([595, 842]).drawImage(pics[i % 10]!, { x: 8, y: 200, width: 580, height: 580 });
+  return doc.save();
+}
+
+async function heap(page: Page): Promise<{ heap: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  await cdp.detach();
+  return { heap: usedSize, nodes };
+}
+
+async function openDesk(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
+  await page.goto(url + '/fenlow/desktop/');
+  await page.waitForFunction(() => !!window.Tavorin?.desk?.apps?.pdf);
+}
+
+export async function run(): Promise<void> {
+  const small = await textPdf(100);
+  const big = await bigPdf();
+  await withSite(async (browser, url) => {
+    // Open and draw at device pixel ratio 2.
+    const ctx = await browser.newContext({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: 2 });
+    const page = await ctx.newPage();
+    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+    await openDesk(page, url);
+    await page.evaluate(c => window.Tavorin.desk.fs.write('/Documents/hundred.pdf', c), 'data:application/pdf;base64,' + Buffer.from(small).toString('base64'));
+    const rounds: number[] = [];
+    let start = await heap(page), end = start;
+    for (let r = 0; r < 3; r++) {
+      start = await heap(page);
+      const ms = await page.evaluate(() => new Promise<number>(resolve => {
+        const t = performance.now();
+        const win = window.Tavorin.desk.launch('pdf', '/Documents/hundred.pdf')!;
+        const status = win.body.querySelector('.pdf-status')!;
+        new MutationObserver((_m, o) => {
+          if (/· 100 pages ·/.test(status.textContent ?? '')) { o.disconnect(); resolve(performance.now() - t); window.Tavorin.desk.close(win.wid); }
+        }).observe(status, { childList: true, characterData: true, subtree: true });
+      }));
+      await page.waitForTimeout(400);
+      end = await heap(page);
+      rounds.push(ms);
+    }
+    console.log(`open and draw 100 pages at ratio 2 (${mb(small.length)}): to the last page median ${f1(median(rounds))} ms, ` +
+      `worst ${f1(Math.max(...rounds))} ms; after closing: heap ${mb(end.heap)} against ${mb(start.heap)} before opening, ` +
+      `DOM nodes ${end.nodes} against ${start.nodes}`);
+    await ctx.close();
+
+    // Build and store 100 pages of 10 MB with 500 marks.
+    const p2 = await benchPage(browser);
+    await openDesk(p2, url);
+    const wid = await p2.evaluate(() => window.Tavorin.desk.launch('pdf')!.wid);
+    const w = p2.locator(`.dk-win[data-wid="${wid}"]`);
+    const [chooser] = await Promise.all([p2.waitForEvent('filechooser'), w.locator('.pt-bar [data-f="open"]').click()]);
+    await chooser.setFiles({ name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.from(big) });
+    await w.locator('.pdf-status').filter({ hasText: /· 100 pages ·/ }).waitFor({ timeout: 120_000 });
+    const result = await p2.evaluate(async id => {
+      const body = document.querySelector(`.dk-win[data-wid="${id}"] .dk-body`)!;
+      body.querySelector<HTMLElement>('[data-tool="hl"]')!.click();
+      for (const ov of Array.from(body.querySelectorAll<HTMLCanvasElement>('.pdf-ov'))) {
+        const r = ov.getBoundingClientRect();
+        for (let k = 0; k < 5; k++) {
+          const at = (dx: number, dy: number) => ({ bubbles: true, button: 0, clientX: r.left + 20 + k * 60 + dx, clientY: r.top + 40 + k * 90 + dy });
+          ov.dispatchEvent(new MouseEvent('mousedown', at(0, 0)));
+          window.dispatchEvent(new MouseEvent('mousemove', at(50, 30)));
+          window.dispatchEvent(new MouseEvent('mouseup', at(50, 30)));
+        }
+      }
+      const longest: number[] = [];
+      const obs = new PerformanceObserver(list => { for (const e of list.getEntries()) longest.push(e.duration); });
+      obs.observe({ type: 'longtask', buffered: false });
+      const status = body.querySelector('.pdf-status')!;
+      const t = performance.now();
+      body.querySelector<HTMLElement>('[data-f="savefs"]')!.click();
+      await new Promise<void>(resolve => {
+        const check = () => (/^(Saved to|Storage is full|Could not save)/.test(status.textContent ?? '') ? resolve() : setTimeout(check, 20));
+        check();
+      });
+      const total = performance.now() - t;
+      await new Promise(r => setTimeout(r, 100));
+      obs.disconnect();
+      return { total, longest: Math.max(0, ...longest), status: status.textContent };
+    }, wid);
+    console.log(`build of 100 pages (${mb(big.length)}) with 500 marks and Save to Documents: ${f1(result.total)} ms in all, ` +
+      `longest main-thread block ${f1(result.longest)} ms (goal < 200 ms); status "${result.status}"`);
+    await p2.close();
+
+    // The Urdu editor: one key's insert and status refresh on a 20,000-word page.
+    const p3 = await benchPage(browser);
+    await openDesk(p3, url);
+    const keys = await p3.evaluate(async () => {
+      const win = window.Tavorin.desk.launch('qalamo')!;
+      const ed = win.body.querySelector<HTMLElement>('.ql-page')!;
+      const status = win.body.querySelector('.ql-status')!;
+      const para = Array.from({ length: 100 }, (_, i) => ['سلام', 'دنیا', 'کتاب', 'قلم', 'پاکستان'][i % 5]).join(' ');
+      ed.innerHTML = Array.from({ length: 200 }, () => `<p>${para}</p>`).join('');
+      ed.focus();
+      const sel = getSelection()!;
+      sel.collapse(ed.lastChild!.firstChild!, 10);
+      void ed.offsetHeight;
+      const plain: number[] = [], laid: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        let t = performance.now();
+        document.execCommand('insertText', false, 'س');
+        plain.push(performance.now() - t);
+        t = performance.now();
+        void ed.offsetHeight;
+        laid.push(performance.now() - t + plain[plain.length - 1]!);
+        await new Promise(r => requestAnimationFrame(r));
+      }
+      return { plain, laid, status: status.textContent };
+    });
+    console.log(`Urdu editor, 20,000 words: a key with its status refresh median ${f1(median(keys.plain))} ms, worst ${f1(Math.max(...keys.plain))} ms ` +
+      `(goal < 16 ms); with the page's layout median ${f1(median(keys.laid))} ms; status "${keys.status}"`);
+    await p3.close();
+  });
+}
