@@ -76,8 +76,12 @@ describe('sheet operations', () => {
     b.cells = { A1: 5 };
     b.charts = [{ id: 'c1', type: 'bar', range: 'A1:A2', x: 0, y: 0, w: 420, h: 260 }];
     open(b, blankSheet('Other'));
+    expect(usedBoundsOf(b)).toEqual({ c: 0, r: 0 });
     duplicateSheet(0);
     duplicateSheet(1);
+    // the copy's used range is its own
+    putCell(A.wb!.sheets[1]!, 'C9', 1);
+    expect([usedBoundsOf(A.wb!.sheets[1]!), usedBoundsOf(b), usedBoundsOf(A.wb!.sheets[2]!)]).toEqual([{ c: 2, r: 8 }, { c: 0, r: 0 }, { c: 0, r: 0 }]);
     expect(names()).toEqual(['Budget', 'Budget (2)', 'Budget (2) (2)', 'Other']);
     expect(A.wb!.active).toBe(2);
     A.wb!.sheets[1]!.cells.A1 = 9;
