@@ -6,7 +6,7 @@ import type { CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import type { XlsxCell, XlsxDenseSheet, XlsxNS } from '../../types/vendor';
 import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
-import { A, rebuildEngine, val, stOf, nameOf } from './state.ts';
+import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
 import { vendor } from '../../site/lib/vendor.ts';
@@ -121,7 +121,7 @@ function cellIn(cell: XlsxCell): CellValue | undefined {
   if (typeof cell.f === 'string' && cell.f !== '') return '=' + formulaIn(cell.f);
   const v = cell.v;
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dayOf(v);
-  if (cell.t === 'e') return typeof cell.w === 'string' ? cell.w : ERR_TEXT[v as number] ?? '#N/A';
+  if (cell.t === 'e') return ERR_TEXT[v as number] ?? (typeof cell.w === 'string' ? cell.w : '#N/A');
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v === 'string') return v === '' ? undefined : v;
   if (typeof v === 'boolean') return v;
@@ -137,9 +137,11 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
   await checkUnpackedSize(bytes);
   const X = await xlsx();
   const sheetsWanted = Array.from({ length: MAX_SHEETS }, (_, i) => i);
+  // Shown texts cost a fifth of the read; only OpenDocument files need them (for their formats).
+  const ods = new TextDecoder().decode(bytes.subarray(0, 120)).includes('opendocument');
   const book = X.read(bytes, {
     type: 'array', cellDates: true, cellFormula: true, cellNF: true, cellStyles: true, dense: true,
-    sheetRows: MAX_ROW + 1, sheets: sheetsWanted,
+    cellHTML: false, cellText: ods, sheetRows: MAX_ROW + 1, sheets: sheetsWanted,
   });
   const names = book.SheetNames.slice(0, MAX_SHEETS);
   let rowsCut = false, colsCut = false;
@@ -333,7 +335,7 @@ export async function buildODS(): Promise<Blob> {
       }
     }
   }
-  return new Blob([X.write(book, { type: 'array', bookType: 'ods' })], { type: ODS_TYPE });
+  return new Blob([X.write(book, { type: 'array', bookType: 'ods', compression: true })], { type: ODS_TYPE });
 }
 
 /** The active sheet's used range as CSV lines of shown texts (no byte order mark). */
@@ -342,13 +344,21 @@ export function toCSV(): string {
   if (!sh) return '';
   const { c: mc, r: mr } = usedBoundsOf(sh);
   const cell = LQ().csvCell;
-  const lines: string[] = [];
+  const cells = sh.cells, st = sh.st;
+  let out = '';
   for (let r = 0; r <= mr; r++) {
-    const fields: string[] = [];
-    for (let c = 0; c <= mc; c++) { const at = nameOf(c, r); fields.push(cell(fmt(val(at), stOf(at)))); }
-    lines.push(fields.join(','));
+    const n = String(r + 1);
+    let line = '';
+    for (let c = 0; c <= mc; c++) {
+      const at = COLS[c]! + n;
+      const raw = cells[at];
+      // An empty cell is an empty field: no value to show, nothing to quote.
+      const field = raw === undefined || raw === '' ? '' : cell(fmt(val(at), st[at]));
+      line += c ? ',' + field : field;
+    }
+    out += r ? '\r\n' + line : line;
   }
-  return lines.join('\r\n');
+  return out;
 }
 
 const jsonValue = (v: FormulaScalar): unknown => (isErr(v) ? v.code : v);
