@@ -21,6 +21,8 @@ import type { CellValue, Sheet } from '../types/abaclo';
 const ROWS = 100_000;
 const COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const VIEW_ROWS = 45;
+/** Runs of each recalculation case; the first five warm up. */
+const RUNS = 25;
 
 /** Row i (1-based): workload (a) of the formula benchmark in A–F, then numbers and texts. */
 function rowOf(i: number): CellValue[] {
@@ -236,7 +238,7 @@ async function inChromium(): Promise<PageFigures> {
 
 function median(xs: number[]): number { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; }
 
-function recalc(): void {
+export function recalc(): void {
   const sheet: Sheet = { name: 'Bench', cells: {}, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: ROWS };
   const grid: CellValue[][] = [];
   for (let i = 1; i <= ROWS; i++) {
@@ -277,12 +279,14 @@ function recalc(): void {
     view(first);
     for (const k of cases) {
       const a: number[] = [], b: number[] = [];
-      for (let i = 0; i < 7; i++) {
+      // A fraction of a millisecond each: enough runs, taken in turns, that a busy machine
+      // shifts both medians alike.
+      for (let i = 0; i < RUNS; i++) {
         const v = 1 + ((i * 13) % 97);
         a.push(ours(k.cell, v));
         b.push(theirs(k.col, k.row, v));
       }
-      const ma = median(a.slice(2)), mb = median(b.slice(2));
+      const ma = median(a.slice(5)), mb = median(b.slice(5));
       console.log(`  rows ${first + 1}–${first + VIEW_ROWS} in view, ${k.label}: ours ${ma.toFixed(2)} ms, HyperFormula ${mb.toFixed(2)} ms, ratio ${(ma / mb).toFixed(2)} (goal ≤ 1.0)`);
     }
   }

@@ -14,11 +14,19 @@ export type FormulaRaw = number | string | boolean | null | undefined;
 export interface FormulaEngine {
   getRaw: (name: string) => FormulaRaw;
   /** Computed values by canonical cell name, until `reset`. */
-  cache: Map<string, FormulaScalar>;
+  readonly cache: ReadonlyMap<string, FormulaScalar>;
   /** Names of the cells whose value is being computed now. */
   stack: Set<string>;
   /** Forgets every computed value; call whenever cells may have changed. */
   reset(): void;
+  /** From now on notes which cells each computed value reads, so that `forget` can work. */
+  track(): void;
+  /** Takes over the values and notes of a tracking engine over the same cells; it is left empty. */
+  adopt(prev: FormulaEngine): void;
+  /** Forgets these cells' values and every value that read them; everything without notes. */
+  forget(names: Iterable<string>): void;
+  /** Forgets the values of formulas calling RAND, RANDBETWEEN, NOW or TODAY, and what read them. */
+  refresh(): void;
   /** The value of a cell by canonical name (A1, not a1 or $A$1). Never throws. */
   value(name: string): FormulaScalar;
   /** Evaluates formula text without "="; throws error values; may return a range. */

@@ -6,18 +6,19 @@
 import { fmt } from './format.ts';
 import { cellCss } from './css.ts';
 import { COLS, NCOLS, DEFAULT_ROWS, MAX_ROWS, colWidth } from './model.ts';
-import { A, TF, cellValue, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, selRef, usedBounds } from './state.ts';
+import { A, TF, cellValue, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, selRef, storedAt, usedBounds } from './state.ts';
 
 export const ROW_H = 22;
 export const HEAD_W = 44;
 /** Rows built beyond the view on each side. */
-const MARGIN = 8;
+const MARGIN = 4;
 /** Row headers marked `on` below the block's first row. */
 const MAX_ON_ROWS = 400;
 
 const NUM = 1, ERR = 2, WRAP = 4;
 
-interface CellSlot { td: HTMLTableCellElement; text: string; css: string; flags: number }
+/** `tn`: the cell's own text node while it shows plain text; its value changes in place. */
+interface CellSlot { td: HTMLTableCellElement; tn: Text | null; text: string; css: string; flags: number }
 interface RowSlot { tr: HTMLTableRowElement; rh: HTMLTableCellElement; cells: CellSlot[]; r: number }
 
 /** Later parts fill these: the chart layer and the sheet tabs are redrawn at every repaint. */
@@ -112,7 +113,7 @@ function newSlot(): RowSlot {
   const tr = rowTemplate().cloneNode(true) as HTMLTableRowElement;
   const rh = tr.firstElementChild as HTMLTableCellElement;
   const cells: CellSlot[] = [];
-  for (let td = rh.nextElementSibling; td; td = td.nextElementSibling) cells.push({ td: td as HTMLTableCellElement, text: '', css: '', flags: 0 });
+  for (let td = rh.nextElementSibling; td; td = td.nextElementSibling) cells.push({ td: td as HTMLTableCellElement, tn: null, text: '', css: '', flags: 0 });
   return { tr, rh, cells, r: -1 };
 }
 
@@ -173,12 +174,12 @@ export function buildGrid(): void {
 
 function paintCell(cell: CellSlot, name: string, c: number, r: number): void {
   const sh = A.sh!;
-  const stored = sh.cells[name];
+  const stored = storedAt(name);
   const s = sh.st[name];
   const td = cell.td;
   if ((stored === undefined || stored === '') && !s) {
     if (cell.text !== '' || cell.css !== '' || cell.flags !== 0) {
-      td.textContent = '';
+      if (cell.tn && cell.tn.parentNode === td) cell.tn.data = ''; else { td.textContent = ''; cell.tn = null; }
       if (cell.css !== '') td.removeAttribute('style');
       if (cell.flags !== 0) td.classList.remove('num', 'err', 'wrap');
       cell.text = ''; cell.css = ''; cell.flags = 0;
@@ -197,7 +198,13 @@ function paintCell(cell: CellSlot, name: string, c: number, r: number): void {
       span.className = 'ab-w';
       span.textContent = text;
       td.replaceChildren(span);
-    } else td.textContent = text;
+      cell.tn = null;
+    } else if (cell.tn && cell.tn.parentNode === td) cell.tn.data = text;
+    else {
+      // Changing a text node's data in place costs the page less than a new node each time.
+      cell.tn = document.createTextNode(text);
+      td.replaceChildren(cell.tn);
+    }
     cell.text = text;
   }
   if (css !== cell.css) {
@@ -262,14 +269,17 @@ export function updateWindow(force = false): void {
     const s = old.get(r);
     if (s) { old.delete(r); next.push(s); } else { next.push(null!); need.push(k - k0); }
   }
+  // Freed rows are taken in page order, so after a long jump every row keeps its place
+  // and only its contents change: moving rows would rebuild their boxes.
   const free = [...old.values()];
+  let f = 0;
   for (const i of need) {
-    const s = free.pop() ?? newSlot();
+    const s = f < free.length ? free[f++]! : newSlot();
     s.r = -1;
     next[i] = s;
     placeSlot(s, rowAt(k0 + i));
   }
-  for (const s of free) s.tr.remove();
+  for (; f < free.length; f++) free[f]!.tr.remove();
   // Rows that stay keep their place in the page; only the new ones are inserted.
   let ref: ChildNode = V.bottom;
   for (let i = next.length - 1; i >= 0; i--) {
@@ -368,6 +378,18 @@ function colLeft(c: number): number {
   let x = HEAD_W;
   for (let i = 0; i < c; i++) x += colWidth(A.sh!, i);
   return x;
+}
+
+/**
+ * The place of the cell at column c and row r in the unzoomed grid layer (left, top, width),
+ * when its row is built; null otherwise.
+ */
+export function cellBox(c: number, r: number): { x: number; y: number; w: number } | null {
+  const sh = A.sh;
+  if (!sh || !V.tbody || c < 0 || c >= NCOLS) return null;
+  const k = kOf(r);
+  const built = k >= 0 && ((V.frozen !== null && r === 0) || (k >= V.k0 && k < V.k1));
+  return built ? { x: colLeft(c), y: ROW_H + k * ROW_H, w: colWidth(sh, c) } : null;
 }
 
 /**

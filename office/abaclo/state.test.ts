@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { TavorinFormula } from '../formula/index.ts';
 import { blankSheet } from './model.ts';
-import { A, eachSel, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
+import { A, cellValue, cellsRewritten, eachSel, freshRepaint, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
 
 beforeAll(() => { (globalThis as unknown as { TavorinFormula: unknown }).TavorinFormula = TavorinFormula; });
 
@@ -24,6 +24,55 @@ describe('cells of the active sheet', () => {
     setRaw('A1', '');
     expect(A.sh!.cells).not.toHaveProperty('A1');
     expect(A.sh!.cells.B1).toBe(12);
+  });
+});
+
+describe('the engine from one edit to the next', () => {
+  it('shows what the cells hold now, however they were written', () => {
+    open({ A1: 1, A2: '=A1+1', A3: '=SUM(A1:A2)&"/"&B1' });
+    const steps: Array<[string, () => void, string]> = [
+      ['through setRaw', () => setRaw('A1', '5'), '11/'],
+      ['a formula through setRaw', () => setRaw('B1', '=A2*2'), '11/12'],
+      ['directly, then cellsRewritten', () => { A.sh!.cells.A1 = 10; cellsRewritten(); }, '21/22'],
+      ['directly, with nothing through setRaw', () => { delete A.sh!.cells.B1; A.sh!.cells.A1 = 7; }, '15/'],
+      ['a new cell map', () => { A.sh!.cells = { ...A.sh!.cells, A1: 0 }; }, '1/'],
+    ];
+    const show = () => ['A1', 'B1', 'A3'].map(n => cellValue(n));
+    expect(val('A3')).toBe('3/');
+    show();
+    for (const [how, write, want] of steps) {
+      write();
+      rebuildEngine();
+      expect(val('A3'), how).toBe(want);
+      // the grid's reads, which keep the cells in view at hand, agree
+      expect(show(), how).toEqual(['A1', 'B1', 'A3'].map(val));
+    }
+  });
+
+  it('shows the old values after undo and the new ones after redo', () => {
+    open({ A1: 1, A2: '=A1*10' });
+    expect(val('A2')).toBe(10);
+    A.hist.snap(A.wb!);
+    setRaw('A1', '2');
+    rebuildEngine();
+    expect(val('A2')).toBe(20);
+    // a write not yet shown when the step is undone
+    setRaw('B1', 'x');
+    A.hist.back(A.wb!);
+    rebuildEngine();
+    expect([val('A1'), val('A2'), cellValue('A2'), val('B1')]).toEqual([1, 10, 10, '']);
+    A.hist.forward(A.wb!);
+    rebuildEngine();
+    expect([val('A2'), val('B1')]).toEqual([20, 'x']);
+  });
+
+  it('gives RAND a new value at each repaint', () => {
+    open({ A1: '=RAND()', A2: 4, A3: '=A2*2' });
+    const first = val('A1');
+    const seen = new Set([first]);
+    for (let i = 0; i < 5; i++) { freshRepaint(); seen.add(val('A1')); }
+    expect(seen.size).toBeGreaterThan(1);
+    expect(val('A3')).toBe(8);
   });
 });
 

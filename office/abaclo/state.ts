@@ -31,13 +31,23 @@ export interface AbacloState {
   paints: number;
 }
 
+// Undo and redo put old contents back into the same cell maps, past `putCell`.
+class SheetHistory extends History {
+  override back(wb: Workbook): boolean { cellsRewritten(); return super.back(wb); }
+  override forward(wb: Workbook): boolean { cellsRewritten(); return super.forward(wb); }
+}
+
 export const A: AbacloState = {
   ctx: null, wb: null, sh: null, eng: null,
   sel: { c: 0, r: 0, c2: 0, r2: 0 },
-  showF: false, editing: false, hist: new History(UNDO_DEPTH), rules: null, paints: 0,
+  showF: false, editing: false, hist: new SheetHistory(UNDO_DEPTH), rules: null, paints: 0,
 };
 
-journal.note = (map, key) => A.hist.note(map, key);
+journal.note = (map, key) => {
+  A.hist.note(map, key);
+  if (map === recentOf) recent.delete(key);
+  if (map === engCells) written?.add(key);
+};
 
 /**
  * Commits an open cell edit into its own cell; the editing code sets it. Commands that change
@@ -62,9 +72,49 @@ export function stOf(name: string): CellStyle {
   return A.sh?.st[name] ?? EMPTY_STYLE;
 }
 
+// The engine keeps its values from one edit to the next, forgetting only what the cells
+// written through `putCell` (so `setRaw`) reach; a sheet given a new cell map gets an engine
+// that starts afresh. A change that writes cells any other way calls `cellsRewritten`, and
+// a change rule run with nothing written through `putCell` (styles, rules, undo, or cells
+// written directly) also gets an engine that starts afresh.
+let written: Set<string> | null = null;
+/** The cell map the engine reads. */
+let engCells: Sheet['cells'] | null = null;
+
+// The stored contents of the cells read lately (the rows in view are read at every
+// repaint), beside the sheet's cell map, which is slow to search when it is large. A cell
+// written through `setRaw` leaves it; an engine that starts afresh empties it.
+const recent = new Map<string, CellValue | null>();
+let recentOf: Sheet['cells'] | null = null;
+const RECENT_MAX = 8192;
+
+/**
+ * A cell's stored content, as `cells` of the active sheet holds it. With `keep` false (the
+ * scans of whole ranges and columns by the rules and the filter) it is not kept.
+ */
+export function storedAt(name: string, keep = true): CellValue | undefined {
+  const sh = A.sh;
+  if (!sh) return undefined;
+  const cells = sh.cells;
+  if (recentOf !== cells) { recent.clear(); recentOf = cells; }
+  const hit = recent.get(name);
+  if (hit !== undefined) return hit === null ? undefined : hit;
+  const v = cells[name];
+  if (!keep) return v;
+  if (recent.size >= RECENT_MAX) recent.clear();
+  recent.set(name, v === undefined ? null : v);
+  return v;
+}
+
 /** Stores a typed or pasted value: "" removes the cell, plain number texts become numbers. */
 export function setRaw(name: string, value: unknown): void {
   if (A.sh) putCell(A.sh, name, value);
+}
+
+/** Cells of the active sheet were written other than through `setRaw`: the next engine starts afresh. */
+export function cellsRewritten(): void {
+  written = null;
+  recent.clear();
 }
 
 const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
@@ -83,9 +133,19 @@ export function usedBounds(): { c: number; r: number } {
 /** A new engine reading the active sheet's stored values. */
 export function rebuildEngine(): void {
   const sh = A.sh;
-  if (!sh) { A.eng = null; return; }
+  if (!sh) { A.eng = null; engCells = written = null; return; }
   const cells = sh.cells;
-  A.eng = new (TF().Engine)(n => cells[n]);
+  const eng = new (TF().Engine)(n => cells[n]);
+  if (A.eng && engCells === cells && written?.size) {
+    eng.adopt(A.eng);
+    eng.forget(written);
+  } else {
+    eng.track();
+    recent.clear();
+  }
+  A.eng = eng;
+  engCells = cells;
+  written = new Set();
 }
 
 /** The selected block: first and last column, first and last row. */
@@ -121,17 +181,17 @@ export function clampSel(s: Selection): Selection {
 }
 
 /** A cell's value for painting and for the rules: the engine's value, '' for an empty cell. */
-export function cellValue(name: string): Shown {
-  const v = A.sh?.cells[name];
+export function cellValue(name: string, keep = true): Shown {
+  const v = storedAt(name, keep);
   if (v === undefined || v === null || v === '') return '';
   return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
 }
 
-const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
+const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r), false);
 
-/** Starts a repaint: the engine forgets its values and the rules their range scans. */
+/** Starts a repaint: the engine forgets what reads RAND, NOW and their kind, the rules their range scans. */
 export function freshRepaint(): void {
-  A.eng?.reset();
+  A.eng?.refresh();
   A.paints++;
   A.rules = new RuleCache(readCell);
 }
@@ -149,7 +209,7 @@ export function rowShown(r: number, vals?: ReadonlySet<string>): boolean {
   if (!f) return true;
   return filterKeeps(f, r, () => {
     const name = nameOf(f.c, r);
-    const v = cellValue(name);
+    const v = cellValue(name, false);
     return v === '' ? '' : fmt(v, A.sh!.st[name]).toLowerCase();
   }, vals);
 }

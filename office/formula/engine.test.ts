@@ -97,10 +97,11 @@ describe('language', () => {
     const cells: Cells = { A301: '=SUM(B1:B20000)+COUNTIF(B1:B20000,">10")' };
     for (let i = 1; i <= 300; i++) cells[`A${i}`] = `=A${i + 1}+1`;
     for (let i = 1; i <= 20_000; i++) { cells[`B${i}`] = `=C${i}*2`; cells[`C${i}`] = i; }
-    const e = new Engine(k => cells[k]);
-    const t0 = performance.now();
+    let reads = 0;
+    const e = new Engine(k => { reads++; return cells[k]; });
     expect(e.value('A1')).toBe(20_000 * 20_001 + 19_995 + 300);
-    expect(performance.now() - t0).toBeLessThan(3000);
+    // each of the 40,301 cells is asked for about once, not once per put-aside retry
+    expect(reads).toBeLessThan(2 * 40_301);
     expect(e.stack.size).toBe(0);
   });
 
@@ -111,6 +112,50 @@ describe('language', () => {
     const e = new Engine(k => cells[k]);
     expect(e.value('B1')).toBe(n);
     expect(e.evalFormula('B1*2')).toBe(2 * n);
+  });
+
+  it('deep chains computed cold from their far end keep the memo, errors and the cycle rule', () => {
+    const n = 200_000;
+    const code = (v: unknown) => (v instanceof FErr ? v.code : v);
+    // a running total of 200,000 rows read first at its bottom
+    const cells: Cells = {};
+    for (let i = 1; i <= n; i++) { cells[`A${i}`] = i % 7; cells[`B${i}`] = i === 1 ? '=A1' : `=B${i - 1}+A${i}`; }
+    const total = (k: number) => { let t = 0; for (let i = 1; i <= k; i++) t += i % 7; return t; };
+    let e = new Engine(k => cells[k]);
+    expect(e.value(`B${n}`)).toBe(total(n));
+    expect(e.value('B123456')).toBe(total(123_456));
+    expect(e.stack.size).toBe(0);
+    expect(e.evalFormula(`B${n}-B${n - 1}`)).toBe(n % 7);
+    e = new Engine(k => cells[k]);
+    expect(e.evalFormula(`SUM(B${n - 1}:B${n})`)).toBe(total(n) + total(n - 1));
+
+    // an error at the foot runs up the chain; IFERROR halfway stops it
+    const m = 30_000;
+    const err: Cells = { B1: '=1/0' };
+    for (let i = 2; i <= m; i++) err[`B${i}`] = i === 10_000 ? `=IFERROR(B${i - 1}+1,0)` : `=B${i - 1}+1`;
+    e = new Engine(k => err[k]);
+    expect(code(e.value(`B${m}`))).toBe(m - 10_000);
+    expect(code(e.value('B9999'))).toBe('#DIV/0!');
+
+    // a cycle deep down: every cell above it that reads it gets #CYCLE!
+    const cyc: Cells = { B1: `=B${m - 10_000}` };
+    for (let i = 2; i <= m; i++) cyc[`B${i}`] = `=B${i - 1}+1`;
+    e = new Engine(k => cyc[k]);
+    for (const k of [`B${m}`, 'B1', 'B7777']) expect(code(e.value(k))).toBe('#CYCLE!');
+    expect(e.stack.size).toBe(0);
+
+    // cycles that only untaken or error-taking arguments close: results as read in order
+    const lazy: Cells = { C1: `=B${m}`, B1: '=IF(FALSE,C1,1)' };
+    for (let i = 2; i <= m; i++) lazy[`B${i}`] = `=B${i - 1}+1`;
+    e = new Engine(k => lazy[k]);
+    expect(e.value(`B${m}`)).toBe(m);
+    const caught: Cells = { C1: `=B${m}`, B1: '=IFERROR(C1,5)' };
+    for (let i = 2; i <= m; i++) caught[`B${i}`] = `=B${i - 1}+1`;
+    e = new Engine(k => caught[k]);
+    expect(e.value(`B${m}`)).toBe(m + 4);
+    expect(code(e.value('C1'))).toBe('#CYCLE!');
+    expect(e.value('B1')).toBe(5);
+    expect(e.stack.size).toBe(0);
   });
 
   it('deeply nested formula text and giant ranges are #ERROR!, not a crash or a stall', () => {
@@ -135,6 +180,81 @@ describe('language', () => {
       expect(e.stack.size, f).toBe(0);
       if (typeof v === 'number') expect(Number.isFinite(v), f).toBe(true);
     }
+  });
+});
+
+describe('an engine that keeps its values across edits', () => {
+  const code = (v: unknown) => (v instanceof FErr ? v.code : v);
+
+  it('gives after each edit what a fresh engine gives, reading only what the edit reaches', () => {
+    // columns A–D over 400 rows: numbers, a running total deeper than the recursion limit,
+    // sums over ranges, lookups and lazy arguments; edits of every kind, cycles included
+    const cells: Cells = {};
+    const rows = 400;
+    for (let i = 1; i <= rows; i++) {
+      cells[`A${i}`] = i % 9;
+      cells[`B${i}`] = i === 1 ? '=A1' : `=B${i - 1}+A${i}`;
+      cells[`C${i}`] = i % 50 === 0 ? `=SUM(A${i - 49}:A${i})-IFERROR(D${i},0)` : `=IF(A${i}>4,"big",A${i})`;
+    }
+    cells.D1 = '=VLOOKUP(3,A1:B400,2,0)';
+    cells.D2 = '=COUNTIF(C1:C400,"big")';
+    const names = Object.keys(cells).concat(['D3', 'D50', 'E1']);
+    const edits: Array<[string, string | number | undefined]> = [
+      ['A1', 5], ['A400', 0], ['A3', 'x'], ['A3', 3], ['B200', 7], ['B200', '=B199+A200'], ['D50', '=B400/2'],
+      ['A7', undefined], ['D3', '=D2*2'], ['A2', '=D3'], ['D2', '=A2'], ['D2', 1], ['A2', 1], ['E1', '=C100&D1'],
+      ['C150', '=SUM(B1:B400)'], ['A399', 8], ['B1', '=B400'], ['B1', '=A1'], ['A5', 2],
+    ];
+    let reads = 0;
+    let prev = new Engine(n => { reads++; return cells[n]; });
+    prev.track();
+    for (const n of names) prev.value(n);
+    for (const [name, v] of edits) {
+      if (v === undefined) delete cells[name]; else cells[name] = v;
+      const next = new Engine(n => { reads++; return cells[n]; });
+      next.adopt(prev);
+      next.forget([name]);
+      reads = 0;
+      const got = names.map(n => code(next.value(n)));
+      const fresh = new Engine(n => cells[n]);
+      expect(got, `after ${name} = ${v}`).toEqual(names.map(n => code(fresh.value(n))));
+      expect(next.stack.size).toBe(0);
+      // an edit of the last number reads back a handful of cells, not the sheet
+      if (name === 'A399') expect(reads).toBeLessThan(20);
+      expect(prev.cache.size).toBe(0);
+      prev = next;
+    }
+  });
+
+  it('forgets at each refresh what reads RAND or NOW, and keeps the rest', () => {
+    const cells: Cells = { A1: '=RAND()', A2: '=A1*0+1', A3: '=B1*2', B1: 4, A4: '=NOW()=NOW()' };
+    const e = new Engine(n => cells[n]);
+    e.track();
+    const first = e.value('A1');
+    for (const n of ['A2', 'A3', 'A4']) e.value(n);
+    let changed = false;
+    for (let i = 0; i < 5 && !changed; i++) { e.refresh(); changed = e.value('A1') !== first; }
+    expect(changed).toBe(true);
+    expect([e.value('A2'), e.value('A3'), e.value('A4')]).toEqual([1, 8, true]);
+    // values that read no volatile function stay known through every refresh
+    e.refresh();
+    expect(e.cache.get('A3')).toBe(8);
+    expect(e.cache.has('B1')).toBe(true);
+    expect(e.cache.has('A2')).toBe(false);
+  });
+
+  it('after an engine without notes, or once a cycle was met, forgets everything', () => {
+    const cells: Cells = { A1: 1, A2: '=A1+1', C1: '=C2', C2: '=C1' };
+    const plain = new Engine(n => cells[n]);
+    plain.value('A2');
+    const next = new Engine(n => cells[n]);
+    next.adopt(plain);
+    expect(next.cache.size).toBe(0);
+    next.value('A2');
+    expect(code(next.value('C1'))).toBe('#CYCLE!');
+    cells.A1 = 5;
+    next.forget(['B9']);
+    expect(next.cache.size).toBe(0);
+    expect(next.value('A2')).toBe(6);
   });
 });
 

@@ -103,7 +103,8 @@ export type Node =
   | { t: 'num'; v: number }
   | { t: 'str'; v: string }
   | { t: 'bool'; v: boolean }
-  | { t: 'ref'; name: string }
+  /** `k`: its place among the cells its formula names, set by the engine. */
+  | { t: 'ref'; name: string; k?: number }
   | { t: 'range'; c1: number; r1: number; c2: number; r2: number; key: string }
   | { t: 'neg' | 'pos' | 'pct'; a: Node }
   | { t: 'bin'; op: string; a: Node; b: Node }

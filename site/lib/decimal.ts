@@ -15,10 +15,15 @@ export function constant(raw: number | string | boolean | null | undefined): num
   const s = String(raw);
   if (s === '') return '';
   const t = s.trim();
+  // Most texts start with a letter that begins no number: the pattern need not run.
+  const c = t.charCodeAt(0);
+  const numeric = (c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46;
   // A number text past the double range (1e400) stays the text it is.
-  if (t !== '' && isDecimal(t)) { const n = Number(t); if (Number.isFinite(n)) return n; }
-  const l = t.toLowerCase();
-  if (l === 'true') return true;
-  if (l === 'false') return false;
+  if (numeric && isDecimal(t)) { const n = Number(t); if (Number.isFinite(n)) return n; }
+  if ((t.length === 4 && (c | 32) === 116) || (t.length === 5 && (c | 32) === 102)) {
+    const l = t.toLowerCase();
+    if (l === 'true') return true;
+    if (l === 'false') return false;
+  }
   return s;
 }
