@@ -88,7 +88,7 @@ async function csvPart(): Promise<void> {
   const { csvCell } = await import('../office/shell/csv.ts');
   g.TavorinFormula = TavorinFormula;
   g.window = { LQ: { csvCell } };
-  const { blankSheet } = await import('../office/abaclo/model.ts');
+  const { blankSheet, usedBoundsOf } = await import('../office/abaclo/model.ts');
   const { A, rebuildEngine, val, stOf } = await import('../office/abaclo/state.ts');
   const { fmt } = await import('../office/abaclo/format.ts');
   const { toCSV } = await import('../office/abaclo/files.ts');
@@ -118,9 +118,13 @@ async function csvPart(): Promise<void> {
   };
   const ours = time(() => toCSV());
   const texts = time(() => { for (let r = 1; r <= N; r++) for (const c of L) fmt(val(c + r), stOf(c + r)); });
+  const bounds = time(() => usedBoundsOf(sh));
   const peer = time(() => Papa.unparse(shown, { newline: '\r\n' }));
-  console.log(`Node, toCSV of ${N.toLocaleString('en')} rows × 6 columns: ${ours.toFixed(0)} ms, of which the shown texts alone take ${texts.toFixed(0)} ms; ` +
-    `Papa Parse unparse of the same shown texts: ${peer.toFixed(0)} ms; ratio ${(ours / peer).toFixed(2)} whole, ${((ours - texts) / peer).toFixed(2)} for the writing (goal ≤ 1.0)`);
+  const writing = ours - texts - bounds;
+  console.log(`Node, toCSV of ${N.toLocaleString('en')} rows × 6 columns: ${ours.toFixed(0)} ms in all: used range ${bounds.toFixed(0)} ms, ` +
+    `shown texts ${texts.toFixed(0)} ms, writing the fields ${writing.toFixed(0)} ms`);
+  console.log(`  Papa Parse unparse of the same shown texts: ${peer.toFixed(0)} ms; ratio ${(ours / peer).toFixed(2)} in all, ` +
+    `${(writing / peer).toFixed(2)} for the writing alone (goal ≤ 1.0)`);
 }
 
 export async function run(): Promise<void> {
