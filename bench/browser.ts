@@ -21,10 +21,11 @@ export async function withSite(fn: (browser: Browser, url: string) => Promise<vo
 
 /**
  * A new page for a benchmark: tsx's function-name helper defined (page functions keep it) and
- * the sign-in check answered as signed out, so office pages never wait for the cloud.
+ * the sign-in check answered as signed out, so office pages never wait for the cloud. The
+ * site's script policy is set aside: benchmarks put the peer libraries into the page inline.
  */
 export async function benchPage(browser: Browser, viewport = { width: 1400, height: 900 }): Promise<Page> {
-  const page = await browser.newPage({ viewport });
+  const page = await browser.newPage({ viewport, bypassCSP: true });
   await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
   await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
   return page;

@@ -19,7 +19,7 @@ export async function run(): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, bypassCSP: true });
     await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
     await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
     await page.goto(server.url + '/office/slidemere/?new=');

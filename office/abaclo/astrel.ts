@@ -7,6 +7,7 @@ import { A, nameOf, pending, raw, selRef, setRaw, stOf, usedBounds, val } from '
 import { changed } from './core.ts';
 import { snap } from './book.ts';
 import { writeTable } from './edit.ts';
+import { NEED_RANGE, addChart, isOneCell } from './charts.ts';
 
 /** Rows and columns the picture shows at most. */
 export const CONTEXT_ROWS = 41;
@@ -62,10 +63,17 @@ function putTable(answer: string): void {
   writeTable(rows);
 }
 
-/** The action list; the chart action joins it with the charts. */
+function putChart(): void {
+  if (!A.sh) return;
+  pending.commit();
+  if (isOneCell()) throw new Error(NEED_RANGE);
+  addChart('bar');
+}
+
 export const ACTIONS: AstrelAction[] = [
   { id: 'table', b: 'Insert table at selection', i: 'table', run: (_ctx, answer) => putTable(answer) },
   { id: 'formula', b: 'Put formula in selected cell', i: 'fx', run: (_ctx, answer) => putFormula(answer) },
+  { id: 'chart', b: 'Chart the selection', i: 'chart', run: () => putChart() },
 ];
 
 export const ASTREL: AstrelSpec = {

@@ -381,6 +381,18 @@ function colLeft(c: number): number {
 }
 
 /**
+ * The place of the cell at column c and row r in the unzoomed grid layer (left, top, width),
+ * when its row is built; null otherwise.
+ */
+export function cellBox(c: number, r: number): { x: number; y: number; w: number } | null {
+  const sh = A.sh;
+  if (!sh || !V.tbody || c < 0 || c >= NCOLS) return null;
+  const k = kOf(r);
+  const built = k >= 0 && ((V.frozen !== null && r === 0) || (k >= V.k0 && k < V.k1));
+  return built ? { x: colLeft(c), y: ROW_H + k * ROW_H, w: colWidth(sh, c) } : null;
+}
+
+/**
  * Scrolls the cell at column c and row r into view (clear of the sticky headers and frozen
  * panes) and returns its element; null when the row is hidden by the filter or not built.
  */

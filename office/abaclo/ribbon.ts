@@ -8,6 +8,7 @@ import { render, syncGridClass } from './grid.ts';
 import { addSheet, deleteSheet, renameSheet } from './book.ts';
 import { clearSel, curSt, style, toggleFormulas } from './cells.ts';
 import { ribbonCopy, ribbonCut, ribbonPaste } from './edit.ts';
+import { addChart } from './charts.ts';
 import {
   autoSum, cfDlg, deleteCols, deleteRows, editFunction, filterDlg, fnDlg, insertCols, insertRows, removeDup, sortRows, summary,
 } from './tools.ts';
@@ -113,6 +114,11 @@ export const G = {
       { b: 'Filter…', i: 'filter', run: () => filterDlg() },
     ] },
   ] },
+  charts: { g: 'Charts', items: [
+    { b: 'Column', i: 'chart', big: true, run: () => addChart('bar') },
+    { b: 'Line', i: 'linechart', big: true, run: () => addChart('line') },
+    { b: 'Pie', i: 'piechart', big: true, run: () => addChart('pie') },
+  ] },
   insertRows: { g: 'Rows & Columns', items: [
     { b: 'Insert row above', i: 'rowadd', run: () => insertRows(1) },
     { b: 'Insert column left', i: 'coladd', run: () => insertCols(1) },
@@ -171,7 +177,7 @@ export const G = {
 
 export const RIBBON: RibbonTab[] = [
   { tab: 'Home', groups: [G.clipboard, G.font, G.alignment, G.number, G.cells, G.editing] },
-  { tab: 'Insert', groups: [G.insertRows, G.functions] },
+  { tab: 'Insert', groups: [G.charts, G.insertRows, G.functions] },
   { tab: 'Formulas', groups: [G.library, G.calculation] },
   { tab: 'Data', groups: [G.sortFilter, G.dataTools, G.getData] },
   { tab: 'View', groups: [G.show, G.window, G.sheets, G.zoom] },

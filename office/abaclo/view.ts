@@ -5,6 +5,7 @@ import { A } from './state.ts';
 import { attachGrid } from './grid.ts';
 import { attachTabs } from './book.ts';
 import { attachEditing } from './edit.ts';
+import { attachCharts } from './charts.ts';
 
 export interface AbacloView {
   wrap: HTMLElement;
@@ -47,4 +48,5 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   attachGrid({ scroll: view.scroll, zoomBox: view.zoomBox, table: view.grid, name: view.name, fxin: view.fxin });
   attachTabs(view.tabs);
   attachEditing({ scroll: view.scroll, grid: view.grid, edit: view.edit, fxin: view.fxin, name: view.name });
+  attachCharts({ scroll: view.scroll, layer: view.charts });
 }

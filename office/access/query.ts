@@ -13,6 +13,20 @@ export function collate(a: string, b: string): number {
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/**
+ * Each value's place among the distinct texts in collation order: the texts are ranked once,
+ * so the collation runs on each pair of distinct texts at most once.
+ */
+export function textRanks(keys: readonly unknown[]): Int32Array {
+  const texts = keys.map(textOf);
+  const distinct = [...new Set(texts)].sort(collate);
+  const rankOf = new Map<string, number>();
+  distinct.forEach((t, i) => rankOf.set(t, i));
+  const rank = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) rank[i] = rankOf.get(texts[i]!)!;
+  return rank;
+}
+
 /** The type of a field of the table, or undefined when the table lacks it. */
 export function fieldType(table: DbTable, name: string): FieldType | undefined {
   for (const f of table.fields) if (f.name === name) return f.type;
@@ -42,13 +56,7 @@ export function sortOrder(keys: unknown[], desc: boolean): number[] {
     return order;
   }
   if (keys.every(k => typeof k !== 'number')) {
-    // Texts: rank the distinct texts once, so the collation runs on each pair of them at most once.
-    const texts = keys.map(textOf);
-    const distinct = [...new Set(texts)].sort(collate);
-    const rankOf = new Map<string, number>();
-    distinct.forEach((t, i) => rankOf.set(t, i));
-    const rank = new Int32Array(n);
-    for (let i = 0; i < n; i++) rank[i] = rankOf.get(texts[i]!)!;
+    const rank = textRanks(keys);
     order.sort((a, b) => { const d = rank[a]! - rank[b]!; return d ? (d > 0 ? sign : -sign) : a - b; });
     return order;
   }

@@ -2,7 +2,7 @@
 // sums, and Compact & Backup's cleaning. Node loads them for tests and benchmarks.
 import type { Database, DatasheetState, DbField, DbRecord, DbTable, FieldType } from '../../types/access';
 import { get, has, reader } from './names.ts';
-import { collate } from './query.ts';
+import { collate, textRanks } from './query.ts';
 
 /** The datasheet shows at most this many record rows; counts and totals cover the whole order. */
 export const MAX_ROWS = 1000;
@@ -45,13 +45,7 @@ export function sheetOrder(
     for (let i = 0; i < n; i++) empty[i] = typeof keys[i] === 'number' ? 0 : 1;
     compare = (a, b) => (empty[b]! - empty[a]!) || (empty[a] ? 0 : num[a]! - num[b]!);
   } else if (keys.every(k => typeof k !== 'number')) {
-    // Rank the distinct texts once, so the collation runs on each pair of them at most once.
-    const texts = keys.map(textOf);
-    const distinct = [...new Set(texts)].sort(collate);
-    const rankOf = new Map<string, number>();
-    distinct.forEach((t, i) => rankOf.set(t, i));
-    const rank = new Int32Array(n);
-    for (let i = 0; i < n; i++) rank[i] = rankOf.get(texts[i]!)!;
+    const rank = textRanks(keys);
     compare = (a, b) => rank[a]! - rank[b]!;
   } else {
     compare = (a, b) => {

@@ -5,6 +5,7 @@ import { S, hooks, cur, snap, render, changed, toast, visible } from './state.ts
 import { showSide, hideSide } from './mount.ts';
 import { num, textOf } from './model.ts';
 import { round2 } from './stats.ts';
+import { fitCanvas } from '../../site/lib/canvas.ts';
 
 export const PAL = ['#0e7a6b', '#2563eb', '#d97706', '#dc2626', '#7c3aed', '#0891b2', '#65a30d', '#db2777'];
 export const CHART_W = 420, CHART_H = 260;
@@ -83,13 +84,9 @@ function drawAxes(g: CanvasRenderingContext2D, type: ChartSpec['type'], labels: 
 
 /** Draws one chart of the current dataset; the pixel buffer follows the device pixel ratio. */
 export function drawChart(canvas: HTMLCanvasElement, chart: ChartSpec, ds: Dataset | null = cur()): void {
-  const ratio = window.devicePixelRatio || 1;
-  canvas.width = Math.round(CHART_W * ratio);
-  canvas.height = Math.round(CHART_H * ratio);
   canvas.style.width = CHART_W + 'px';
-  const g = canvas.getContext('2d');
+  const g = fitCanvas(canvas, CHART_W, CHART_H);
   if (!g || !ds) return;
-  g.setTransform(ratio, 0, 0, ratio, 0, 0);
   g.fillStyle = '#fff';
   g.fillRect(0, 0, CHART_W, CHART_H);
   g.font = '11px sans-serif';

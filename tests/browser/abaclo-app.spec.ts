@@ -194,7 +194,7 @@ test('Astrel: the context stops at row 41 and column M; the formula action takes
   await page.locator('.lq-ar-f textarea').fill(`${m} total please`);
   await page.locator('.lq-ar-f textarea').press('Enter');
   const answer = page.locator('.lq-ar-msgs .lq-ar-a').last();
-  await expect(answer.locator('.lq-ar-acts button')).toHaveText(['Insert table at selection', 'Put formula in selected cell', 'Copy']);
+  await expect(answer.locator('.lq-ar-acts button')).toHaveText(['Insert table at selection', 'Put formula in selected cell', 'Chart the selection', 'Copy']);
   const [req] = await upstreamRequests(m);
   const content = req!.messages.filter(x => x.role === 'user').at(-1)!.content;
   expect(content).toContain('[App: Tavorin Abaclo 2026] You are Astrel in a spreadsheet app');
@@ -217,6 +217,12 @@ test('Astrel: the context stops at row 41 and column M; the formula action takes
   expect(await page.evaluate(() => window.TavorinAbaclo.ops.raw('D65'))).toBe('=SUM(A1:A60)');
   await second.locator('.lq-ar-acts button', { hasText: 'Insert table at selection' }).click();
   await expect.poll(() => toasts(page)).toContain('No table found in the answer');
+  // The chart action charts the selection, whatever the answer says; one cell is refused.
+  await second.locator('.lq-ar-acts button', { hasText: 'Chart the selection' }).click();
+  await expect.poll(() => toasts(page)).toContain('Select the data for the chart first (labels + numbers)');
+  await page.evaluate(() => window.TavorinAbaclo.ops.setSel(0, 0, 1, 3));
+  await second.locator('.lq-ar-acts button', { hasText: 'Chart the selection' }).click();
+  await expect(page.locator('.ab-chart .ab-chh')).toContainText('Column chartA1:B4');
 
   // The table action writes the answer's table at the active cell, as one undo step.
   await page.evaluate(() => window.TavorinAbaclo.ops.setSel(5, 0));

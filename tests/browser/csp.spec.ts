@@ -62,7 +62,7 @@ test.describe('every page under the policy', () => {
 test('the vendored file libraries load and write their files under the policy', async ({ page }) => {
   const seen = await watchViolations(page);
   await page.goto('/office/word/?new=');
-  for (const v of VENDOR) await page.addScriptTag({ url: `/assets/vendor/${v.to}` });
+  for (const v of VENDOR.filter(v => v.to.endsWith('.js'))) await page.addScriptTag({ url: `/assets/vendor/${v.to}` });
   const sizes = await page.evaluate(async () => {
     const w = window as unknown as Record<string, any>;
     const d = w.docx;

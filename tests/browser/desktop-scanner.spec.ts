@@ -4,7 +4,7 @@ import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, notes, seedMap, win } from '../support/desk.ts';
@@ -203,7 +203,11 @@ test('device files: the digest equals sha256sum; over 25 MB is refused; a link c
   await expect(card).toContainText('Info:Executable/Script file — scan before running');
   expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 3, threats: 2 });
 
-  await w.locator('.av-file').setInputFiles({ name: 'huge.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(25_000_001) });
+  // From a (sparse) file on disk, so the browser gets its path instead of 25 MB over the wire.
+  const huge = join(dir, 'huge.bin');
+  writeFileSync(huge, '');
+  truncateSync(huge, 25_000_001);
+  await w.locator('.av-file').setInputFiles(huge);
   await expect(toast(page)).toHaveText('Files up to 25 MB can be scanned');
   expect(await stored(page, 'zt-fen-av')).toMatchObject({ scanned: 3 });
 

@@ -150,7 +150,7 @@ test('the sandbox page: refused inside another origin\'s frame; opened on its ow
   await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
 
   const res = await page.goto(SANDBOX);
-  expect(res!.headers()['content-security-policy']).toBe("sandbox allow-scripts allow-modals allow-forms; frame-ancestors 'self'");
+  expect(res!.headers()['content-security-policy']).toBe("sandbox allow-scripts allow-modals allow-forms;frame-ancestors 'self'");
   const sent = { ztRun: '<title>ran</title><p id="ran">ran</p>', ztTab: '<p id="ran">ran</p>', title: 'ran' };
   // Opened by another origin's page, or by the site's own page sending the frame's message,
   // or sent to itself: the page stays the empty sandbox page.

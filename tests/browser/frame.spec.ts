@@ -69,11 +69,11 @@ test.describe('theme boot', () => {
   });
 });
 
-test('the sprite has 174 distinct i- symbols', async ({ page }) => {
+test('the sprite has 175 distinct i- symbols', async ({ page }) => {
   await page.goto('/');
   const ids = await page.evaluate(() => Array.from(document.querySelectorAll('svg.zt-sprite symbol')).map(s => s.id));
-  expect(ids.length).toBe(174);
-  expect(new Set(ids).size).toBe(174);
+  expect(ids.length).toBe(175);
+  expect(new Set(ids).size).toBe(175);
   expect(ids.every(id => /^i-[a-z0-9]+$/.test(id))).toBe(true);
 });
 

@@ -1,6 +1,6 @@
 // File Explorer: one window per launch, browsing the virtual file system.
 import type { Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
-import { downloadDataUrl } from './files.ts';
+import { downloadAddress } from '../../../site/lib/download.ts';
 import { fmtBytes, iconFor } from './util.ts';
 import { reconcile } from '../../../site/lib/keyed.ts';
 
@@ -130,7 +130,7 @@ ${tool('ren', 'Rename', 'type', true)}${tool('dl', 'Download', 'download', true)
       const n = sel !== null ? fs.get(sel) : undefined;
       if (!n || n.t !== 'f') return;
       const name = fs.base(sel!);
-      if (n.c.startsWith('data:')) downloadDataUrl(name, n.c);
+      if (n.c.startsWith('data:')) downloadAddress(name, n.c);
       else desk.download(name, 'text/plain', n.c);
     }
 

@@ -15,16 +15,6 @@ export function download(name: string, type: string, content: DownloadContent): 
   downloadBlob(String(name || 'download'), blob, RELEASE_MS);
 }
 
-/** Saves a data address to the device under `name` through a link to it. */
-export function downloadDataUrl(name: string, address: string): void {
-  const a = document.createElement('a');
-  a.href = address;
-  a.download = name;
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-}
 
 /**
  * Copies device files into `folder`: each is read on its own and written when its read ends,
