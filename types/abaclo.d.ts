@@ -130,6 +130,10 @@ export interface AbacloOps {
 
 export interface TavorinAbacloNS {
   def: AppDefinition;
+  /** Every sheet as an XLSX file. */
+  buildXLSX(): Promise<Blob>;
+  /** A workbook from XLSX, XLS or ODS bytes. */
+  loadXLSX(bytes: ArrayBuffer | Uint8Array): Promise<Workbook>;
   /** The open workbook (the very object the shell stores). */
   wb(): Workbook | null;
   sel(): Selection;

@@ -147,6 +147,8 @@ export interface OpenSpec {
   types: FileTypeEntry[];
   /** The payload to import, a promise of it, or nothing (nothing to import). */
   read(ctx: AppContext, file: File): unknown;
+  /** What the import left out of the file, for the "Opened" toast; nothing when it kept all. */
+  note?(payload: unknown): string | undefined;
 }
 
 export interface TemplateEntry {

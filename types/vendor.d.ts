@@ -86,14 +86,32 @@ export type PptxGenJS = new () => PptxPresentation;
 /** The workbook file reader and writer (`@e965/xlsx`). */
 export type XlsxSheet = Record<string, unknown>;
 export interface XlsxWorkbook { SheetNames: string[]; Sheets: Record<string, XlsxSheet> }
+/** One cell: type (number, string, boolean, error, date), value, formula without "=", format code. */
+export interface XlsxCell { t: 'n' | 's' | 'b' | 'e' | 'd' | 'z'; v?: unknown; f?: string; z?: string; w?: string }
+/** A sheet read or built in dense form: rows of cells by position. */
+export interface XlsxDenseSheet {
+  '!data'?: Array<Array<XlsxCell | null | undefined> | null | undefined>;
+  '!ref'?: string;
+  /** The range the file declared, when `sheetRows` cut it. */
+  '!fullref'?: string;
+  '!cols'?: Array<{ wpx?: number; width?: number } | null | undefined>;
+}
+export interface XlsxRange { s: { r: number; c: number }; e: { r: number; c: number } }
+export interface XlsxReadOptions {
+  type: 'array'; cellDates?: boolean; cellFormula?: boolean; cellNF?: boolean; cellStyles?: boolean;
+  dense?: boolean; sheetRows?: number; sheets?: number[];
+}
 export interface XlsxNS {
-  read(data: ArrayBuffer | Uint8Array, options: { type: 'array'; cellDates?: boolean }): XlsxWorkbook;
-  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx'; compression?: boolean }): ArrayBuffer;
+  read(data: ArrayBuffer | Uint8Array, options: XlsxReadOptions): XlsxWorkbook;
+  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx' | 'ods'; compression?: boolean }): ArrayBuffer;
   utils: {
     book_new(): XlsxWorkbook;
     aoa_to_sheet(rows: unknown[][], options?: { dense?: boolean }): XlsxSheet;
-    book_append_sheet(book: XlsxWorkbook, sheet: XlsxSheet, name: string): string;
+    book_append_sheet(book: XlsxWorkbook, sheet: XlsxSheet | XlsxDenseSheet, name: string): string;
     sheet_to_json(sheet: XlsxSheet, options: { header: 1; raw: boolean; defval: '' }): unknown[][];
+    encode_cell(at: { r: number; c: number }): string;
+    decode_range(text: string): XlsxRange;
+    encode_range(range: XlsxRange): string;
   };
 }
 

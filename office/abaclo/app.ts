@@ -2,7 +2,6 @@
 // bar, undo and redo, the view buttons, the ribbon and Astrel. Files, templates, exports and
 // printing join it with the file readers and writers.
 import type { AppDefinition } from '../../types/office';
-import { blankWorkbook } from './model.ts';
 import { A } from './state.ts';
 import { setZoomFactor } from './grid.ts';
 import { load } from './core.ts';
@@ -11,12 +10,21 @@ import { redo, undo } from './book.ts';
 import { status, toggleFormulas } from './cells.ts';
 import { RIBBON } from './ribbon.ts';
 import { ASTREL } from './astrel.ts';
+import { EXPORTS, OPEN, buildXLSX } from './files.ts';
+import { TEMPLATES, blankFrom } from './templates.ts';
+import { printSheet } from './print.ts';
 
 export const def: AppDefinition = {
   id: 'abaclo',
   untitled: 'Book',
   ribbon: RIBBON,
-  blank: () => blankWorkbook(),
+  blank: template => blankFrom(template),
+  templates: TEMPLATES,
+  native: { ext: '.xlsx', desc: 'Abaclo workbook', build: () => buildXLSX() },
+  open: OPEN,
+  openDesc: 'Abaclo workbooks (.xlsx, .xls), CSV, TSV and JSON',
+  exports: EXPORTS,
+  print: ctx => printSheet(ctx),
   mount,
   load,
   // The open workbook itself, so the shell stores exactly that object.

@@ -9,9 +9,12 @@ import { addSheet, deleteSheet, duplicateSheet, renameSheet, snap } from './book
 import { clearSel, style } from './cells.ts';
 import { pasteTSV, selTSV } from './edit.ts';
 import { insertAt, removeDup, sortRows } from './tools.ts';
+import { buildXLSX, loadXLSX } from './files.ts';
 
 const handle: TavorinAbacloNS = {
   def,
+  buildXLSX: () => buildXLSX(),
+  loadXLSX: bytes => loadXLSX(bytes),
   wb: () => A.wb,
   sel: () => A.sel,
   ops: {

@@ -160,9 +160,10 @@ export async function openDevice(sh: Shell): Promise<void> {
     const { file } = await openFromDevice(spec.accept, spec.types);
     const payload = await spec.read(sh.ctx, file);
     if (payload === undefined || payload === null) return;
+    const note = spec.note?.(payload);
     await loadImported(sh, baseName(file.name), payload);
     closeBackstage(sh);
-    toast('Opened ' + file.name);
+    toast('Opened ' + file.name + (note ? ' \u2014 ' + note : ''));
   } catch (e) {
     if (isCancel(e) || (e instanceof Error && e.message === 'No file')) return;
     toast('Could not open: ' + messageOf(e, 'the file could not be read'));

@@ -3,7 +3,7 @@
 // Node's zlib. Each LibreOffice call runs with its own profile folder, so parallel runs do
 // not wait for each other's lock.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,10 +11,25 @@ import { inflateSync } from 'node:zlib';
 
 const run = promisify(execFile);
 
-/** Converts a file with LibreOffice (reading it with `infilter` when given) and gives the path of the result inside `outDir`. */
-export async function soffice(file: string, format: string, outDir: string, infilter?: string): Promise<string> {
+/** A LibreOffice profile that recomputes every formula of an XLSX or ODS file on load. */
+const RECALC_PROFILE = `<?xml version="1.0" encoding="UTF-8"?>
+<oor:items xmlns:oor="http://openoffice.org/2001/registry" xmlns:xs="http://www.w3.org/2001/XMLSchema" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance">
+<item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="OOXMLRecalcMode" oor:op="fuse"><value>0</value></prop></item>
+<item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="ODFRecalcMode" oor:op="fuse"><value>0</value></prop></item>
+</oor:items>
+`;
+
+/**
+ * Converts a file with LibreOffice (reading it with `infilter` when given) and gives the path of
+ * the result inside `outDir`; with `recalc`, formulas are computed afresh rather than cached.
+ */
+export async function soffice(file: string, format: string, outDir: string, infilter?: string, recalc = false): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), 'zt-lo-'));
   try {
+    if (recalc) {
+      await mkdir(join(profile, 'user'), { recursive: true });
+      await writeFile(join(profile, 'user', 'registrymodifications.xcu'), RECALC_PROFILE);
+    }
     const input = infilter ? [`--infilter=${infilter}`] : [];
     await run('soffice', [`-env:UserInstallation=file://${profile}`, '--headless', ...input, '--convert-to', format, '--outdir', outDir, file], { timeout: 120_000 });
   } finally {
@@ -25,6 +40,49 @@ export async function soffice(file: string, format: string, outDir: string, infi
   const hit = (await readdir(outDir)).find(f => f === `${stem}.${ext}`);
   if (!hit) throw new Error(`LibreOffice wrote no ${ext} for ${file}`);
   return join(outDir, hit);
+}
+
+/**
+ * Every sheet of a workbook file as CSV rows of values (not as shown), computed afresh by
+ * LibreOffice: sheet name to rows of fields.
+ */
+export async function sofficeSheets(file: string, outDir: string): Promise<Record<string, string[][]>> {
+  const out = await mkdtemp(join(outDir, 'csv-'));
+  const profile = await mkdtemp(join(tmpdir(), 'zt-lo-'));
+  try {
+    await mkdir(join(profile, 'user'), { recursive: true });
+    await writeFile(join(profile, 'user', 'registrymodifications.xcu'), RECALC_PROFILE);
+    await run('soffice', [`-env:UserInstallation=file://${profile}`, '--headless', '--convert-to',
+      'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,false,false,false,-1', '--outdir', out, file], { timeout: 120_000 });
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+  const stem = basename(file).replace(/\.[^.]+$/, '');
+  const sheets: Record<string, string[][]> = {};
+  for (const f of await readdir(out)) {
+    if (!f.startsWith(stem + '-') || !f.endsWith('.csv')) continue;
+    sheets[f.slice(stem.length + 1, -4)] = parseCsv(await readFile(join(out, f), 'utf8'));
+  }
+  return sheets;
+}
+
+/** A small CSV reader for LibreOffice's output (quotes doubled, line breaks inside quotes). */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [], cell = '', q = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    if (q) {
+      if (ch === '"' && text[i + 1] === '"') { cell += '"'; i++; } else if (ch === '"') q = false; else cell += ch;
+    } else if (ch === '"') q = true;
+    else if (ch === ',') { row.push(cell); cell = ''; }
+    else if (ch === '\n' || ch === '\r') {
+      if (ch === '\r' && text[i + 1] === '\n') i++;
+      row.push(cell); rows.push(row); row = []; cell = '';
+    } else cell += ch;
+  }
+  if (cell !== '' || row.length) { row.push(cell); rows.push(row); }
+  return rows;
 }
 
 /** pdfinfo's fields: pages and the page size in points. */

@@ -1,0 +1,301 @@
+// The workbook's files: XLSX and ODS read back by LibreOffice (recomputing every formula), the
+// templates through the same path, LibreOffice-made XLSX, ODS and XLS opened in two time zones,
+// hostile files refused with the open document unchanged, the CSV and JSON exports, printing.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as XLSX from '@e965/xlsx';
+import { zipSync } from 'fflate';
+import type { Page } from '@playwright/test';
+import type { Sheet, Workbook } from '../../types/abaclo';
+import { test, expect } from '../support/fixtures.ts';
+import { openFile, toasts } from '../support/office.ts';
+import { sofficeSheets } from '../support/readers.ts';
+import { openAbaclo, openStored, sheet } from '../support/abaclo.ts';
+import { exportFile } from '../support/publisher.ts';
+
+const FIXTURES = join(import.meta.dirname, '../fixtures/files/abaclo');
+
+let dir = '';
+test.beforeAll(async () => { dir = await mkdtemp(join(tmpdir(), 'zt-ab-')); });
+test.afterAll(async () => { await rm(dir, { recursive: true, force: true }); });
+test.beforeEach(({ page }) => { page.on('filechooser', () => {}); });
+
+const xlsxOf = async (page: Page): Promise<Buffer> => Buffer.from(await page.evaluate(async () => {
+  const bytes = new Uint8Array(await (await window.TavorinAbaclo.buildXLSX()).arrayBuffer());
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}), 'base64');
+
+/**
+ * A value of LibreOffice's CSV as the file format's own: it keeps the percent sign on percent
+ * cells even when asked for values, and names an invalid argument Err:502 where others say #NUM!.
+ */
+const loValue = (x: string): string =>
+  /^-?[\d.]+%$/.test(x) ? String(Number(x.slice(0, -1)) / 100) : x === 'Err:502' ? '#NUM!' : x;
+
+/** Compares LibreOffice's values with ours cell by cell; numbers within a relative 1e-9. */
+function sameValues(lo: string[][], ours: string[][], skip: Set<string> = new Set()): void {
+  const n = Math.max(lo.length, ours.length);
+  for (let r = 0; r < n; r++) {
+    const a = lo[r] ?? [], b = ours[r] ?? [];
+    for (let c = 0; c < Math.max(a.length, b.length); c++) {
+      const at = String.fromCharCode(65 + c) + (r + 1);
+      if (skip.has(at)) continue;
+      const x = loValue(a[c] ?? ''), y = b[c] ?? '';
+      const nx = Number(x), ny = Number(y);
+      if (x !== '' && y !== '' && Number.isFinite(nx) && Number.isFinite(ny)) expect(Math.abs(nx - ny), at).toBeLessThanOrEqual(1e-9 * Math.max(1, Math.abs(ny)));
+      else expect(x, at).toBe(y);
+    }
+  }
+}
+
+const BOOK = (): Workbook => ({ active: 0, sheets: [
+  sheet('Data: 1', {
+    cells: {
+      A1: 1.5, B1: ' two  words ', C1: 'Zoë 日本語 Ελληνικά', D1: true, E1: 'false', F1: -3,
+      A2: '=1/0', B2: '=SQRT(-1)', C2: '=MATCH(9,A4:A5,0)', D2: '=NOPE(1)', E2: '=C1+1', F2: '=VLOOKUP(1,A4:B5,3,FALSE)',
+      A3: '=XLOOKUP(2,A4:A5,B4:B5)', B3: '=IFS(A1>1,"big",TRUE,"small")', C3: '=TEXTJOIN("-",TRUE,B4:B5,"z")', D3: '=SUM(A4:A6)*2', E3: '=A1>1',
+      A4: 1, B4: 'one', A5: 2, B5: 'two', A6: 1234.5, B6: 0.175, C6: 1000.25,
+    },
+    st: { A6: { fmt: 'currency', cur: '€' }, B6: { fmt: 'percent', dec: 1 }, C6: { fmt: 'number', dec: 0 } },
+    colW: { '0': 150, '2': 60 },
+  }),
+  sheet('Same', { cells: { A1: 'x', B2: 2 } }),
+  sheet('Same', { cells: { A1: '=1+1' } }),
+] });
+
+test.describe('files LibreOffice reads', () => {
+  test.setTimeout(240_000);
+
+  test('XLSX and ODS: every sheet recomputed by LibreOffice gives our values; our XLSX reopens as it was', async ({ page, errors }) => {
+    await openStored(page, BOOK(), 'Book one');
+    const ours = await page.evaluate(() => {
+      const T = window.TavorinAbaclo;
+      const wb = T.wb()!;
+      return wb.sheets.map((_s, i) => {
+        T.ops.useSheet(i);
+        const sh = T.wb()!.sheets[i]!;
+        let mc = -1, mr = -1;
+        for (const k of Object.keys(sh.cells)) { mc = Math.max(mc, k.charCodeAt(0) - 65); mr = Math.max(mr, Number(k.slice(1)) - 1); }
+        const rows: string[][] = [];
+        for (let r = 0; r <= mr; r++) {
+          const row: string[] = [];
+          for (let c = 0; c <= mc; c++) {
+            const name = String.fromCharCode(65 + c) + (r + 1);
+            const st = sh.st[name];
+            // Unformatted shown text, so numbers come plainly.
+            delete sh.st[name];
+            row.push(T.ops.text(name));
+            if (st) sh.st[name] = st;
+          }
+          rows.push(row);
+        }
+        return rows;
+      });
+    });
+    await page.evaluate(() => window.TavorinAbaclo.ops.useSheet(0));
+    const xlsx = join(dir, 'book.xlsx');
+    await writeFile(xlsx, await xlsxOf(page));
+    const { name, path } = await exportFile(page, 'OpenDocument (.ods)');
+    expect(name).toBe('Book one.ods');
+    const ods = join(dir, 'book.ods');
+    await writeFile(ods, await readFile(path));
+    for (const file of [xlsx, ods]) {
+      const lo = await sofficeSheets(file, dir);
+      expect(Object.keys(lo).sort(), file).toEqual(['Data  1', 'Same', 'Same (2)']);
+      // LibreOffice before 24.8 has no XLOOKUP: it keeps the formula and shows #NAME?.
+      const xl = lo['Data  1']![2]![0];
+      expect(['2', '#NAME?']).toContain(xl);
+      // LibreOffice calls a column index past the range an invalid argument, not #REF!.
+      expect(lo['Data  1']![1]![5]).toMatch(/^(#REF!|Err:502)$/);
+      sameValues(lo['Data  1']!, ours[0]!, new Set(['A3', 'F2']));
+      sameValues(lo.Same!, ours[1]!);
+      sameValues(lo['Same (2)']!, ours[2]!);
+    }
+    // Our file reopened: the same values, formulas, percent and currency styles, widths and names.
+    const back = await page.evaluate(async b64 => {
+      const bin = atob(b64);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      return window.TavorinAbaclo.loadXLSX(bytes);
+    }, (await readFile(xlsx)).toString('base64'));
+    const want = BOOK().sheets;
+    expect(back.sheets.map(s => s.name)).toEqual(['Data  1', 'Same', 'Same (2)']);
+    expect(back.sheets[0]!.cells).toEqual({ ...want[0]!.cells, E1: false });
+    expect(back.sheets[0]!.st).toEqual({ A6: { fmt: 'currency' }, B6: { fmt: 'percent' } });
+    expect(back.sheets[0]!.colW).toEqual({ '0': 150, '1': 96, '2': 60, '3': 96, '4': 96, '5': 96 });
+    expect(back.sheets[2]!.cells).toEqual(want[2]!.cells);
+    expect(errors).toEqual([]);
+  });
+
+  for (const [id, at, want] of [['loan', 'B7', 22244.45], ['invoice', 'D12', 0.17], ['budget', 'D8', 0], ['tracker', 'B11', 0]] as const) {
+    test(`the ${id} template through LibreOffice`, async ({ page, errors }) => {
+      await openAbaclo(page, '?new=' + id);
+      const file = join(dir, `${id}.xlsx`);
+      await writeFile(file, await xlsxOf(page));
+      const lo = (await sofficeSheets(file, dir)).Sheet1!;
+      const c = at.charCodeAt(0) - 65, r = Number(at.slice(1)) - 1;
+      expect(Number(loValue(lo[r]?.[c] ?? '')), JSON.stringify(lo)).toBeCloseTo(want, 2);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a new document from the invoice is titled Invoice and shows 17%', async ({ page }) => {
+    await openAbaclo(page, '?new=invoice');
+    expect(await page.evaluate(() => window.LQ.current!.doc!.title)).toBe('Invoice');
+    expect(await page.evaluate(() => window.TavorinAbaclo.ops.text('D12'))).toBe('17%');
+  });
+});
+
+test.describe('workbook files LibreOffice made', () => {
+  for (const zone of ['Asia/Karachi', 'America/Los_Angeles']) {
+    test.describe(zone, () => {
+      test.use({ timezoneId: zone, locale: 'en-US' });
+      for (const ext of ['xlsx', 'ods', 'xls']) {
+        test(`.${ext} opens with its sheets, formulas, dates, percent and euro cells`, async ({ page, errors }) => {
+          await openAbaclo(page);
+          await openFile(page, `book.${ext}`, await readFile(join(FIXTURES, `book.${ext}`)));
+          await expect.poll(() => toasts(page)).toContain(`Opened book.${ext}`);
+          const got = await page.evaluate(() => {
+            const T = window.TavorinAbaclo;
+            const wb = T.wb()!;
+            const shown = ['B2', 'B3', 'C2', 'D2', 'E2', 'E3', 'B4', 'C4', 'D4', 'E4'].map(n => T.ops.text(n));
+            return { names: wb.sheets.map(s => s.name), title: window.LQ.current!.doc!.title, shown, b2: wb.sheets[0]!.cells.B2, notes: wb.sheets[1]!.cells.A1 };
+          });
+          expect(got).toEqual({
+            names: ['Sales', 'Notes'], title: 'book', b2: '2024-03-01', notes: 'Zoë says',
+            shown: ['2024-03-01', '1999-12-31', '$12.50', '25%', 'high', 'low', '8827', '$16.50', '100%', 'Tea/Cake'],
+          });
+          expect(errors).toEqual([]);
+        });
+      }
+    });
+  }
+});
+
+/** An XLSX file written by the library here, with `patch` changing one entry's text. */
+function libFile(sheets: Array<[string, Record<string, unknown>]>): Buffer {
+  const book = XLSX.utils.book_new();
+  for (const [name, ws] of sheets) XLSX.utils.book_append_sheet(book, ws as XLSX.WorkSheet, name);
+  return Buffer.from(XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
+}
+
+test.describe('hostile files', () => {
+  const opened = (page: Page) => page.evaluate(() => ({ id: window.LQ.current!.doc!.id, wb: JSON.stringify(window.TavorinAbaclo.wb()) }));
+
+  test('each is refused with its message and the open document stays as it was', async ({ page, errors }) => {
+    await openStored(page, { active: 0, sheets: [sheet('Mine', { cells: { A1: 'keep' } })] });
+    const before = await opened(page);
+    const bomb = zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(16 << 20) });
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const cases: Array<[string, Buffer | string, string]> = [
+      ['bomb.xlsx', Buffer.from(bomb), 'Could not open: the file unpacks too large'],
+      ['picture.xlsx', png, 'Could not open: the file is not an XLSX, XLS or ODS workbook'],
+      ['broken.json', '{"a": [1, 2', 'Could not open: '],
+    ];
+    for (const [name, body, message] of cases) {
+      await openFile(page, name, body);
+      await expect.poll(async () => (await toasts(page)).some(t => t.startsWith(message))).toBe(true);
+      expect(await opened(page)).toEqual(before);
+    }
+    // The library's file answering 404: the open fails, and the next attempt loads it.
+    await page.route('**/assets/vendor/xlsx.js*', r => r.fulfill({ status: 404, body: 'gone' }));
+    const ok = libFile([['S', { '!ref': 'A1:A1', A1: { t: 'n', v: 7 } }]]);
+    await openFile(page, 'ok.xlsx', ok);
+    await expect.poll(async () => (await toasts(page)).some(t => /^Could not open: Could not load \/assets\/vendor\/xlsx\.js\?v=/.test(t))).toBe(true);
+    expect(await opened(page)).toEqual(before);
+    await page.unroute('**/assets/vendor/xlsx.js*');
+    await openFile(page, 'ok.xlsx', ok);
+    await expect.poll(() => toasts(page)).toContain('Opened ok.xlsx');
+    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells)).toEqual({ A1: 7 });
+    expect(errors.filter(e => !/status of 404/.test(e))).toEqual([]);
+  });
+
+  test('a cut import says so and keeps no file handle; a declared range of the whole format costs one cell', async ({ page, errors }) => {
+    await openAbaclo(page);
+    const many: Array<[string, Record<string, unknown>]> = Array.from({ length: 25 }, (_, i) => ['S' + (i + 1), { '!ref': 'A1:A1', A1: { t: 's', v: 'x' } }]);
+    const rows: unknown[][] = Array.from({ length: 6000 }, () => []);
+    rows[0] = [{ t: 'n', v: 1 }];
+    rows[0]![26] = { t: 'n', v: 2 };
+    rows[5999] = [{ t: 'n', v: 3 }];
+    many[0]![1] = { '!data': rows, '!ref': 'A1:AA6000' };
+    await openFile(page, 'many.xlsx', libFile(many));
+    await expect.poll(() => toasts(page)).toContain('Opened many.xlsx \u2014 only the first 20 sheets, rows 1 to 5,001 and columns A to Z were read');
+    const cut = await page.evaluate(() => ({ n: window.TavorinAbaclo.wb()!.sheets.length, cells: window.TavorinAbaclo.wb()!.sheets[0]!.cells, handle: window.LQ.current!.handle }));
+    expect(cut).toEqual({ n: 20, cells: { A1: 1 }, handle: null });
+    // The dimension says A1:XFD1048576; the file holds one cell.
+    const wide = libFile([['S', { '!ref': 'A1:B2', B2: { t: 'n', v: 5 } }]]);
+    const { unzipSync, strFromU8, strToU8 } = await import('fflate');
+    const files = unzipSync(wide);
+    files['xl/worksheets/sheet1.xml'] = strToU8(strFromU8(files['xl/worksheets/sheet1.xml']!).replace('ref="A1:B2"', 'ref="A1:XFD1048576"'));
+    await openFile(page, 'wide.xlsx', Buffer.from(zipSync(files)));
+    await expect.poll(() => toasts(page)).toContain('Opened wide.xlsx \u2014 only rows 1 to 5,001 were read');
+    const s = await page.evaluate(() => { const sh: Sheet = window.TavorinAbaclo.wb()!.sheets[0]!; return { cells: sh.cells, rows: sh.rows, built: document.querySelectorAll('.ab-grid tbody tr').length }; });
+    expect(s.cells).toEqual({ B2: 5 });
+    expect(s.rows).toBeLessThanOrEqual(5021);
+    expect(errors).toEqual([]);
+  });
+
+  test('the open dialog lists .ods; CSV, TSV and JSON open as one sheet', async ({ page, errors }) => {
+    await openAbaclo(page);
+    const spec = await page.evaluate(() => window.LQ.current!.def.open!);
+    expect(spec.accept).toBe('.xlsx,.xls,.csv,.tsv,.json,.ods');
+    expect(Object.values(spec.types[0]!.accept).flat()).toEqual(expect.arrayContaining(['.xlsx', '.xls', '.ods', '.csv', '.tsv', '.json']));
+    await openFile(page, 'people.json', '[{"Name":"Ann","2024":5},{"Name":"Bo","2024":"007"}]');
+    await expect.poll(() => toasts(page)).toContain('Opened people.json');
+    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells)).toEqual({ A1: 2024, B1: 'Name', A2: 5, B2: 'Ann', A3: 7, B3: 'Bo' });
+    await openFile(page, 'semi.csv', 'a;b\n1;2\n');
+    await expect.poll(() => toasts(page)).toContain('Opened semi.csv');
+    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells)).toEqual({ A1: 'a;b', A2: '1;2' });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('exports of the active sheet', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('CSV: byte order mark, three CR LF lines, the locale\'s grouping quoted, texts as they are', async ({ page, errors }) => {
+    await openStored(page, { active: 0, sheets: [sheet('Tab 1', { cells: { A1: 1234.5, C1: '=', B2: '+1 call', A3: '@sum', C3: -3 }, st: { A1: { fmt: 'number' } } })] }, 'Ledger');
+    const { name, path } = await exportFile(page, 'CSV (.csv)');
+    expect(name).toBe('Ledger - Tab 1.csv');
+    const bytes = await readFile(path);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.subarray(3).toString('utf8')).toBe('"1.234,50",,=\r\n,+1 call,\r\n@sum,,-3');
+    expect(errors).toEqual([]);
+  });
+
+  test('JSON: Name, 2024, Name and a 0 header; fewer than two rows give []', async ({ page, errors }) => {
+    await openStored(page, { active: 0, sheets: [sheet('S', { cells: { A1: 'Name', B1: 2024, C1: 'Name', D1: 0, A2: 'Ann', B2: 5, C2: 'Bea', D2: true } })] }, 'People');
+    const { name, path } = await exportFile(page, 'JSON (.json)');
+    expect(name).toBe('People.json');
+    const text = await readFile(path, 'utf8');
+    expect(text).toBe('[\n  {\n    "0": true,\n    "2024": 5,\n    "Name": "Ann",\n    "Name (2)": "Bea"\n  }\n]');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('printing', () => {
+  test('print media shows only the heading and the table; an empty sheet prints only the heading', async ({ page, errors }) => {
+    await openStored(page, { active: 0, sheets: [sheet('Q1', { cells: { A1: 'Item', B1: 'Cost', A2: '<b>tea</b>', B2: 2.5 } }), sheet('Empty')] }, 'Costs');
+    await page.evaluate(() => { window.print = () => { (window as unknown as { printed: number }).printed = ((window as unknown as { printed?: number }).printed ?? 0) + 1; }; });
+    const print = () => page.evaluate(() => window.LQ.current!.def.print!(window.LQ.current!));
+    await print();
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('.ab-print')).toBeVisible();
+    for (const sel of ['.ab-fx', '.ab-scroll', '.ab-tabs', '.lq-ribbon', '.lq-status']) await expect(page.locator(sel).first()).toBeHidden();
+    expect(await page.locator('.ab-print h1').textContent()).toBe('Costs — Q1');
+    expect(await page.locator('.ab-ptab tr').evaluateAll(trs => trs.map(tr => [...tr.children].map(td => [td.textContent, getComputedStyle(td).textAlign])))).toEqual([
+      [['Item', 'start'], ['Cost', 'start']], [['<b>tea</b>', 'start'], ['2.5', 'right']],
+    ]);
+    expect(parseFloat(await page.locator('.ab-print h1').evaluate(h => getComputedStyle(h).fontSize))).toBeCloseTo((14 * 96) / 72, 2);
+    await page.emulateMedia({ media: 'screen' });
+    await page.evaluate(() => window.TavorinAbaclo.ops.useSheet(1));
+    await print();
+    expect(await page.locator('.ab-print h1').textContent()).toBe('Costs — Empty');
+    expect(await page.locator('.ab-ptab tr').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});
