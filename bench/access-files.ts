@@ -3,6 +3,8 @@
 // the SQL script written and then loaded into SQLite, and the workbook of every table
 // written by the workbook file library.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import * as XLSX from '@e965/xlsx';
 import Sqlite from 'better-sqlite3';
 import { csvCell, csvParse } from '../office/shell/csv.ts';
@@ -44,16 +46,22 @@ export async function run(): Promise<void> {
   };
   const text = csvText();
   const file = new File([text], 'People.csv');
-  // The three take turns, so a busy machine weighs on each alike.
+  // The three take turns, so a busy machine weighs on each alike, and each starts on a
+  // collected heap: otherwise one pays for the garbage another left.
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
   const parses: number[] = [], imports: number[] = [], reads: number[] = [];
   const parsed = csvParse(text);
   for (let i = 0; i < 11; i++) {
+    gc();
     let t = performance.now();
     csvParse(text);
     parses.push(performance.now() - t);
+    gc();
     t = performance.now();
     importRows('People', parsed[0]!, parsed.slice(1), emptyDb());
     imports.push(performance.now() - t);
+    gc();
     t = performance.now();
     await readFile(file);
     reads.push(performance.now() - t);

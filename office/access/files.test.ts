@@ -179,6 +179,28 @@ describe('imported values', () => {
     for (const r of rows) addRow('Slow', Object.fromEntries(cols.map((c, i) => [c[0], r[i]])));
     expect(db.tables.Fast!.rows).toEqual(slow.rows);
   });
+
+  it('are those of the column\'s final type when a late value changes it', () => {
+    const long = 'x'.repeat(121);
+    const cols: Array<[string, string, unknown[]]> = [
+      ['Late word', 'Text', ['1', '2.5', '', '$3', 'n/a']],
+      ['Empty first', 'Number', ['', undefined, '', '4', '5']],
+      ['Sign late', 'Currency', ['5', '', '7', '8', '$3']],
+      ['Yes then one', 'Text', ['yes', 'no', '', 'TRUE', '1']],
+      ['Date then word', 'Text', ['2026-01-02', '', '2026-02-30', '1/15/2024', 'soon']],
+      ['Long last', 'Long Text', ['a', 'b', '', 'c', long]],
+      ['Numbers then text', 'Text', [3, true, null, 4.5, 'x']],
+    ];
+    const rows = cols[0]![2].map((_v, r) => cols.map(c => c[2][r]));
+    const db = emptyDb();
+    importRows('Fast', cols.map(c => c[0]), rows, db);
+    expect(db.tables.Fast!.fields.slice(1).map(f => f.type)).toEqual(cols.map(c => c[1]));
+    expect(cols.map(c => inferType(c[2]))).toEqual(cols.map(c => c[1]));
+    load(null, emptyDb());
+    const slow = newTable('Slow', cols.map(([name, type]) => ({ name, type })));
+    for (const r of rows) addRow('Slow', Object.fromEntries(cols.map((c, i) => [c[0], r[i]])));
+    expect(db.tables.Fast!.rows).toEqual(slow.rows);
+  });
 });
 
 describe('imported IDs', () => {

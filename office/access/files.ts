@@ -21,8 +21,21 @@ export const nativeText = (db: Database | null = S.db): string => JSON.stringify
 
 // ---- Column types -----------------------------------------------------------------------
 
-const YES_NO = /^(?:true|false|yes|no)$/i;
-const SIGNS = new Set([0x24, 0x20ac, 0xa3, 0x20a8]);
+// A compare chain: a Set lookup per character showed up in import profiles.
+const isSign = (c: number): boolean => c === 0x24 || c === 0x20ac || c === 0xa3 || c === 0x20a8;
+/** The code of a character with the bit of ASCII lower case set. */
+const lower = (t: string, i: number): number => t.charCodeAt(i) | 32;
+
+/** True, false, yes or no in any ASCII letter case. */
+function isYesNo(t: string): boolean {
+  switch (t.length) {
+    case 2: return lower(t, 0) === 110 && lower(t, 1) === 111;
+    case 3: return lower(t, 0) === 121 && lower(t, 1) === 101 && lower(t, 2) === 115;
+    case 4: return lower(t, 0) === 116 && lower(t, 1) === 114 && lower(t, 2) === 117 && lower(t, 3) === 101;
+    case 5: return lower(t, 0) === 102 && lower(t, 1) === 97 && lower(t, 2) === 108 && lower(t, 3) === 115 && lower(t, 4) === 101;
+    default: return false;
+  }
+}
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isBlank = (c: number): boolean => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x3000 || (c >= 0x2000 && c <= 0x200a) || c === 0x1680 || c === 0x205f;
 
@@ -37,7 +50,7 @@ function amountForm(t: string): 0 | 1 | 2 {
   while (n > i && isBlank(t.charCodeAt(n - 1))) n--;
   let sign: 1 | 2 = 1;
   if (t.charCodeAt(i) === 45) i++;
-  if (SIGNS.has(t.charCodeAt(i))) { sign = 2; i++; }
+  if (isSign(t.charCodeAt(i))) { sign = 2; i++; }
   if (i < n && isBlank(t.charCodeAt(i))) i++;
   if (t.charCodeAt(i) === 45) i++;
   const from = i;
@@ -63,52 +76,33 @@ function isoStart(t: string): boolean {
 
 const isDate = (t: string): boolean => isoStart(t) || (/[/-]/.test(t) && !Number.isNaN(Date.parse(t)));
 
-const TYPE_OF = (any: boolean, yes: boolean, num: boolean, sign: boolean, date: boolean, long: boolean): FieldType =>
-  !any ? 'Text' : yes ? 'Yes/No' : num ? (sign ? 'Currency' : 'Number') : date ? 'Date' : long ? 'Long Text' : 'Text';
+// A column's candidate bits: 1 a value seen, 2 Yes/No, 4 number, 8 currency sign, 16 date, 32 long.
+const OPEN = 2 | 4 | 16;
 
-/**
- * The field type of the values at each of the first `width` positions of the rows, in one
- * pass over the rows: each column drops a candidate type at its first miss, and a column with
- * only the length test left is checked no further once it has a long value.
- */
-function inferAll(rows: readonly (readonly unknown[])[], width: number): FieldType[] {
-  // Per column, bits: 1 a value seen, 2 Yes/No, 4 number, 8 currency sign, 16 date, 32 long.
-  const st = new Uint8Array(width).fill(2 | 4 | 16);
-  // A column that has lost every candidate needs only the length test, from the row after
-  // its miss on: that runs down the column at the end.
-  const from = new Int32Array(width).fill(-1);
-  let open: number[] = Array.from({ length: width }, (_v, i) => i);
-  for (let r = 0; r < rows.length && open.length; r++) {
-    const row = rows[r];
-    if (!row) continue;
-    let closed = false;
-    for (let k = 0; k < open.length; k++) {
-      const at = open[k]!;
-      const v = row[at];
-      if (v === '' || v === null || v === undefined) continue;
-      const t = typeof v === 'string' ? v : String(v);
-      let f = st[at]! | 1;
-      if (f & 2 && (t.length < 2 || t.length > 5 || !YES_NO.test(t))) f &= ~2;
-      if (f & 4) { const a = amountForm(t); if (!a) f &= ~4; else if (a === 2) f |= 8; }
-      if (f & 16 && !isDate(t)) f &= ~16;
-      if (t.length > 120) f |= 32;
-      st[at] = f;
-      if (!(f & (2 | 4 | 16))) { closed = true; from[at] = r + 1; }
-    }
-    if (closed) open = open.filter(at => from[at]! < 0);
-  }
-  for (let at = 0; at < width; at++) {
-    if (from[at]! < 0 || st[at]! & 32) continue;
-    for (let r = from[at]!; r < rows.length; r++) {
-      const v = rows[r]?.[at];
-      if (typeof v === 'string' ? v.length > 120 : v !== null && v !== undefined && String(v).length > 120) { st[at]! |= 32; break; }
-    }
-  }
-  return Array.from(st, f => TYPE_OF(!!(f & 1), !!(f & 2), !!(f & 4), !!(f & 8), !!(f & 16), !!(f & 32)));
+/** The field type the candidate bits of a column give. */
+const typeOf = (f: number): FieldType =>
+  !(f & 1) ? 'Text' : f & 2 ? 'Yes/No' : f & 4 ? (f & 8 ? 'Currency' : 'Number') : f & 16 ? 'Date' : f & 32 ? 'Long Text' : 'Text';
+
+/** The candidate bits after one more value that is not empty, `t` its text: each candidate drops at its first miss. */
+function judge(f: number, t: string): number {
+  f |= 1;
+  if (f & 2 && !isYesNo(t)) f &= ~2;
+  if (f & 4) { const a = amountForm(t); if (!a) f &= ~4; else if (a === 2) f |= 8; }
+  if (f & 16 && !isDate(t)) f &= ~16;
+  if (t.length > 120) f |= 32;
+  return f;
 }
 
 /** The field type of a column of raw values (the empty text and missing values left out). */
-export const inferType = (values: readonly unknown[]): FieldType => inferAll(values.map(v => [v]), 1)[0]!;
+export function inferType(values: readonly unknown[]): FieldType {
+  let f = OPEN;
+  for (const v of values) {
+    if (v === '' || v === null || v === undefined) continue;
+    f = judge(f, typeof v === 'string' ? v : String(v));
+    if (!(f & OPEN) && f & 32) break;
+  }
+  return typeOf(f);
+}
 
 // ---- Tables from rows ---------------------------------------------------------------------
 
@@ -116,9 +110,6 @@ const positiveId = (v: unknown): number | null => {
   const n = coerce('Number', v);
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
 };
-
-/** The code of a character with the bit of ASCII lower case set. */
-const lower = (t: string, i: number): number => t.charCodeAt(i) | 32;
 
 const TENS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
@@ -149,7 +140,7 @@ const CODES: Partial<Record<FieldType, number>> = { Text: TEXT, 'Long Text': TEX
 function quickAmount(v: string): number {
   const neg = v.charCodeAt(0) === 45 ? 1 : 0;
   let n = plainDecimal(v, neg);
-  if (Number.isNaN(n) && SIGNS.has(v.charCodeAt(neg))) n = plainDecimal(v, neg + 1);
+  if (Number.isNaN(n) && isSign(v.charCodeAt(neg))) n = plainDecimal(v, neg + 1);
   return neg ? -n : n;
 }
 
@@ -168,6 +159,8 @@ function convert(code: number, type: FieldType, v: unknown, memo: Map<string, Db
       return v === '1';
     case AMOUNT: { const n = quickAmount(v); return Number.isNaN(n) ? coerce(type, v) : n; }
     case DATE: {
+      // A plain day gives its own text whether or not it names a real day.
+      if (v.length === 10 && isoStart(v)) return v;
       let out = memo.get(v);
       if (out === undefined) { out = coerce(type, v); memo.set(v, out); }
       return out;
@@ -176,26 +169,99 @@ function convert(code: number, type: FieldType, v: unknown, memo: Map<string, Db
   }
 }
 
+/** A column being imported: where it comes from, its candidate bits and the type they give so far. */
+interface Column { name: string; at: number; f: number; type: FieldType; code: number; memo: Map<string, DbValue> }
+
+/** Stores a field of a record; `odd` when a field name would reach the prototype. */
+const store = (rec: DbRecord, name: string, value: DbValue, odd: boolean): void => {
+  if (odd) put(rec, name, value); else rec[name] = value;
+};
+
+/**
+ * Brings a column to new candidate bits; when its type then stores other values, the records
+ * already built get theirs again (Number and Currency, Text and Long Text store the same).
+ */
+function retype(c: Column, f: number, rows: readonly (readonly unknown[])[], done: DbRecord[], odd: boolean): void {
+  c.f = f;
+  const type = typeOf(f);
+  if (type === c.type) return;
+  const code = CODES[type] ?? OTHER;
+  const again = code !== c.code;
+  c.type = type;
+  c.code = code;
+  if (!again) return;
+  c.memo = new Map();
+  for (let i = 0; i < done.length; i++) store(done[i]!, c.name, convert(code, type, rows[i]?.[c.at], c.memo), odd);
+}
+
+/**
+ * The stored value of one cell of a column, the column's type brought up to date with it first.
+ * The quick paths cover values that keep the type: one test gives both the verdict `judge`
+ * would give and the converted value.
+ */
+function take(c: Column, v: unknown, rows: readonly (readonly unknown[])[], done: DbRecord[], odd: boolean): DbValue {
+  if (v === '' || v === null || v === undefined) return convert(c.code, c.type, v, c.memo);
+  const f = c.f;
+  if (typeof v === 'string') {
+    switch (c.code) {
+      case TEXT:
+        if (!(f & OPEN)) {
+          if (!(f & 32) && v.length > 120) retype(c, f | 32, rows, done, odd);
+          return v;
+        }
+        break;
+      case AMOUNT: {
+        // What quickAmount reads; a Number column has lost the Yes/No candidate, and the amount test is passed.
+        const neg = v.charCodeAt(0) === 45 ? 1 : 0;
+        const sign = isSign(v.charCodeAt(neg));
+        const n = plainDecimal(v, sign ? neg + 1 : neg);
+        if (Number.isNaN(n)) break;
+        const g = (sign && !(f & 8)) || f & 16 || v.length > 120 ? judge(f, v) : f;
+        if (g !== f) retype(c, g, rows, done, odd);
+        return neg ? -n : n;
+      }
+      case DATE:
+        // A Date column has only the date candidate left, and a plain day passes it.
+        if (v.length === 10 && isoStart(v)) return v;
+        break;
+      case YESNO:
+        // Yes/No words fail the number and date tests, so only this candidate is left.
+        if (isYesNo(v)) { const c0 = lower(v, 0); return c0 === 121 || c0 === 116; }
+        break;
+    }
+  }
+  return judged(c, v, rows, done, odd);
+}
+
+/** The stored value of a cell that is not empty, after the full tests of `judge`. */
+function judged(c: Column, v: unknown, rows: readonly (readonly unknown[])[], done: DbRecord[], odd: boolean): DbValue {
+  const f = c.f;
+  if (f & OPEN || !(f & 32)) {
+    const g = judge(f, typeof v === 'string' ? v : String(v));
+    if (g !== f) retype(c, g, rows, done, odd);
+  }
+  return convert(c.code, c.type, v, c.memo);
+}
+
 /**
  * Adds a table built from a header row and data rows to the database (the open one unless
  * given) and gives its name. A column named ID gives the records their IDs (a missing or
  * repeated one takes the next number after the largest), so imported relationships still meet.
- * Records are built as `addRow` builds them, in one pass per row.
+ * Records are built as `addRow` builds them, types and values in one pass over the rows.
  */
 export function importRows(name: string, headers: readonly unknown[], rows: readonly (readonly unknown[])[], into: Database = S.db ?? emptyDb()): string {
   const tableName = uniqName(String(name ?? '').replace(/[^A-Za-z0-9_ ]/g, '').trim() || 'Imported', into.tables);
   const heads = Array.from(headers ?? [], (h, i) => cleanFieldName(h === null || h === undefined || h === '' ? 'Field' + (i + 1) : h) || 'Field' + (i + 1));
   let idAt = -1;
-  const types = inferAll(rows, heads.length);
-  const given: Array<{ name: string; type: FieldType; at: number }> = [];
+  const given: Array<{ name: string; at: number }> = [];
   heads.forEach((h, i) => {
     if (h.toLowerCase() === 'id') { if (idAt < 0) idAt = i; return; }
-    given.push({ name: h, type: types[i]!, at: i });
+    given.push({ name: h, at: i });
   });
   const table = newTable(tableName, given, into);
   // newTable gives repeated names the next free one; its fields after ID follow `given` in order.
   const idName = table.fields[0]!.name;
-  const cols = given.map((g, k) => ({ name: table.fields[k + 1]!.name, at: g.at, type: g.type, code: CODES[g.type] ?? OTHER, memo: new Map<string, DbValue>() }));
+  const cols: Column[] = given.map((g, k) => ({ name: table.fields[k + 1]!.name, at: g.at, f: OPEN, type: 'Text', code: TEXT, memo: new Map() }));
   const odd = cols.some(c => c.name === '__proto__');
   // Every record starts as a copy of one with all the fields in order, which is quicker
   // than adding the members one by one.
@@ -208,11 +274,18 @@ export function importRows(name: string, headers: readonly unknown[], rows: read
     rec[idName] = table.auto++;
     for (let k = 0; k < cols.length; k++) {
       const c = cols[k]!;
-      const v = convert(c.code, c.type, row?.[c.at], c.memo);
-      if (odd) put(rec, c.name, v); else rec[c.name] = v;
+      const v = row?.[c.at];
+      let value: DbValue;
+      if (!(c.f & OPEN) && typeof v === 'string' && v !== '') {
+        // A text column keeps its texts; only the length test is left.
+        if (!(c.f & 32) && v.length > 120) retype(c, c.f | 32, rows, out, odd);
+        value = v;
+      } else value = take(c, v, rows, out, odd);
+      if (odd) put(rec, c.name, value); else rec[c.name] = value;
     }
     out.push(rec);
   }
+  cols.forEach((c, k) => { table.fields[k + 1]!.type = c.type; });
   if (idAt >= 0) keepIds(table, rows.map(r => positiveId(r?.[idAt])));
   return tableName;
 }
@@ -278,7 +351,9 @@ export async function readFile(file: File): Promise<Database> {
     return into;
   }
   const rows = LQ().csvParse(text);
-  importRows(base, rows[0] ?? [], rows.slice(1), into);
+  // Taking the header off the front moves no row (a copy of the rest would).
+  const head = rows.shift() ?? [];
+  importRows(base, head, rows, into);
   return into;
 }
 
