@@ -29,6 +29,7 @@ const BENCHMARKS: Record<string, { about: string; run: () => Promise<void> | voi
   calc: { about: 'the calculator evaluator against mathjs on 10,000 expressions; terminal tree over 5,000 entries and a Task Manager redraw with 30 windows (Chromium)', run: async () => (await import('./calc.ts')).run() },
   'access-views': { about: 'database datasheet and report on 100,000 records (Chromium); order and groups against AlaSQL', run: async () => (await import('./access-views.ts')).run() },
   'desktop-pdf': { about: 'PDF app: 100 pages drawn at ratio 2, a 10 MB build with 500 marks stored; the Urdu editor on 20,000 words (Chromium)', run: async () => (await import('./desktop-pdf.ts')).run() },
+  'workbook-files': { about: 'workbook XLSX and ODS save and reopen of 5 sheets of 5,000 × 26 cells (Chromium); toCSV of 100,000 rows against Papa Parse', run: async () => (await import('./workbook-files.ts')).run() },
   'abaclo-charts': { about: 'workbook column charts of 1,000 and 100,000 rows in a repaint, against chart.js on the 1,000-row chart (Chromium)', run: async () => (await import('./abaclo-charts.ts')).run() },
   'desktop-paint': { about: 'Paint: flood fill against q-floodfill, and the undo snapshot of a 2,400 × 2,400 picture (Chromium)', run: async () => (await import('./desktop-paint.ts')).run() },
 };

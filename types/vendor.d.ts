@@ -99,7 +99,7 @@ export interface XlsxDenseSheet {
 export interface XlsxRange { s: { r: number; c: number }; e: { r: number; c: number } }
 export interface XlsxReadOptions {
   type: 'array'; cellDates?: boolean; cellFormula?: boolean; cellNF?: boolean; cellStyles?: boolean;
-  dense?: boolean; sheetRows?: number; sheets?: number[];
+  dense?: boolean; sheetRows?: number; sheets?: number[]; cellHTML?: boolean; cellText?: boolean;
 }
 export interface XlsxNS {
   read(data: ArrayBuffer | Uint8Array, options: XlsxReadOptions): XlsxWorkbook;

@@ -4,12 +4,12 @@
 import type { AppContext, ExportEntry, OpenSpec } from '../../types/office';
 import type { CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
-import type { XlsxCell, XlsxDenseSheet, XlsxNS } from '../../types/vendor';
+import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxWorkbook } from '../../types/vendor';
 import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
-import { A, rebuildEngine, val, stOf, nameOf } from './state.ts';
+import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
-import { vendor } from '../../site/lib/vendor.ts';
+import { vendor, vendorAddress } from '../../site/lib/vendor.ts';
 import { checkUnpackedSize, isZip } from '../../site/lib/zip-guard.ts';
 import { fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
 
@@ -121,7 +121,7 @@ function cellIn(cell: XlsxCell): CellValue | undefined {
   if (typeof cell.f === 'string' && cell.f !== '') return '=' + formulaIn(cell.f);
   const v = cell.v;
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dayOf(v);
-  if (cell.t === 'e') return typeof cell.w === 'string' ? cell.w : ERR_TEXT[v as number] ?? '#N/A';
+  if (cell.t === 'e') return ERR_TEXT[v as number] ?? (typeof cell.w === 'string' ? cell.w : '#N/A');
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v === 'string') return v === '' ? undefined : v;
   if (typeof v === 'boolean') return v;
@@ -137,9 +137,11 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
   await checkUnpackedSize(bytes);
   const X = await xlsx();
   const sheetsWanted = Array.from({ length: MAX_SHEETS }, (_, i) => i);
+  // Shown texts cost a fifth of the read; only OpenDocument files need them (for their formats).
+  const ods = new TextDecoder().decode(bytes.subarray(0, 120)).includes('opendocument');
   const book = X.read(bytes, {
     type: 'array', cellDates: true, cellFormula: true, cellNF: true, cellStyles: true, dense: true,
-    sheetRows: MAX_ROW + 1, sheets: sheetsWanted,
+    cellHTML: false, cellText: ods, sheetRows: MAX_ROW + 1, sheets: sheetsWanted,
   });
   const names = book.SheetNames.slice(0, MAX_SHEETS);
   let rowsCut = false, colsCut = false;
@@ -294,6 +296,8 @@ function sheetOut(sh: Sheet): XlsxDenseSheet {
 /** Every sheet as an XLSX file. The walk switches the current sheet and engine in one piece. */
 export async function buildXLSX(): Promise<Blob> {
   const X = await xlsx();
+  // The worker loads its copy of the library while the sheets are walked here.
+  const writer = startWriter();
   const wb = A.wb;
   const book = X.utils.book_new();
   if (wb) {
@@ -305,6 +309,9 @@ export async function buildXLSX(): Promise<Blob> {
         rebuildEngine();
         X.utils.book_append_sheet(book, sheetOut(sh), names[i]!);
       });
+    } catch (e) {
+      if (writer) { writer.worker.terminate(); URL.revokeObjectURL(writer.url); }
+      throw e;
     } finally {
       A.sh = was;
       rebuildEngine();
@@ -312,8 +319,49 @@ export async function buildXLSX(): Promise<Blob> {
   } else {
     X.utils.book_append_sheet(book, { '!ref': 'A1:A1', '!data': [] }, 'Sheet1');
   }
-  const bytes = X.write(book, { type: 'array', bookType: 'xlsx', compression: true });
+  const bytes = await writeOffThread(X, writer, book, { type: 'array', bookType: 'xlsx', compression: true });
   return new Blob([bytes], { type: XLSX_TYPE });
+}
+
+type WriteOptions = Parameters<XlsxNS['write']>[1];
+interface Writer { worker: Worker; url: string }
+
+/** A worker that loads the library and writes workbooks, or null where none can run. */
+function startWriter(): Writer | null {
+  if (typeof Worker === 'undefined' || typeof location === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
+  let url = '';
+  try {
+    const src = new URL(vendorAddress('xlsx.js'), location.href).href;
+    const code = `importScripts(${JSON.stringify(src)});onmessage=function(e){try{var b=XLSX.write(e.data.book,e.data.opts);postMessage({b:b},[b])}catch(x){postMessage({err:String(x&&x.message||x)})}}`;
+    url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+    return { worker: new Worker(url), url };
+  } catch {
+    if (url) URL.revokeObjectURL(url);
+    return null;
+  }
+}
+
+/**
+ * Writes a workbook in the worker, so the page stays responsive while the library builds and
+ * compresses the file; without a worker, or when it cannot load the library, the page writes it.
+ */
+function writeOffThread(X: XlsxNS, writer: Writer | null, book: XlsxWorkbook, opts: WriteOptions): Promise<ArrayBuffer> {
+  const inline = () => X.write(book, opts);
+  if (!writer) return Promise.resolve().then(inline);
+  const { worker, url } = writer;
+  return new Promise<ArrayBuffer>((resolve, reject) => {
+    const end = () => { worker.terminate(); URL.revokeObjectURL(url); };
+    worker.onmessage = (e: MessageEvent<{ b?: ArrayBuffer; err?: string }>) => {
+      end();
+      if (e.data.b) resolve(e.data.b); else reject(new Error(e.data.err || 'the file could not be written'));
+    };
+    worker.onerror = ev => {
+      ev.preventDefault();
+      end();
+      try { resolve(inline()); } catch (e) { reject(e); }
+    };
+    worker.postMessage({ book, opts });
+  });
 }
 
 /** The workbook as ODS: the XLSX file read back and written again by the library. */
@@ -333,7 +381,7 @@ export async function buildODS(): Promise<Blob> {
       }
     }
   }
-  return new Blob([X.write(book, { type: 'array', bookType: 'ods' })], { type: ODS_TYPE });
+  return new Blob([X.write(book, { type: 'array', bookType: 'ods', compression: true })], { type: ODS_TYPE });
 }
 
 /** The active sheet's used range as CSV lines of shown texts (no byte order mark). */
@@ -342,13 +390,21 @@ export function toCSV(): string {
   if (!sh) return '';
   const { c: mc, r: mr } = usedBoundsOf(sh);
   const cell = LQ().csvCell;
-  const lines: string[] = [];
+  const cells = sh.cells, st = sh.st;
+  let out = '';
   for (let r = 0; r <= mr; r++) {
-    const fields: string[] = [];
-    for (let c = 0; c <= mc; c++) { const at = nameOf(c, r); fields.push(cell(fmt(val(at), stOf(at)))); }
-    lines.push(fields.join(','));
+    const n = String(r + 1);
+    let line = '';
+    for (let c = 0; c <= mc; c++) {
+      const at = COLS[c]! + n;
+      const raw = cells[at];
+      // An empty cell is an empty field: no value to show, nothing to quote.
+      const field = raw === undefined || raw === '' ? '' : cell(fmt(val(at), st[at]));
+      line += c ? ',' + field : field;
+    }
+    out += r ? '\r\n' + line : line;
   }
-  return lines.join('\r\n');
+  return out;
 }
 
 const jsonValue = (v: FormulaScalar): unknown => (isErr(v) ? v.code : v);

@@ -249,8 +249,11 @@ export function updateWindow(force = false): void {
   const nearBottom = V.k1 < V.count && vb > V.k1 - 5;
   const frozenChanged = (start === 1) !== (V.frozen !== null);
   if (!force && !frozenChanged && va >= V.k0 && vb <= V.k1 && !nearTop && !nearBottom) return;
-  const k0 = Math.max(start, va - MARGIN);
-  const k1 = Math.min(V.count, Math.max(k0, vb + MARGIN));
+  // A jump past every built row builds the rows in view only: the margin serves small
+  // steps, and the next one builds it.
+  const m = !force && (vb <= V.k0 || va >= V.k1) ? 0 : MARGIN;
+  const k0 = Math.max(start, va - m);
+  const k1 = Math.min(V.count, Math.max(k0, vb + m));
   // The frozen first row is always built, right under the header row.
   if (start === 1) {
     if (!V.frozen) V.frozen = newSlot();

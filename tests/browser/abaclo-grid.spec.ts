@@ -99,7 +99,7 @@ test('a stored 100,000-row sheet builds only the rows in view and shows row 1000
   await expect(row.locator('th.ab-rh')).not.toHaveClass(/\bon\b/);
   await expect(page.locator('.ab-grid thead th[data-col="1"]')).toHaveClass(/\bon\b/);
   await expect(page.locator('.ab-grid thead th[data-col="2"]')).not.toHaveClass(/\bon\b/);
-  await scrollTo(page, 22 * 380);
+  await scrollTo(page, 22 * 392);
   await expect(page.locator('.ab-grid tbody tr[data-row="400"] th.ab-rh')).toHaveClass(/\bon\b/);
   await expect(page.locator('.ab-grid tbody tr[data-row="401"] th.ab-rh')).not.toHaveClass(/\bon\b/);
   expect(await cellText(page, 2, 50_000)).toBe('row 50001');

@@ -1,0 +1,133 @@
+// The workbook's files. In Chromium on the built app: saving 5 sheets of 5,000 × 26 cells as
+// XLSX (with the longest main-thread block while it runs), reopening that file as a new
+// document, and the same for ODS (goals: under 3 s each, ODS under 6 s). In Node: `toCSV` of
+// 100,000 rows against Papa Parse's `unparse` on the same shown texts (goal: ratio ≤ 1.0).
+import Papa from 'papaparse';
+import { withSite, benchPage } from './browser.ts';
+
+const SHEETS = 5, ROWS = 5000;
+
+// Per sheet: numbers, texts, a percent and a currency column, and a formula column.
+const MAKE = `() => {
+  const L = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  const sheets = [];
+  for (let s = 0; s < ${SHEETS}; s++) {
+    const cells = {}, st = {};
+    for (let r = 1; r <= ${ROWS}; r++) {
+      for (let c = 0; c < 26; c++) {
+        const at = L[c] + r;
+        if (c === 25) cells[at] = '=A' + r + '*2+B' + r;
+        else if (c % 3 === 1) cells[at] = 'text ' + ((r * 31 + c) % 997);
+        else cells[at] = (r * 7 + c * 13) % 10007 / 7;
+        if (c === 3) st[at] = { fmt: 'percent' };
+        if (c === 6) st[at] = { fmt: 'currency' };
+      }
+    }
+    sheets.push({ name: 'Sheet' + (s + 1), cells, st, colW: { '0': 140 }, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100 });
+  }
+  return { active: 0, sheets };
+}`;
+
+async function browserPart(): Promise<void> {
+  await withSite(async (browser, url) => {
+    const page = await benchPage(browser);
+    await page.goto(url + '/office/abaclo/');
+    await page.waitForFunction(() => !!window.TavorinAbaclo?.wb());
+    await page.evaluate(async src => {
+      const data = (0, eval)(src)();
+      const now = Date.now();
+      await window.LQ.store.put({ id: 'benchfiles', app: 'abaclo', title: 'Files', created: now, updated: now + 60000, data, size: 1 });
+    }, MAKE);
+    await page.goto(url + '/office/abaclo/?id=benchfiles');
+    await page.waitForFunction(() => window.LQ?.current?.doc?.id === 'benchfiles' && !!document.querySelector('.ab-grid tbody tr[data-row]'), undefined, { timeout: 120000 });
+    const result = await page.evaluate(async () => {
+      const longest: number[] = [];
+      const obs = new PerformanceObserver(l => { for (const e of l.getEntries()) longest.push(e.duration); });
+      obs.observe({ type: 'longtask' });
+      const ctx = window.LQ.current!;
+      const T = window.TavorinAbaclo;
+      let t = performance.now();
+      const xlsx = await T.buildXLSX();
+      const save = performance.now() - t;
+      await new Promise(r => setTimeout(r, 50));
+      const saveBlock = Math.max(0, ...longest);
+      const bytes = new Uint8Array(await xlsx.arrayBuffer());
+      t = performance.now();
+      const wb = await T.loadXLSX(bytes);
+      const read = performance.now() - t;
+      await ctx.loadImported('Files again', wb);
+      const reopen = performance.now() - t;
+      // The ODS export, its download caught.
+      let ods: Blob | null = null;
+      const real = window.LQ.download;
+      window.LQ.download = (_n: string, data: Blob | string) => { ods = data as Blob; };
+      t = performance.now();
+      await ctx.def.exports!.find(e => e.b === 'OpenDocument (.ods)')!.run(ctx);
+      const odsSave = performance.now() - t;
+      window.LQ.download = real;
+      const odsBytes = new Uint8Array(await (ods as unknown as Blob).arrayBuffer());
+      t = performance.now();
+      const back = await T.loadXLSX(odsBytes);
+      const odsRead = performance.now() - t;
+      await ctx.loadImported('Files ods', back);
+      const odsReopen = performance.now() - t;
+      obs.disconnect();
+      return { save, saveBlock, read, reopen, odsSave, odsRead, odsReopen, size: bytes.length, odsSize: odsBytes.length, cells: Object.keys(back.sheets[0]!.cells).length };
+    });
+    const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+    console.log(`Chromium, ${SHEETS} sheets of ${ROWS.toLocaleString('en')} × 26 cells (one formula column):`);
+    console.log(`  save XLSX: ${s(result.save)} (${(result.size / 1e6).toFixed(1)} MB; goal < 3 s); longest main-thread block while saving ${result.saveBlock.toFixed(0)} ms`);
+    console.log(`  reopen the XLSX as a new document: ${s(result.reopen)} (goal < 3 s), of which reading the file ${s(result.read)}`);
+    console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s); reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}; ${result.cells} cells on its first sheet`);
+  });
+}
+
+async function csvPart(): Promise<void> {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const { TavorinFormula } = await import('../office/formula/index.ts');
+  const { csvCell } = await import('../office/shell/csv.ts');
+  g.TavorinFormula = TavorinFormula;
+  g.window = { LQ: { csvCell } };
+  const { blankSheet, usedBoundsOf } = await import('../office/abaclo/model.ts');
+  const { A, rebuildEngine, val, stOf } = await import('../office/abaclo/state.ts');
+  const { fmt } = await import('../office/abaclo/format.ts');
+  const { toCSV } = await import('../office/abaclo/files.ts');
+  const N = 100_000;
+  const sh = blankSheet('CSV');
+  const L = 'ABCDEF';
+  for (let r = 1; r <= N; r++) {
+    sh.cells['A' + r] = r;
+    sh.cells['B' + r] = 'name, ' + (r % 977);
+    sh.cells['C' + r] = (r * 13) % 1009 / 8;
+    sh.st['C' + r] = { fmt: 'number' };
+    sh.cells['D' + r] = 'plain' + r;
+    sh.cells['E' + r] = r % 2 === 0;
+    sh.cells['F' + r] = 'say "hi"';
+  }
+  A.wb = { sheets: [sh], active: 0 };
+  A.sh = sh;
+  rebuildEngine();
+  // The same shown texts for the peer.
+  const shown: string[][] = [];
+  for (let r = 1; r <= N; r++) shown.push([...L].map(c => fmt(val(c + r), stOf(c + r))));
+  const time = (fn: () => unknown) => {
+    fn();
+    let best = Infinity;
+    for (let i = 0; i < 5; i++) { const t = performance.now(); fn(); best = Math.min(best, performance.now() - t); }
+    return best;
+  };
+  const ours = time(() => toCSV());
+  const texts = time(() => { for (let r = 1; r <= N; r++) for (const c of L) fmt(val(c + r), stOf(c + r)); });
+  const bounds = time(() => usedBoundsOf(sh));
+  const peer = time(() => Papa.unparse(shown, { newline: '\r\n' }));
+  const writing = ours - texts - bounds;
+  console.log(`Node, toCSV of ${N.toLocaleString('en')} rows × 6 columns: ${ours.toFixed(0)} ms in all: used range ${bounds.toFixed(0)} ms, ` +
+    `shown texts ${texts.toFixed(0)} ms, writing the fields ${writing.toFixed(0)} ms`);
+  console.log(`  Papa Parse unparse of the same shown texts: ${peer.toFixed(0)} ms; ratio ${(ours / peer).toFixed(2)} in all, ` +
+    `${(writing / peer).toFixed(2)} for the writing alone (goal ≤ 1.0)`);
+}
+
+export async function run(): Promise<void> {
+  await csvPart();
+  await browserPart();
+}
