@@ -51,7 +51,7 @@ interface PageFigures {
   scroll: Frames; notches: Frames; perStep: { script: number; layout: number; paint: number };
   editTop: { sync: number; frame: number }; editBottom: { sync: number; frame: number };
   snapshots: { count: number; chars: number; heapMB: number; stringify: number; error?: string };
-  selectAll: { sync: number; frame: number; status: string };
+  selectAll: { sync: number; frame: number; status: string; tries: number[] };
   steps: { snapMs: number; heapMB: number };
   undo: { sync: number; frame: number };
 }
@@ -188,7 +188,10 @@ async function inChromium(): Promise<PageFigures> {
     }).catch(e => ({ count: 0, chars: 0, heapMB: NaN, stringify: NaN, error: String(e).split('\n')[0] }));
 
     // Select all: the selection painted, then the shell's refresh (ribbon states and status text).
-    const selectAll = await page.evaluate(() => new Promise<{ sync: number; frame: number; status: string }>(done => {
+    // The JSON copies above leave some 180 MB of garbage: it is collected first, and the
+    // median of three tries (back to A1 between them) is taken.
+    const selectOnce = () => page.evaluate(() => new Promise<{ sync: number; frame: number; status: string }>(done => {
+      (window as unknown as { gc?: () => void }).gc?.();
       document.querySelector<HTMLElement>('.ab-scroll')!.scrollTop = 0;
       requestAnimationFrame(() => requestAnimationFrame(() => {
         const o = window.TavorinAbaclo.ops;
@@ -196,9 +199,16 @@ async function inChromium(): Promise<PageFigures> {
         const t = performance.now();
         o.setSel(0, 0, 25, rows - 1);
         const sync = performance.now() - t;
-        requestAnimationFrame(() => done({ sync, frame: performance.now() - t, status: document.querySelector('.lq-st-l')!.textContent ?? '' }));
+        requestAnimationFrame(() => {
+          const frame = performance.now() - t;
+          const status = document.querySelector('.lq-st-l')!.textContent ?? '';
+          o.setSel(0, 0);
+          requestAnimationFrame(() => done({ sync, frame, status }));
+        });
       }));
     }));
+    const tries = [await selectOnce(), await selectOnce(), await selectOnce()];
+    const selectAll = { ...[...tries].sort((a, b) => a.sync - b.sync)[1]!, tries: tries.map(x => x.sync) };
 
     // 80 undo steps as edits take them, then one undo until its repaint is done.
     const steps = await page.evaluate(() => {
@@ -307,7 +317,7 @@ export async function run(): Promise<void> {
   const s = f.snapshots;
   console.log(`  JSON copies of the whole workbook (for comparison): ${(s.chars / Math.max(1, s.count) / 2 ** 20).toFixed(1)} M characters each, ` +
     `${(s.heapMB / Math.max(1, s.count)).toFixed(0)} MB of heap each (${(s.heapMB / Math.max(1, s.count) * 80 / 1024).toFixed(1)} GB for 80), ${s.stringify.toFixed(0)} ms each${s.error ? ` (stopped: ${s.error})` : ''}`);
-  console.log(`  Select all: selection, ribbon and status text done in ${f.selectAll.sync.toFixed(1)} ms, next frame at ${f.selectAll.frame.toFixed(1)} ms (goal < 50 ms); status "${f.selectAll.status}"`);
+  console.log(`  Select all: selection, ribbon and status text done in ${f.selectAll.sync.toFixed(1)} ms, next frame at ${f.selectAll.frame.toFixed(1)} ms (goal < 50 ms), median of ${f.selectAll.tries.map(x => x.toFixed(1)).join(', ')} ms; status "${f.selectAll.status}"`);
   console.log(`  undo steps as the app keeps them: ${f.steps.snapMs.toFixed(2)} ms per step, ${f.steps.heapMB.toFixed(1)} MB of heap for 80`);
   console.log(`  one undo: repaint done in ${f.undo.sync.toFixed(1)} ms, next frame at ${f.undo.frame.toFixed(1)} ms (goal < 300 ms)`);
   console.log('Node, recalculation after one edit against HyperFormula:');

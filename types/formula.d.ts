@@ -29,6 +29,10 @@ export interface FormulaEngine {
   refresh(): void;
   /** The value of a cell by canonical name (A1, not a1 or $A$1). Never throws. */
   value(name: string): FormulaScalar;
+  /** The value of the cell at column c and row r (from 0) if it is computed already; nothing is computed. */
+  knownAt(c: number, r: number): FormulaScalar | undefined;
+  /** A cycle was met since the last reset: values asked in another order may differ. */
+  readonly cycleMet: boolean;
   /** Evaluates formula text without "="; throws error values; may return a range. */
   evalFormula(text: string): FormulaValue;
 }

@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
 import { TavorinFormula } from '../formula/index.ts';
 import type { Sheet } from '../../types/abaclo';
-import { blankSheet, cutName, nextSheetName } from './model.ts';
+import { blankSheet, cutName, nextSheetName, putCell, usedBoundsOf } from './model.ts';
 import { A, rebuildEngine } from './state.ts';
 import { useSheet } from './core.ts';
 import { addSheet, deleteSheet, duplicateSheet, redo, renameSheet, undo } from './book.ts';
 import { clearSel, status, statusParts, style } from './cells.ts';
 import { context, findFormula, ACTIONS } from './astrel.ts';
+import { constant } from '../../site/lib/decimal.ts';
 
 // The shell's services these operations call: the prompt and confirm answer at once.
 const said: string[] = [];
@@ -75,8 +76,12 @@ describe('sheet operations', () => {
     b.cells = { A1: 5 };
     b.charts = [{ id: 'c1', type: 'bar', range: 'A1:A2', x: 0, y: 0, w: 420, h: 260 }];
     open(b, blankSheet('Other'));
+    expect(usedBoundsOf(b)).toEqual({ c: 0, r: 0 });
     duplicateSheet(0);
     duplicateSheet(1);
+    // the copy's used range is its own
+    putCell(A.wb!.sheets[1]!, 'C9', 1);
+    expect([usedBoundsOf(A.wb!.sheets[1]!), usedBoundsOf(b), usedBoundsOf(A.wb!.sheets[2]!)]).toEqual([{ c: 2, r: 8 }, { c: 0, r: 0 }, { c: 0, r: 0 }]);
     expect(names()).toEqual(['Budget', 'Budget (2)', 'Budget (2) (2)', 'Other']);
     expect(A.wb!.active).toBe(2);
     A.wb!.sheets[1]!.cells.A1 = 9;
@@ -167,6 +172,65 @@ describe('the status text', () => {
     A.paints++;
     sel(0, 0, 0, 2);
     expect(status()).toBe(parts.map(p => `<span>${p}</span>`).join(''));
+  });
+
+  // The figures of a large block come from the sheet's tally; they must be those read cell by
+  // cell by name, the sum to the last bit, over chunk edges, unknown formulas and undo.
+  it('gives a large block the same figures as reading it cell by cell', () => {
+    const cells: Record<string, string | number | boolean> = {};
+    let seed = 7;
+    const rnd = () => { seed = (seed * 16807) % 2147483647; return seed / 2147483647; };
+    for (let r = 1; r <= 2600; r++) {
+      for (const c of 'ABCDEFG') {
+        const x = rnd();
+        if (x < 0.2) continue;
+        const name = c + r;
+        if (x < 0.45) cells[name] = (rnd() - 0.5) * 1e9 + rnd() / 3;
+        else if (x < 0.55) cells[name] = ' ' + (rnd() * 100).toFixed(3) + ' ';
+        else if (x < 0.6) cells[name] = 'TRUE';
+        else if (x < 0.7) cells[name] = 'text ' + r;
+        else if (x < 0.8) cells[name] = `=${c}${r + 1}/7+0.1`;
+        else if (x < 0.85) cells[name] = '=A1&"!"';
+        else cells[name] = `=SUM(A${r}:B${r})*1.0000001`;
+      }
+    }
+    const byName = (c1: number, r1: number, c2: number, r2: number): string => {
+      let count = 0, nums = 0, sum = 0;
+      for (let r = r1; r <= r2; r++) for (let c = c1; c <= c2; c++) {
+        const v = A.sh!.cells['ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1)];
+        if (v === undefined || v === '') continue;
+        count++;
+        const x = typeof v === 'string' && v.startsWith('=') ? A.eng!.value('ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1)) : constant(v);
+        if (typeof x === 'number') { nums++; sum += x; }
+      }
+      return statusParts(nums, sum, count, false).map(p => `<span>${p}</span>`).join('');
+    };
+    open(Object.assign(blankSheet('Big'), { cells: { ...cells } }));
+    const blocks: Array<[number, number, number, number]> = [[0, 0, 25, 2599], [1, 1000, 5, 2100], [3, 1023, 3, 1024], [0, 2040, 6, 2047]];
+    for (const b of blocks) {
+      // the first pass finds formulas the engine has not computed; the second knows them all
+      for (let pass = 0; pass < 2; pass++) {
+        sel(...b);
+        A.paints++;
+        const got = status();
+        expect(got, `${b} pass ${pass}`).toBe(byName(...b));
+      }
+    }
+    // an edit, then its undo, on the same sheet: the figures follow both
+    sel(0, 0, 25, 2599);
+    A.hist.snap(A.wb!);
+    const before = status();
+    for (const [name, v] of [['C5', 0.3], ['G2600', '=C5*3'], ['A1', ''], ['Z9999', 5]] as const) putCell(A.sh!, name, v);
+    expect(usedBoundsOf(A.sh!)).toEqual({ c: 25, r: 9998 });
+    rebuildEngine();
+    A.paints++;
+    const after = status();
+    expect(after).toBe(byName(0, 0, 25, 2599));
+    expect(after).not.toBe(before);
+    undo();
+    sel(0, 0, 25, 2599);
+    expect(status()).toBe(before);
+    expect(usedBoundsOf(A.sh!)).toEqual({ c: 6, r: 2599 });
   });
 
   it('rounds to 4 decimals without grouping', () => {

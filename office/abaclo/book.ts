@@ -5,6 +5,7 @@ import { blankSheet, cutName, nextSheetName } from './model.ts';
 import { A, pending } from './state.ts';
 import { useSheet } from './core.ts';
 import { hooks } from './grid.ts';
+import { peekTally, tallyCells } from './tally.ts';
 
 /** Records an undo step of the whole workbook before a change; redo empties. */
 export function snap(): void {
@@ -58,6 +59,9 @@ export function duplicateSheet(index: number): void {
   snap();
   const copy = JSON.parse(JSON.stringify(sh)) as Sheet;
   copy.name = sh.name + ' (2)';
+  // The copy holds the same cells: its tally need not be built from its keys.
+  const t = peekTally(sh.cells);
+  if (t) tallyCells(copy.cells, t.clone());
   wb.sheets.splice(index + 1, 0, copy);
   useSheet(index + 1);
   A.ctx?.changed();

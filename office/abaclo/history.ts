@@ -82,6 +82,9 @@ export class History {
     return true;
   }
 
+  /** Told of each key a step puts back into a map, after the write. */
+  protected wrote(_map: Bag, _key: string): void {}
+
   private push(step: Step): void {
     this.undo.push(step);
     if (this.undo.length > this.depth) this.undo.splice(0, this.undo.length - this.depth);
@@ -94,6 +97,7 @@ export class History {
       for (const [k, old] of log) {
         noteIn(from, map, k);
         if (old === NONE) delete map[k]; else map[k] = old;
+        this.wrote(map, k);
       }
     }
     // A step made after this one logged into the stack top; the other steps stay as they are.

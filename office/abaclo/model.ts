@@ -2,6 +2,7 @@
 // the used range and the repair of stored or foreign payloads.
 import type { CellStyle, CellValue, Sheet, SheetFilter, Workbook } from '../../types/abaclo';
 import { isDecimal } from '../../site/lib/decimal.ts';
+import { Tally, retally, tallyCells, tallyOf } from './tally.ts';
 
 /** Column letters A to Z by index. */
 export const COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -41,22 +42,17 @@ export function storedValue(value: unknown, style?: CellStyle): CellValue | unde
   return String(value);
 }
 
-// Walking every key of a large cell map is the slow part of opening a sheet, so the walk
-// that repairs a loaded sheet also notes its used range for the first build; any write
-// through `putCell` forgets the note.
-const boundsNote = new WeakMap<Sheet, { c: number; r: number }>();
-
 /** Told of every write to a sheet's cell or style map before it happens (undo keeps the old value). */
 export const journal: { note: ((map: Record<string, unknown>, key: string) => void) | null } = { note: null };
 
 /** Stores a value in a sheet's cell by the typed-input rule. */
 export function putCell(sheet: Sheet, name: string, value: unknown): void {
-  boundsNote.delete(sheet);
   const v = storedValue(value, sheet.st[name]);
   if (v === undefined ? !Object.prototype.hasOwnProperty.call(sheet.cells, name) : sheet.cells[name] === v) return;
   journal.note?.(sheet.cells, name);
   if (v === undefined) delete sheet.cells[name];
   else sheet.cells[name] = v;
+  retally(sheet.cells, name);
 }
 
 /** Stores a cell's style (a new object, never changed afterwards); nothing or an empty style removes it. */
@@ -83,26 +79,19 @@ export function cellPos(name: string): { c: number; r: number } | null {
 
 /** Greatest column and row index holding a value, each on its own; −1 and −1 when empty. */
 export function usedBoundsOf(sheet: Sheet): { c: number; r: number } {
-  const noted = boundsNote.get(sheet);
-  if (noted) { boundsNote.delete(sheet); return noted; }
-  return scanCells(sheet.cells, false);
+  return tallyOf(sheet.cells).bounds();
 }
 
-/** The used range of a cell map; with `repair`, entries that are no stored value are dropped. */
-function scanCells(cells: Record<string, unknown>, repair: boolean): { c: number; r: number } {
-  let mc = -1, mr = -1;
+// Walking every key of a large cell map is the slow part of opening a sheet, so the walk
+// that drops what is no stored value also builds the map's tally.
+function repairCells(cells: Record<string, unknown>): void {
+  const t = new Tally();
   for (const k in cells) {
     const v = cells[k];
-    if (repair && !isCellValue(v)) { delete cells[k]; continue; }
-    if (v === '' || v === undefined || v === null) continue;
-    const c = k.charCodeAt(0) - 65;
-    if (c < 0 || c >= NCOLS) continue;
-    const r = Number(k.slice(1)) - 1;
-    if (!(r >= 0) || !Number.isInteger(r)) continue;
-    if (c > mc) mc = c;
-    if (r > mr) mr = r;
+    if (!isCellValue(v)) { delete cells[k]; continue; }
+    t.put(k, v);
   }
-  return { c: mc, r: mr };
+  tallyCells(cells, t);
 }
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -124,7 +113,7 @@ export function repairSheet(raw: unknown, index: number): Sheet {
   const s = raw as unknown as Sheet;
   if (typeof s.name !== 'string') s.name = `Sheet${index + 1}`;
   if (!isObj(s.cells)) s.cells = {};
-  boundsNote.set(s, scanCells(s.cells, true));
+  repairCells(s.cells);
   if (!isObj(s.st)) s.st = {};
   if (!isObj(s.colW)) s.colW = {};
   if (!Array.isArray(s.charts)) s.charts = [];

@@ -5,6 +5,7 @@ import type { FormulaEngine, FormulaScalar, TavorinFormulaNS } from '../../types
 import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../types/abaclo';
 import { COLS, NCOLS, journal, putCell, usedBoundsOf } from './model.ts';
 import { History } from './history.ts';
+import { CHUNK_ROWS, FORMULA, TALLY_ROWS, dropTally, peekTally, retally } from './tally.ts';
 import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
 import { fmt, type Shown } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -31,10 +32,14 @@ export interface AbacloState {
   paints: number;
 }
 
-// Undo and redo put old contents back into the same cell maps, past `putCell`.
+// Undo and redo put old contents back into the same maps, past `putCell`: what keeps track
+// of those maps is told of each key, so the engine forgets only what the step reaches.
 class SheetHistory extends History {
-  override back(wb: Workbook): boolean { cellsRewritten(); return super.back(wb); }
-  override forward(wb: Workbook): boolean { cellsRewritten(); return super.forward(wb); }
+  protected override wrote(map: Record<string, unknown>, key: string): void {
+    retally(map, key);
+    if (map === recentOf) recent.delete(key);
+    if (map === engCells) written?.add(key);
+  }
 }
 
 export const A: AbacloState = {
@@ -115,6 +120,7 @@ export function setRaw(name: string, value: unknown): void {
 export function cellsRewritten(): void {
   written = null;
   recent.clear();
+  if (A.sh) dropTally(A.sh.cells);
 }
 
 const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
@@ -194,6 +200,64 @@ export function freshRepaint(): void {
   A.eng?.refresh();
   A.paints++;
   A.rules = new RuleCache(readCell);
+  settleSoon();
+}
+
+// While the page is idle, the engine works out the formulas of the active sheet it has not
+// computed yet, a slice at a time from the top, row by row as the status bar asks for them:
+// selecting a large block then sums values already known instead of computing a hundred
+// thousand formulas on the spot. A sheet whose engine met a cycle is left alone, as its
+// values depend on the order they are asked in; so is a map whose tally is not built.
+let settling: { eng: FormulaEngine; cells: Sheet['cells']; r: number } | null = null;
+let settleTimer = false;
+
+function settleSoon(): void {
+  settling = null;
+  if (settleTimer || !A.eng || !A.sh || !peekTally(A.sh.cells)) return;
+  settleTimer = true;
+  whenIdle(settleSlice);
+}
+
+type Idle = (run: (d?: { timeRemaining(): number }) => void) => void;
+const whenIdle: Idle = run => {
+  const ric = (globalThis as { requestIdleCallback?: (f: (d: { timeRemaining(): number }) => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof ric === 'function') ric(run, { timeout: 1000 }); else setTimeout(run, 50);
+};
+
+function settleSlice(d?: { timeRemaining(): number }): void {
+  settleTimer = false;
+  const eng = A.eng, sh = A.sh;
+  if (!eng || !sh || eng.cycleMet) return;
+  const t = peekTally(sh.cells);
+  if (!t) return;
+  if (!settling || settling.eng !== eng || settling.cells !== sh.cells) settling = { eng, cells: sh.cells, r: 0 };
+  const job = settling;
+  const until = performance.now() + Math.max(2, Math.min(12, d ? d.timeRemaining() : 8));
+  const last = Math.min(t.bounds().r, TALLY_ROWS - 1);
+  let asked = 0;
+  while (job.r <= last) {
+    const i = Math.floor(job.r / CHUNK_ROWS);
+    const end = Math.min(last, (i + 1) * CHUNK_ROWS - 1);
+    const kinds: Array<Uint8Array | undefined> = [];
+    let any = false;
+    for (let c = 0; c < NCOLS; c++) { const ch = t.chunk(c, i); kinds.push(ch?.kind); if (ch) any = true; }
+    if (!any) { job.r = end + 1; continue; }
+    const row0 = i * CHUNK_ROWS;
+    for (; job.r <= end; job.r++) {
+      const j = job.r - row0;
+      for (let c = 0; c < NCOLS; c++) {
+        if (kinds[c]?.[j] !== FORMULA || eng.knownAt(c, job.r) !== undefined) continue;
+        eng.value(nameOf(c, job.r));
+        asked++;
+      }
+      if ((asked > 0 || (job.r & 255) === 255) && performance.now() > until) {
+        job.r++;
+        break;
+      }
+    }
+    if (performance.now() > until || eng.cycleMet) break;
+  }
+  if (job.r <= last && !eng.cycleMet && A.eng === eng) { settleTimer = true; whenIdle(settleSlice); }
 }
 
 /** The colours the active sheet's rules give the cell at column c and row r holding v. */

@@ -300,6 +300,14 @@ export class Engine {
     }
   }
 
+  /** The value of the cell at column c and row r (from 0) if it is computed already; nothing is computed. */
+  knownAt(c: number, r: number): Scalar | undefined {
+    return this.slots.at(c, r)?.v;
+  }
+
+  /** A cycle was met since the last reset: values asked in another order may differ. */
+  get cycleMet(): boolean { return this.cyclic; }
+
   /** Evaluates formula text (without "="); throws error values, may return a range. */
   evalFormula(text: string): Value {
     const run = (): Value => {

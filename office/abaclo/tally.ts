@@ -1,0 +1,149 @@
+// What a sheet's cell map holds, as one small kind per cell in arrays by column and chunks
+// of rows, beside the number of each number constant. Every write through `putCell` and
+// every undo step keeps it up to date, so the used range and the status bar's figures need
+// no walk over a map of millions of keys, which costs a second or more.
+import { constant } from '../../site/lib/decimal.ts';
+
+export const EMPTY = 0, NUM = 1, OTHER = 2, FORMULA = 3;
+
+const NCOLS = 26;
+const CHUNK = 1024;
+/** Rows from here on are kept by name, as are names not of the grid's own form. */
+export const TALLY_ROWS = 1 << 20;
+
+interface Chunk {
+  kind: Uint8Array;
+  /** The numbers of the NUM cells; made with the first one. */
+  num: Float64Array | null;
+  /** Cells that are not EMPTY. */
+  filled: number;
+}
+
+/** The kind of a stored value, as the status bar and the used range see it. */
+export function kindOf(v: unknown): number {
+  if (v === undefined || v === null || v === '') return EMPTY;
+  if (typeof v === 'number') return NUM;
+  if (typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61) return FORMULA;
+  return typeof constant(v as string) === 'number' ? NUM : OTHER;
+}
+
+/** Column and row of a name of the grid's own form (A1 to Z1048576), else null. */
+function gridPos(name: string): { c: number; r: number } | null {
+  const n = name.length;
+  const c = name.charCodeAt(0) - 65;
+  if (c < 0 || c >= NCOLS || n < 2 || n > 8 || name.charCodeAt(1) === 48) return null;
+  let r = 0;
+  for (let i = 1; i < n; i++) {
+    const d = name.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return null;
+    r = r * 10 + d;
+  }
+  return r <= TALLY_ROWS ? { c, r: r - 1 } : null;
+}
+
+/** Column and row the used range counts any other name at (a looser reading), else null. */
+function loosePos(name: string): { c: number; r: number } | null {
+  const c = name.charCodeAt(0) - 65;
+  if (c < 0 || c >= NCOLS) return null;
+  const r = Number(name.slice(1)) - 1;
+  return r >= 0 && Number.isInteger(r) ? { c, r } : null;
+}
+
+export class Tally {
+  private cols: Array<Array<Chunk | undefined>> = Array.from({ length: NCOLS }, () => []);
+  /** Filled cells not kept in the chunks, with the place the used range counts them at. */
+  private far = new Map<string, { c: number; r: number }>();
+
+  /** Notes the value a cell holds now. */
+  put(name: string, v: unknown): void {
+    const p = gridPos(name);
+    if (p) { this.set(p.c, p.r, v); return; }
+    const q = loosePos(name);
+    if (!q) return;
+    if (kindOf(v) === EMPTY) this.far.delete(name); else this.far.set(name, q);
+  }
+
+  private set(c: number, r: number, v: unknown): void {
+    const k = kindOf(v);
+    const col = this.cols[c]!;
+    const i = r >> 10, j = r & (CHUNK - 1);
+    let ch = col[i];
+    if (!ch) {
+      if (k === EMPTY) return;
+      while (col.length <= i) col.push(undefined);
+      ch = col[i] = { kind: new Uint8Array(CHUNK), num: null, filled: 0 };
+    }
+    const was = ch.kind[j]!;
+    if (was === EMPTY && k !== EMPTY) ch.filled++;
+    else if (was !== EMPTY && k === EMPTY) ch.filled--;
+    ch.kind[j] = k;
+    if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = typeof v === 'number' ? v : (constant(v as string) as number);
+  }
+
+  /** A copy, for a copy of the map. */
+  clone(): Tally {
+    const t = new Tally();
+    t.cols = this.cols.map(col => col.map(ch => ch && { kind: ch.kind.slice(), num: ch.num && ch.num.slice(), filled: ch.filled }));
+    t.far = new Map(this.far);
+    return t;
+  }
+
+  /** The kinds and numbers of a column's chunk of rows, if it has any cell. */
+  chunk(c: number, i: number): Chunk | undefined {
+    const ch = this.cols[c]?.[i];
+    return ch && ch.filled > 0 ? ch : undefined;
+  }
+
+  /** Greatest column and row index holding a value, each on its own; −1 and −1 when empty. */
+  bounds(): { c: number; r: number } {
+    let mc = -1, mr = -1;
+    for (let c = 0; c < NCOLS; c++) {
+      const col = this.cols[c]!;
+      for (let i = col.length - 1; i >= 0; i--) {
+        const ch = col[i];
+        if (!ch || !ch.filled) continue;
+        mc = c;
+        const base = i * CHUNK;
+        if (base + CHUNK - 1 > mr) {
+          let j = CHUNK - 1;
+          while (ch.kind[j] === EMPTY) j--;
+          if (base + j > mr) mr = base + j;
+        }
+        break;
+      }
+    }
+    for (const p of this.far.values()) {
+      if (p.c > mc) mc = p.c;
+      if (p.r > mr) mr = p.r;
+    }
+    return { c: mc, r: mr };
+  }
+}
+
+export const CHUNK_ROWS = CHUNK;
+
+const tallies = new WeakMap<object, Tally>();
+
+/** Builds the tally of a cell map from every key it holds (or takes one built already). */
+export function tallyCells(cells: Record<string, unknown>, built?: Tally): Tally {
+  let t = built;
+  if (!t) { t = new Tally(); for (const k in cells) t.put(k, cells[k]); }
+  tallies.set(cells, t);
+  return t;
+}
+
+/** The tally of a cell map if it is built. */
+export const peekTally = (cells: Record<string, unknown>): Tally | undefined => tallies.get(cells);
+
+/** The tally of a cell map, built on first use. */
+export const tallyOf = (cells: Record<string, unknown>): Tally => tallies.get(cells) ?? tallyCells(cells);
+
+/** A cell of this map was written: its tally, if built, notes the value it holds now. */
+export function retally(cells: Record<string, unknown>, name: string): void {
+  tallies.get(cells)?.put(name, Object.prototype.hasOwnProperty.call(cells, name) ? cells[name] : undefined);
+}
+
+/** Cells of this map were written past `putCell`: its tally is built again when next asked. */
+export function dropTally(cells: Record<string, unknown>): void {
+  tallies.delete(cells);
+}
