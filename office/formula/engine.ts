@@ -420,22 +420,10 @@ export class Engine {
   // Computes a formula cell: on the stack while its text is evaluated, then memorised.
   private formula(s: Slot): Scalar {
     const name = s.name;
-    let v: Scalar;
-    const kids = this.kids;
     this.stack.add(name);
     this.seg.push(name);
     this.depth++;
-    this.kids = s.kids;
-    try {
-      const r = this.eval(s.p!.tree);
-      v = r instanceof RangeVal ? first(r) : r;
-      if (typeof v === 'number' && !Number.isFinite(v)) v = err(ERR.num);
-    } catch (e) {
-      this.kids = kids;
-      if (e instanceof Suspend) throw e;
-      v = e instanceof FErr ? e : err(ERR.error);
-    }
-    this.kids = kids;
+    const v = this.evaluate(s);
     this.depth--;
     this.seg.pop();
     this.stack.delete(name);
@@ -503,20 +491,25 @@ export class Engine {
   // Computes a formula cell whose every named cell is already known: nothing it reads can
   // be under way or put aside, so it needs no place on the stack.
   private known(s: Slot): void {
-    let v: Scalar;
+    this.memo(s, this.evaluate(s));
+  }
+
+  // A formula's value with its own named cells at hand; a put-aside walk goes on up.
+  private evaluate(s: Slot): Scalar {
     const kids = this.kids;
     this.kids = s.kids;
+    let v: Scalar;
     try {
       const r = this.eval(s.p!.tree);
       v = r instanceof RangeVal ? first(r) : r;
       if (typeof v === 'number' && !Number.isFinite(v)) v = err(ERR.num);
     } catch (e) {
-      this.kids = kids;
       if (e instanceof Suspend) throw e;
       v = e instanceof FErr ? e : err(ERR.error);
+    } finally {
+      this.kids = kids;
     }
-    this.kids = kids;
-    this.memo(s, v);
+    return v;
   }
 
   /** Every cell a formula cell names, ranges cell by cell (except ranges already built). */
