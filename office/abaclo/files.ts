@@ -70,6 +70,8 @@ export function formulaOut(f: string): string {
  * logical constants that some write as calls (TRUE()) as the plain names the engine reads.
  */
 export function formulaIn(f: string): string {
+  // Most formulas hold neither a prefix nor a call: nothing to change.
+  if (!/[_(]|com\./i.test(f)) return f;
   return mapOutsideQuotes(f, part => part
     .replace(/(^|[^\w.])(?:_xlfn\.|_xlws\.|COM\.MICROSOFT\.)+(?=[A-Za-z])/gi, '$1')
     .replace(/(^|[^\w.])(TRUE|FALSE)\(\s*\)/gi, '$1$2'));
@@ -180,6 +182,7 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
         sh.cells[at] = v;
         // OpenDocument files come without format codes: the shown text tells the same.
         const z = typeof cell.z === 'string' ? cell.z : cell.t === 'n' && typeof cell.w === 'string' ? cell.w : '';
+        if (z === '' || z === 'General') continue;
         if (z.includes('%')) sh.st[at] = { fmt: 'percent' };
         else if (/[$€£₨]/.test(z)) sh.st[at] = { fmt: 'currency' };
       }
