@@ -101,8 +101,14 @@ export interface XlsxReadOptions {
   type: 'array'; cellDates?: boolean; cellFormula?: boolean; cellNF?: boolean; cellStyles?: boolean;
   dense?: boolean; sheetRows?: number; sheets?: number[]; cellHTML?: boolean; cellText?: boolean;
 }
+/** The library's container of an archive's entries. */
+export interface XlsxContainer { FileIndex: unknown[]; FullPaths: string[] }
+
 export interface XlsxNS {
   read(data: ArrayBuffer | Uint8Array, options: XlsxReadOptions): XlsxWorkbook;
+  /** Reads a workbook from an archive already unpacked into a container. */
+  parse_zip(zip: XlsxContainer, options: XlsxReadOptions): XlsxWorkbook;
+  CFB: { utils: { cfb_new(): XlsxContainer; cfb_add(zip: XlsxContainer, name: string, content: Uint8Array, options: { unsafe: true }): void } };
   write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx' | 'ods'; compression?: boolean }): ArrayBuffer;
   utils: {
     book_new(): XlsxWorkbook;

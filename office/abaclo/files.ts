@@ -4,13 +4,13 @@
 import type { AppContext, ExportEntry, OpenSpec } from '../../types/office';
 import type { CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
-import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxWorkbook } from '../../types/vendor';
+import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxReadOptions, XlsxWorkbook } from '../../types/vendor';
 import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
 import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
 import { vendor, vendorAddress } from '../../site/lib/vendor.ts';
-import { checkUnpackedSize, isZip } from '../../site/lib/zip-guard.ts';
+import { unpackChecked, isZip } from '../../site/lib/zip-guard.ts';
 import { fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -70,6 +70,8 @@ export function formulaOut(f: string): string {
  * logical constants that some write as calls (TRUE()) as the plain names the engine reads.
  */
 export function formulaIn(f: string): string {
+  // Most formulas hold neither a prefix nor a call: nothing to change.
+  if (!/[_(]|com\./i.test(f)) return f;
   return mapOutsideQuotes(f, part => part
     .replace(/(^|[^\w.])(?:_xlfn\.|_xlws\.|COM\.MICROSOFT\.)+(?=[A-Za-z])/gi, '$1')
     .replace(/(^|[^\w.])(TRUE|FALSE)\(\s*\)/gi, '$1$2'));
@@ -134,15 +136,25 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
   if (bytes.length > FILE_MAX) throw new Error(TOO_LARGE);
   const cfb = bytes.length >= 8 && bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0;
   if (!isZip(bytes) && !cfb) throw new Error(NOT_WORKBOOK);
-  await checkUnpackedSize(bytes);
+  const unpacked = await unpackChecked(bytes);
   const X = await xlsx();
   const sheetsWanted = Array.from({ length: MAX_SHEETS }, (_, i) => i);
   // Shown texts cost a fifth of the read; only OpenDocument files need them (for their formats).
   const ods = new TextDecoder().decode(bytes.subarray(0, 120)).includes('opendocument');
-  const book = X.read(bytes, {
+  const opts: XlsxReadOptions = {
     type: 'array', cellDates: true, cellFormula: true, cellNF: true, cellStyles: true, dense: true,
     cellHTML: false, cellText: ods, sheetRows: MAX_ROW + 1, sheets: sheetsWanted,
-  });
+  };
+  // The check already unpacked the entries (natively, faster than the library's own inflate): the
+  // library reads them from its container as it would after unpacking the file itself.
+  let book: XlsxWorkbook;
+  if (unpacked) {
+    const zip = X.CFB.utils.cfb_new();
+    for (const e of unpacked) X.CFB.utils.cfb_add(zip, e.name, e.data, { unsafe: true });
+    book = X.parse_zip(zip, opts);
+  } else {
+    book = X.read(bytes, opts);
+  }
   const names = book.SheetNames.slice(0, MAX_SHEETS);
   let rowsCut = false, colsCut = false;
   const sheets = names.map(name => {
@@ -170,6 +182,7 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
         sh.cells[at] = v;
         // OpenDocument files come without format codes: the shown text tells the same.
         const z = typeof cell.z === 'string' ? cell.z : cell.t === 'n' && typeof cell.w === 'string' ? cell.w : '';
+        if (z === '' || z === 'General') continue;
         if (z.includes('%')) sh.st[at] = { fmt: 'percent' };
         else if (/[$€£₨]/.test(z)) sh.st[at] = { fmt: 'currency' };
       }
