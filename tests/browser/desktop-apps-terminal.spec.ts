@@ -106,9 +106,10 @@ test('windows, settings and apps: ps, kill, theme, accent, open, neofetch', asyn
   await openDesk(page);
   const t = await terminal(page);
   await launch(page, 'notepad');
+  await expect.poll(() => page.evaluate(() => window.Tavorin.desk.windows().length)).toBe(2);
   await t.front();
   await t.run('ps');
-  expect(await t.after()).toEqual(['|1  Terminal', '|2  Untitled - Notepad']);
+  await expect.poll(() => t.after()).toEqual(['|1  Terminal', '|2  Untitled - Notepad']);
   for (const bad of ['kill 0', 'kill x', 'kill', 'kill 3']) {
     await t.run(bad);
     expect(await t.after()).toEqual(['er|kill: no such window']);
