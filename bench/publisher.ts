@@ -6,11 +6,8 @@
 // page, and the PDF (goal: under 1 s a page, the heap back near its start) beside the
 // rasteriser and the PDF writer fed the same static pages directly (goal: at most 1.2 times).
 import { createRequire } from 'node:module';
+import { benchPage, withSite } from './browser.ts';
 import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
-import { startServer } from '../tests/support/server.ts';
-import { run as runCmd } from '../scripts/run.ts';
 import { markdown } from '../site/markdown/markdown.ts';
 import { editBench } from './publisher-edit.ts';
 
@@ -54,16 +51,9 @@ const stats = (xs: number[]) => {
 const f1 = (n: number) => n.toFixed(1);
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts']) !== 0) throw new Error('build failed');
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, bypassCSP: true });
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
-    await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
-    await page.goto(server.url + '/office/publisher/?new=');
+  await withSite(async (browser, url) => {
+    const page = await benchPage(browser);
+    await page.goto(url + '/office/publisher/?new=');
     await page.waitForFunction(() => !!window.TavorinPublisher?.pub());
     await page.addScriptTag({ path: require.resolve('dompurify/dist/purify.min.js') });
     await page.addScriptTag({ content: await sanitizerBundle() });
@@ -173,8 +163,5 @@ export async function run(): Promise<void> {
     console.log(`buildPDF: ${f1(pdf.ms)} ms, ${f1(pdf.ms / PAGES)} ms a page (goal < 1000), ${(pdf.bytes / 1024 / 1024).toFixed(1)} MB; heap ${(heapBefore / 1e6).toFixed(1)} MB before, ${(heapAfter / 1e6).toFixed(1)} MB after; off-screen copies left: ${pdf.left}`);
     console.log(`rasteriser and writer fed the static pages directly: ${f1(direct.ms)} ms, ${(direct.bytes / 1024 / 1024).toFixed(1)} MB; our overhead ratio ${(pdf.ms / direct.ms).toFixed(2)} (goal ≤ 1.2)`);
     console.log(`sanitising ${r.frames} frames (${(r.markupBytes / 1024).toFixed(0)} KB): publisher allow-list ${f1(ours)} ms, DOMPurify ${f1(purify)} ms, ratio ${(ours / purify).toFixed(2)} (goal ≤ 2)`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }

@@ -2,27 +2,17 @@
 // on the built page served by the real server: load, one strip rebuild, going to the last
 // slide, and typing in a text box (longest main-thread block; goal for input under 100 ms);
 // then the slide sanitiser against DOMPurify on the deck's markup, side by side in one run.
-import { chromium } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
-import { startServer } from '../tests/support/server.ts';
-import { run as runCmd } from '../scripts/run.ts';
+import { benchPage, withSite } from './browser.ts';
 
 const require = createRequire(import.meta.url);
 
 interface Ops { [k: string]: (...a: unknown[]) => unknown }
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  if (await runCmd(process.execPath, ['--import', 'tsx', 'scripts/build.ts']) !== 0) throw new Error('build failed');
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, bypassCSP: true });
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
-    await page.route('**/api/auth/me', r => r.fulfill({ json: { user: null } }));
-    await page.goto(server.url + '/office/slidemere/?new=');
+  await withSite(async (browser, url) => {
+    const page = await benchPage(browser);
+    await page.goto(url + '/office/slidemere/?new=');
     await page.waitForFunction(() => !!window.TavorinSlidemere?.deck() && document.querySelector('.lq-state')!.textContent === 'Saved to this device');
     await page.addScriptTag({ path: require.resolve('dompurify/dist/purify.min.js') });
 
@@ -121,8 +111,5 @@ export async function run(): Promise<void> {
     console.log(`typing: longest long task ${ms(typing.longTask)}, longest input event ${ms(typing.event)} (goal < 100 ms); state "${typing.autosaved}"`);
     console.log(`arrow-key move of a picture (undo step + redraw): median ${ms(moves.median)}, longest ${ms(moves.max)}; heap after 10 steps +${moves.heapMB.toFixed(0)} MB`);
     console.log(`sanitise ${san.n} element markups: slide sanitiser ${ms(san.ours)}, DOMPurify ${ms(san.purify)}, ratio ${(san.ours / san.purify).toFixed(2)} (goal ≤ 1.0)`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
