@@ -3,7 +3,7 @@ import * as XLSX from '@e965/xlsx';
 import { unzipSync, zipSync, strFromU8, strToU8 } from 'fflate';
 import { TavorinFormula } from '../formula/index.ts';
 import type { Sheet, Workbook } from '../../types/abaclo';
-import { blankSheet } from './model.ts';
+import { blankSheet, putCell, putStyle, usedBoundsOf } from './model.ts';
 import { A, rebuildEngine, val } from './state.ts';
 import { fmt } from './format.ts';
 import { csvCell, csvParse } from '../shell/csv.ts';
@@ -241,6 +241,49 @@ describe('CSV and JSON of the active sheet', () => {
   it('a sheet ending at C3: three lines of three fields, CR LF, shown texts, texts kept as they are', () => {
     open(sheetOf('S', { A1: '=1+1', C1: 'a,b', B2: '=', A3: '+1 call', B3: '@sum', C3: -3 }, { st: { A1: { fmt: 'percent' } } }));
     expect(toCSV()).toBe('200%,,"a,b"\r\n,=,\r\n+1 call,@sum,-3');
+  });
+
+  // The export reads values and styles from the sheet's tallies by position; it must say what
+  // reading every cell by name says, before and after edits and their undo.
+  it('the export by position equals reading each cell by name, through edits and undo', () => {
+    const byName = (): string => {
+      const sh = A.sh!;
+      const { c: mc, r: mr } = usedBoundsOf(sh);
+      const lines: string[] = [];
+      for (let r = 0; r <= mr; r++) {
+        const fields: string[] = [];
+        for (let c = 0; c <= mc; c++) {
+          const at = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1);
+          const raw = sh.cells[at];
+          fields.push(raw === undefined || raw === '' ? '' : csvCell(fmt(val(at), sh.st[at])));
+        }
+        lines.push(fields.join(','));
+      }
+      return lines.join('\r\n');
+    };
+    const sh = sheetOf('S', {
+      A1: 1234.5, B1: -0, C1: 1e21, D1: 1e-7, E1: 0.1 + 0.2, F1: 'a,b', G1: 'say "hi"', H1: 'two\nlines',
+      A2: ' true ', B2: '007', C2: false, D2: '=A1*2', E2: '=1/0', F2: '="x,"&F1', G2: '2024-01-05', H2: '#N/A',
+      A1024: 5, A1025: 6, B1025: 'edge', C2500: 0.125, B07: 'loose', Z5000: 'last',
+    }, { st: {
+      A1: { fmt: 'number' }, B1: { fmt: 'currency', cur: '€' }, E1: { fmt: 'percent', dec: 1 }, G2: { fmt: 'date' },
+      D2: { fmt: 'currency' }, B2: { fmt: 'text' }, A1025: { fmt: 'number', dec: 0 }, C2500: { fmt: 'date' }, Y1: { fmt: 'number' },
+    } });
+    open(sh);
+    const first = byName();
+    expect(toCSV()).toBe(first);
+    expect(first.split('\r\n')).toHaveLength(5000);
+    expect(first.split('\r\n')[0]).toBe('"1,234.50",€0.00,1.0000e+21,1.0000e-7,30.0%,"a,b","say ""hi""","two\nlines"' + ','.repeat(18));
+    A.hist.snap(A.wb!);
+    putCell(sh, 'A1', 'now text'); putCell(sh, 'F1', 42); putCell(sh, 'A1024', ''); putCell(sh, 'C2500', '=A1025+1');
+    putCell(sh, 'Y1', 7); putStyle(sh, 'F1', { fmt: 'percent' }); putStyle(sh, 'A1025', undefined); putStyle(sh, 'B1025', { fmt: 'date' });
+    rebuildEngine();
+    const edited = byName();
+    expect(edited).not.toBe(first);
+    expect(toCSV()).toBe(edited);
+    A.hist.back(A.wb!);
+    rebuildEngine();
+    expect([toCSV(), byName()]).toEqual([first, first]);
   });
 
   it('an empty sheet gives no lines', () => {
