@@ -445,8 +445,9 @@ export function toCSV(): string {
       for (let c = 0; c <= mc; c++) {
         const k = kinds[c]![j]!;
         if (k === EMPTY) { fields[c] = ''; continue; }
-        const v = k === NUM ? nums[c]![j]! : k === FORMULA && eng ? eng.value(COLS[c]! + (r + 1)) : constant(vals[c]![j] as CellValue);
         const style = sts[c]![j] as CellStyle | undefined;
+        if (k === NUM && style === undefined) { fields[c] = fmt(nums[c]![j]!); continue; }
+        const v = k === NUM ? nums[c]![j]! : k === FORMULA && eng ? eng.value(COLS[c]! + (r + 1)) : constant(vals[c]![j] as CellValue);
         // Unstyled numbers and logical values show no comma, quote, tab or line break.
         fields[c] = style === undefined && (typeof v === 'number' || typeof v === 'boolean') ? fmt(v) : csvCell(fmt(v, style));
       }

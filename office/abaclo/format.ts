@@ -74,6 +74,8 @@ const decimals = (s: CellStyle, fallback: number): number => {
   return typeof d === 'number' && Number.isFinite(d) ? Math.min(10, Math.max(0, Math.round(d))) : fallback;
 };
 
+const NO_STYLE: CellStyle = Object.freeze({});
+
 const DAY_MS = 86_400_000;
 const EPOCH = Date.UTC(1899, 11, 30);
 const pad = (n: number, w: number) => String(Math.abs(n)).padStart(w, '0');
@@ -121,7 +123,7 @@ export function fmt(v: Shown, style?: CellStyle | null, locale?: string): string
   if (v === '' || v === null || v === undefined) return '';
   if (isErr(v)) return v.code;
   if (typeof v === 'boolean') return v ? 'TRUE' : 'FALSE';
-  const s = style ?? {};
+  const s = style ?? NO_STYLE;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return String(v);
     switch (s.fmt) {
