@@ -8,7 +8,7 @@ import { A, rebuildEngine, val } from './state.ts';
 import { fmt } from './format.ts';
 import { csvCell, csvParse } from '../shell/csv.ts';
 import { esc } from '../../site/lib/escape.ts';
-import { buildXLSX, formulaIn, formulaOut, fromRows, importNote, loadXLSX, readFile, readJSON, toCSV, toJSON, FILE_MAX } from './files.ts';
+import { buildODS, buildXLSX, formulaIn, formulaOut, fromRows, importNote, loadXLSX, readFile, readJSON, toCSV, toJSON, FILE_MAX } from './files.ts';
 import { blankFrom } from './templates.ts';
 import { printMarkup } from './print.ts';
 
@@ -163,6 +163,21 @@ describe('XLSX files', () => {
     const ws = XLSX.read(await bytesOf(await buildXLSX()), { cellNF: true }).Sheets['Data  1']!;
     // The percent style of the text in B1 is not written.
     expect(['A6', 'B6', 'C6', 'B1'].map(a => ws[a]?.z ?? 'General')).toEqual(['"$"#,##0.00', '0.0%', '#,##0.00', 'General']);
+  });
+
+  it('ODS carries what XLSX carries: it reopens with the same values, formulas and formats', async () => {
+    open(...three());
+    const bytes = await bytesOf(await buildODS());
+    const xml = strFromU8(unzipSync(bytes)['content.xml']!);
+    // Later functions under the suite's prefix; error results kept as texts with their formula.
+    expect(xml).toContain('COM.MICROSOFT.XLOOKUP(');
+    expect(xml).toMatch(/table:formula="of:=1\/0"[^>]*><text:p>#DIV\/0!<\/text:p>/);
+    // Formatted numbers carry their shown text, as the library gives it for the code.
+    expect(xml).toContain('<text:p>$1,234.50</text:p>');
+    const back = await loadXLSX(bytes);
+    const viaXlsx = await loadXLSX(await bytesOf(await buildXLSX()));
+    expect(back.sheets.map(s => s.name)).toEqual(['Data  1', 'Same', 'Same (2)']);
+    expect(back.sheets.map(s => [s.cells, s.st])).toEqual(viaXlsx.sheets.map(s => [s.cells, s.st]));
   });
 
   it('the walk leaves the active sheet and its engine as they were', async () => {
