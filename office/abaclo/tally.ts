@@ -17,7 +17,7 @@ interface Chunk {
   kind: Uint8Array;
   /** The numbers of the NUM cells; made with the first one. */
   num: Float64Array | null;
-  /** The stored values of the OTHER and FORMULA cells; made with the first one. */
+  /** The values of the OTHER cells (as constants read) and the texts of the FORMULA cells; made with the first one. */
   val: unknown[] | null;
   /** Cells that are not EMPTY. */
   filled: number;
@@ -68,7 +68,12 @@ export class Tally {
   }
 
   private set(c: number, r: number, v: unknown): void {
-    const k = kindOf(v);
+    // The kind, and the value a constant has (a number text's number, a TRUE text's true).
+    let k: number, x = v;
+    if (v === undefined || v === null || v === '') k = EMPTY;
+    else if (typeof v === 'number') k = NUM;
+    else if (typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61) k = FORMULA;
+    else { x = constant(v as string); k = typeof x === 'number' ? NUM : OTHER; }
     const col = this.cols[c]!;
     const i = r >> 10, j = r & (CHUNK - 1);
     let ch = col[i];
@@ -81,8 +86,8 @@ export class Tally {
     if (was === EMPTY && k !== EMPTY) ch.filled++;
     else if (was !== EMPTY && k === EMPTY) ch.filled--;
     ch.kind[j] = k;
-    if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = typeof v === 'number' ? v : (constant(v as string) as number);
-    if (k === OTHER || k === FORMULA) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = v;
+    if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = x as number;
+    if (k === OTHER || k === FORMULA) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = x;
     else if (ch.val) ch.val[j] = undefined;
   }
 
