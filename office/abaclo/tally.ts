@@ -1,9 +1,9 @@
 // What a sheet's cell map holds, as one small kind per cell in arrays by column and chunks
-// of rows, beside the number of each number constant and the stored value of every other
-// cell. Every write through `putCell` and every undo step keeps it up to date, so the used
-// range, the status bar's figures and the CSV export need no walk over a map of millions of
-// keys, which costs a second or more, nor a search of it per cell. The styles of a style map
-// are kept the same way, by position.
+// of rows, beside the number of each number constant and the value of every other cell.
+// Every write through `putCell` and every undo step keeps it up to date, so the used range,
+// the status bar's figures and the CSV export need no walk over a map of millions of keys,
+// which costs a second or more, nor a search of it per cell. The styles of a style map are
+// kept the same way, by position. Beside the tallies, the cell names by position.
 import { constant } from '../../site/lib/decimal.ts';
 
 export const EMPTY = 0, NUM = 1, OTHER = 2, FORMULA = 3;
@@ -17,7 +17,7 @@ interface Chunk {
   kind: Uint8Array;
   /** The numbers of the NUM cells; made with the first one. */
   num: Float64Array | null;
-  /** The values of the OTHER cells (as constants read) and the texts of the FORMULA cells; made with the first one. */
+  /** The values of the OTHER cells, as constants read; made with the first one. */
   val: unknown[] | null;
   /** Cells that are not EMPTY. */
   filled: number;
@@ -53,6 +53,28 @@ function loosePos(name: string): { c: number; r: number } | null {
   return r >= 0 && Number.isInteger(r) ? { c, r } : null;
 }
 
+// The key strings of the cell maps by column and row. A name built afresh ('B' + 17) makes
+// each lookup in a map of many keys first find the map's own copy of the text, which costs
+// several times the lookup; the names kept here are those copies, taken from the keys.
+const NAME_COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const names: Array<Array<Array<string | undefined> | undefined>> = Array.from({ length: NCOLS }, () => []);
+
+function nameChunk(c: number, r: number): Array<string | undefined> {
+  const col = names[c]!;
+  const i = r >> 10;
+  let ch = col[i];
+  if (!ch) {
+    while (col.length <= i) col.push(undefined);
+    ch = col[i] = new Array<string | undefined>(CHUNK).fill(undefined);
+  }
+  return ch;
+}
+
+/** The name of the cell at column c (0 to 25) and row r (from 0), the same string each time. */
+export function cellName(c: number, r: number): string {
+  return (nameChunk(c, r)[r & (CHUNK - 1)] ??= NAME_COLS[c]! + (r + 1));
+}
+
 export class Tally {
   private cols: Array<Array<Chunk | undefined>> = Array.from({ length: NCOLS }, () => []);
   /** Filled cells not kept in the chunks, with the place the used range counts them at. */
@@ -61,7 +83,11 @@ export class Tally {
   /** Notes the value a cell holds now. */
   put(name: string, v: unknown): void {
     const p = gridPos(name);
-    if (p) { this.set(p.c, p.r, v); return; }
+    if (p) {
+      if (v !== undefined) nameChunk(p.c, p.r)[p.r & (CHUNK - 1)] = name;
+      this.set(p.c, p.r, v);
+      return;
+    }
     const q = loosePos(name);
     if (!q) return;
     if (kindOf(v) === EMPTY) this.far.delete(name); else this.far.set(name, q);
@@ -87,8 +113,44 @@ export class Tally {
     else if (was !== EMPTY && k === EMPTY) ch.filled--;
     ch.kind[j] = k;
     if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = x as number;
-    if (k === OTHER || k === FORMULA) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = x;
+    if (k === OTHER) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = x;
     else if (ch.val) ch.val[j] = undefined;
+  }
+
+  /**
+   * Rows of column c moved within [first, first + srcOf.length): row first + i now holds what
+   * row first + srcOf[i] held, or nothing where srcOf[i] is −1.
+   */
+  moveRows(c: number, first: number, srcOf: Int32Array): void {
+    const n = srcOf.length;
+    const kinds = new Uint8Array(n), nums = new Float64Array(n), vals = new Array<unknown>(n).fill(undefined);
+    const col = this.cols[c]!;
+    for (let i = 0; i < n; i++) {
+      const r = first + i, ch = col[r >> 10];
+      if (!ch) continue;
+      const j = r & (CHUNK - 1);
+      kinds[i] = ch.kind[j]!;
+      if (kinds[i] === NUM) nums[i] = ch.num![j]!;
+      else if (kinds[i] === OTHER) vals[i] = ch.val![j];
+    }
+    for (let i = 0; i < n; i++) {
+      const s = srcOf[i]!;
+      const k = s < 0 ? EMPTY : kinds[s]!;
+      const r = first + i, ci = r >> 10, j = r & (CHUNK - 1);
+      let ch = col[ci];
+      if (!ch) {
+        if (k === EMPTY) continue;
+        while (col.length <= ci) col.push(undefined);
+        ch = col[ci] = { kind: new Uint8Array(CHUNK), num: null, val: null, filled: 0 };
+      }
+      const was = ch.kind[j]!;
+      if (was === EMPTY && k !== EMPTY) ch.filled++;
+      else if (was !== EMPTY && k === EMPTY) ch.filled--;
+      ch.kind[j] = k;
+      if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = nums[s]!;
+      if (k === OTHER) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = vals[s];
+      else if (ch.val) ch.val[j] = undefined;
+    }
   }
 
   /** A copy, for a copy of the map. */
