@@ -6,7 +6,8 @@
 // setCellContents and reading the same cells), goal ratio ≤ 1.0; Select all until the status
 // text and ribbon are refreshed (goal < 50 ms), the app's undo steps and one undo until its
 // repaint is done (goal < 300 ms).
-// The wheel scroll is also timed in 100 px notches over a stretch, and one stretch of the
+// The wheel scroll is also timed in 100 px notches over a stretch, its long frames are told
+// apart as major garbage collections or other work, and one stretch of the
 // 2,000 px steps is traced to split each step's time between script and rendering.
 import { chromium } from '@playwright/test';
 import { HyperFormula } from 'hyperformula';
@@ -44,11 +45,15 @@ const MAKE = `() => {
   return { active: 0, sheets: [{ name: 'Bench', cells, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100 }] };
 }`;
 
-interface Frames { maxFrame: number; frames: number; longFrames: number }
+/** `gaps`: start and length of each frame over 50 ms, in the page's clock. */
+interface Frames { maxFrame: number; frames: number; longFrames: number; gaps: Array<[number, number]> }
+
+/** What the major garbage collections during a stretch of frames account for. */
+interface Collections { major: number; longestPause: number; longFramesInGC: number; longestOther: number; otherLong: number }
 
 interface PageFigures {
   loadCall: number; firstPaint: number;
-  scroll: Frames; notches: Frames; perStep: { script: number; layout: number; paint: number };
+  scroll: Frames; scrollGC: Collections; notches: Frames; perStep: { script: number; layout: number; paint: number };
   editTop: { sync: number; frame: number }; editBottom: { sync: number; frame: number };
   snapshots: { count: number; chars: number; heapMB: number; stringify: number; error?: string };
   selectAll: { sync: number; frame: number; status: string; tries: number[] };
@@ -101,14 +106,14 @@ async function inChromium(): Promise<PageFigures> {
 
     // Frames are timed in the page: the longest gap between animation frames.
     const startFrames = () => page.evaluate(() => {
-      const w = window as unknown as { frames: { last: number; max: number; n: number; on: boolean; long: number } };
+      const w = window as unknown as { frames: { last: number; max: number; n: number; on: boolean; long: number; gaps: Array<[number, number]> } };
       if (w.frames) w.frames.on = false;
-      const f = { last: performance.now(), max: 0, n: 0, on: true, long: 0 };
+      const f = { last: performance.now(), max: 0, n: 0, on: true, long: 0, gaps: [] as Array<[number, number]> };
       w.frames = f;
       const tick = () => {
         if (!f.on) return;
         const now = performance.now();
-        if (now - f.last > 50) f.long++;
+        if (now - f.last > 50) { f.long++; f.gaps.push([f.last, now - f.last]); }
         f.max = Math.max(f.max, now - f.last);
         f.last = now;
         f.n++;
@@ -118,9 +123,9 @@ async function inChromium(): Promise<PageFigures> {
     });
     const stopFrames = () => page.evaluate(() => new Promise<Frames>(done => {
       requestAnimationFrame(() => requestAnimationFrame(() => {
-        const f = (window as unknown as { frames: { max: number; n: number; on: boolean; long: number } }).frames;
+        const f = (window as unknown as { frames: { max: number; n: number; on: boolean; long: number; gaps: Array<[number, number]> } }).frames;
         f.on = false;
-        done({ maxFrame: f.max, frames: f.n, longFrames: f.long });
+        done({ maxFrame: f.max, frames: f.n, longFrames: f.long, gaps: f.gaps });
       }));
     }));
     const box = (await page.locator('.ab-scroll').boundingBox())!;
@@ -137,10 +142,16 @@ async function inChromium(): Promise<PageFigures> {
     await page.evaluate(() => { document.querySelector('.ab-scroll')!.scrollTop = 0; });
 
     // Wheel steps of 2,000 px to the bottom and back: every step shows rows never shown before.
+    // Traced for the major garbage collections only (the light "v8" category), so each long
+    // frame can be told apart as a collection pause or the page's own work. A mark ties the
+    // trace's clock to the page's.
+    await browser.startTracing(page, { categories: ['v8', 'blink.user_timing'] });
+    const anchor = await page.evaluate(() => performance.mark('bench-anchor').startTime);
     await startFrames();
     for (let i = 0; i < 5000 && !(i % 50 === 0 && await atEnd()); i++) await page.mouse.wheel(0, 2000);
     for (let i = 0; i < 5000 && !(i % 50 === 0 && await atTop()); i++) await page.mouse.wheel(0, -2000);
     const scroll = await stopFrames();
+    const scrollGC = collections(JSON.parse((await browser.stopTracing()).toString()).traceEvents, anchor, scroll);
 
     // Notches of 100 px, as a mouse wheel turns, over a stretch in the middle of the sheet.
     await page.evaluate(() => { const s = document.querySelector('.ab-scroll')!; s.scrollTop = s.scrollHeight / 2; });
@@ -237,11 +248,34 @@ async function inChromium(): Promise<PageFigures> {
         requestAnimationFrame(() => done({ sync, frame: performance.now() - t }));
       }));
     }));
-    return { loadCall, firstPaint, scroll, notches, perStep, editTop, editBottom, snapshots, selectAll, steps, undo };
+    return { loadCall, firstPaint, scroll, scrollGC, notches, perStep, editTop, editBottom, snapshots, selectAll, steps, undo };
   } finally {
     await browser.close();
     await server.stop();
   }
+}
+
+interface TraceEvent { ph: string; name: string; ts: number; pid: number; dur?: number }
+
+/**
+ * The major collections of a traced stretch (page clock: `anchor` is where the mark
+ * "bench-anchor" was made) and the long frames that overlap none of them.
+ */
+function collections(events: TraceEvent[], anchor: number, f: Frames): Collections {
+  const mark = events.find(e => e.name === 'bench-anchor');
+  const out: Collections = { major: 0, longestPause: 0, longFramesInGC: 0, longestOther: 0, otherLong: 0 };
+  if (!mark) return { ...out, longestOther: NaN };
+  // The page's own process only.
+  const gcs = events.filter(e => e.ph === 'X' && e.name === 'MajorGC' && e.pid === mark.pid);
+  out.major = gcs.length;
+  const at = (ts: number) => ts / 1000 - mark.ts / 1000 + anchor;
+  const pauses = gcs.map(e => [at(e.ts), at(e.ts + (e.dur ?? 0))] as const);
+  for (const e of gcs) out.longestPause = Math.max(out.longestPause, (e.dur ?? 0) / 1000);
+  for (const [start, len] of f.gaps) {
+    if (pauses.some(([a, b]) => a < start + len && b > start)) out.longFramesInGC++;
+    else { out.otherLong++; out.longestOther = Math.max(out.longestOther, len); }
+  }
+  return out;
 }
 
 // ---- Node: recalculation after one edit -------------------------------------------------
@@ -310,6 +344,9 @@ export async function run(): Promise<void> {
   console.log(`Chromium, 26 × ${ROWS.toLocaleString('en-US')} cells (workload (a) in A–F, numbers and texts in G–Z):`);
   console.log(`  load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
   console.log(`  wheel steps of 2,000 px to the bottom and back: longest frame ${f.scroll.maxFrame.toFixed(1)} ms, ${f.scroll.longFrames} of ${f.scroll.frames} frames over 50 ms (goal < 50 ms)`);
+  const g = f.scrollGC;
+  console.log(`    major garbage collections: ${g.major}, longest pause ${g.longestPause.toFixed(1)} ms; long frames during one: ${g.longFramesInGC}; ` +
+    `other long frames: ${g.otherLong}${g.otherLong ? `, longest ${g.longestOther.toFixed(1)} ms` : ''}`);
   console.log(`    per step: script ${f.perStep.script.toFixed(1)} ms, style and layout ${f.perStep.layout.toFixed(1)} ms, paint ${f.perStep.paint.toFixed(1)} ms`);
   console.log(`  300 wheel notches of 100 px: longest frame ${f.notches.maxFrame.toFixed(1)} ms, ${f.notches.longFrames} of ${f.notches.frames} frames over 50 ms (goal < 50 ms)`);
   console.log(`  edit A1 at the top: repaint done in ${f.editTop.sync.toFixed(1)} ms, next frame at ${f.editTop.frame.toFixed(1)} ms (goal < 100 ms)`);
