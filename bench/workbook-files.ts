@@ -52,11 +52,15 @@ async function browserPart(): Promise<void> {
       await new Promise(r => setTimeout(r, 50));
       const saveBlock = Math.max(0, ...longest);
       const bytes = new Uint8Array(await xlsx.arrayBuffer());
+      // The longest main-thread block from a mark on (the reading runs on the page).
+      const blockSince = async (from: number) => { await new Promise(r => setTimeout(r, 50)); return Math.max(0, ...longest.slice(from)); };
+      let mark = longest.length;
       t = performance.now();
       const wb = await T.loadXLSX(bytes);
       const read = performance.now() - t;
       await ctx.loadImported('Files again', wb);
       const reopen = performance.now() - t;
+      const reopenBlock = await blockSince(mark);
       // The ODS export, its download caught.
       let ods: Blob | null = null;
       const real = window.LQ.download;
@@ -66,19 +70,22 @@ async function browserPart(): Promise<void> {
       const odsSave = performance.now() - t;
       window.LQ.download = real;
       const odsBytes = new Uint8Array(await (ods as unknown as Blob).arrayBuffer());
+      await new Promise(r => setTimeout(r, 50));
+      mark = longest.length;
       t = performance.now();
       const back = await T.loadXLSX(odsBytes);
       const odsRead = performance.now() - t;
       await ctx.loadImported('Files ods', back);
       const odsReopen = performance.now() - t;
+      const odsReopenBlock = await blockSince(mark);
       obs.disconnect();
-      return { save, saveBlock, read, reopen, odsSave, odsRead, odsReopen, size: bytes.length, odsSize: odsBytes.length, cells: Object.keys(back.sheets[0]!.cells).length };
+      return { save, saveBlock, read, reopen, reopenBlock, odsSave, odsRead, odsReopen, odsReopenBlock, size: bytes.length, odsSize: odsBytes.length, cells: Object.keys(back.sheets[0]!.cells).length };
     });
     const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
     console.log(`Chromium, ${SHEETS} sheets of ${ROWS.toLocaleString('en')} × 26 cells (one formula column):`);
     console.log(`  save XLSX: ${s(result.save)} (${(result.size / 1e6).toFixed(1)} MB; goal < 3 s); longest main-thread block while saving ${result.saveBlock.toFixed(0)} ms`);
-    console.log(`  reopen the XLSX as a new document: ${s(result.reopen)} (goal < 3 s), of which reading the file ${s(result.read)}`);
-    console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s); reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}; ${result.cells} cells on its first sheet`);
+    console.log(`  reopen the XLSX as a new document: ${s(result.reopen)} (goal < 3 s), of which reading the file ${s(result.read)}; longest main-thread block ${result.reopenBlock.toFixed(0)} ms`);
+    console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s); reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}, longest main-thread block ${result.odsReopenBlock.toFixed(0)} ms; ${result.cells} cells on its first sheet`);
   });
 }
 

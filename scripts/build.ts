@@ -138,6 +138,7 @@ async function copyStatic(): Promise<void> {
   for (const v of VENDOR) {
     const out = join(DIST, 'assets/vendor', v.to);
     await mkdir(dirname(out), { recursive: true });
+    if (v.patch) { await write(out, v.patch(await readFile(join(ROOT, 'node_modules', v.from), 'utf8'))); continue; }
     // A folder (the renderer's font data and character maps) is copied whole.
     await cp(join(ROOT, 'node_modules', v.from), out, { recursive: true });
   }

@@ -1,6 +1,8 @@
 // Every script and style sheet the build writes. A script is one page module: one
 // entry file, bundled to one classic script that publishes at most one page-wide object.
 
+import { patchXlsx } from './vendor-patch.ts';
+
 export interface ScriptBundle { name: string; entry: string; out?: string }
 export interface StyleBundle { name: string; entry: string }
 
@@ -46,14 +48,17 @@ export const STYLES: StyleBundle[] = [
   { name: 'desktop', entry: 'assets/css/desktop.css' },
 ];
 
-/** Published libraries copied as they are into /assets/vendor/ and loaded at run time. */
-export const VENDOR: Array<{ from: string; to: string }> = [
+/**
+ * Published libraries copied into /assets/vendor/ and loaded at run time: as they are, except the
+ * workbook library, whose UTF-8 decoder `patch` speeds up (scripts/vendor-patch.ts).
+ */
+export const VENDOR: Array<{ from: string; to: string; patch?: (src: string) => string }> = [
   { from: 'docx/dist/index.iife.js', to: 'docx.js' },
   { from: 'mammoth/mammoth.browser.min.js', to: 'mammoth.js' },
   { from: 'html2canvas-pro/dist/html2canvas-pro.min.js', to: 'html2canvas.js' },
   { from: 'jspdf/dist/jspdf.umd.min.js', to: 'jspdf.js' },
   { from: 'pptxgenjs/dist/pptxgen.bundle.js', to: 'pptxgen.js' },
-  { from: '@e965/xlsx/dist/xlsx.full.min.js', to: 'xlsx.js' },
+  { from: '@e965/xlsx/dist/xlsx.full.min.js', to: 'xlsx.js', patch: patchXlsx },
   // The PDF page renderer is an ES module; its worker lies beside it.
   { from: 'pdfjs-dist/build/pdf.min.mjs', to: 'pdf.mjs' },
   { from: 'pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.mjs' },
