@@ -116,15 +116,17 @@ async function csvPart(): Promise<void> {
     for (let i = 0; i < 5; i++) { const t = performance.now(); fn(); best = Math.min(best, performance.now() - t); }
     return best;
   };
+  // The cell tally is built when a document opens; the styles' one on the first export.
+  usedBoundsOf(sh);
+  const t0 = performance.now();
+  toCSV();
+  const first = performance.now() - t0;
   const ours = time(() => toCSV());
   const texts = time(() => { for (let r = 1; r <= N; r++) for (const c of L) fmt(val(c + r), stOf(c + r)); });
-  const bounds = time(() => usedBoundsOf(sh));
   const peer = time(() => Papa.unparse(shown, { newline: '\r\n' }));
-  const writing = ours - texts - bounds;
-  console.log(`Node, toCSV of ${N.toLocaleString('en')} rows × 6 columns: ${ours.toFixed(0)} ms in all: used range ${bounds.toFixed(0)} ms, ` +
-    `shown texts ${texts.toFixed(0)} ms, writing the fields ${writing.toFixed(0)} ms`);
-  console.log(`  Papa Parse unparse of the same shown texts: ${peer.toFixed(0)} ms; ratio ${(ours / peer).toFixed(2)} in all, ` +
-    `${(writing / peer).toFixed(2)} for the writing alone (goal ≤ 1.0)`);
+  console.log(`Node, toCSV of ${N.toLocaleString('en')} rows × 6 columns: ${ours.toFixed(0)} ms (the first export ${first.toFixed(0)} ms, ` +
+    `with the styles' tally); the shown texts alone, read cell by cell by name: ${texts.toFixed(0)} ms`);
+  console.log(`  Papa Parse unparse of the same shown texts: ${peer.toFixed(0)} ms; ratio ${(ours / peer).toFixed(2)} (goal ≤ 1.0)`);
 }
 
 export async function run(): Promise<void> {

@@ -110,6 +110,8 @@ export interface XlsxNS {
   parse_zip(zip: XlsxContainer, options: XlsxReadOptions): XlsxWorkbook;
   CFB: { utils: { cfb_new(): XlsxContainer; cfb_add(zip: XlsxContainer, name: string, content: Uint8Array, options: { unsafe: true }): void } };
   write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx' | 'ods'; compression?: boolean }): ArrayBuffer;
+  /** Number format codes: a value's text under a code. */
+  SSF: { format(code: string, value: number): string };
   utils: {
     book_new(): XlsxWorkbook;
     aoa_to_sheet(rows: unknown[][], options?: { dense?: boolean }): XlsxSheet;

@@ -3,12 +3,12 @@ import * as XLSX from '@e965/xlsx';
 import { unzipSync, zipSync, strFromU8, strToU8 } from 'fflate';
 import { TavorinFormula } from '../formula/index.ts';
 import type { Sheet, Workbook } from '../../types/abaclo';
-import { blankSheet } from './model.ts';
+import { blankSheet, putCell, putStyle, usedBoundsOf } from './model.ts';
 import { A, rebuildEngine, val } from './state.ts';
 import { fmt } from './format.ts';
 import { csvCell, csvParse } from '../shell/csv.ts';
 import { esc } from '../../site/lib/escape.ts';
-import { buildXLSX, formulaIn, formulaOut, fromRows, importNote, loadXLSX, readFile, readJSON, toCSV, toJSON, FILE_MAX } from './files.ts';
+import { buildODS, buildXLSX, formulaIn, formulaOut, fromRows, importNote, loadXLSX, readFile, readJSON, toCSV, toJSON, FILE_MAX } from './files.ts';
 import { blankFrom } from './templates.ts';
 import { printMarkup } from './print.ts';
 
@@ -165,6 +165,21 @@ describe('XLSX files', () => {
     expect(['A6', 'B6', 'C6', 'B1'].map(a => ws[a]?.z ?? 'General')).toEqual(['"$"#,##0.00', '0.0%', '#,##0.00', 'General']);
   });
 
+  it('ODS carries what XLSX carries: it reopens with the same values, formulas and formats', async () => {
+    open(...three());
+    const bytes = await bytesOf(await buildODS());
+    const xml = strFromU8(unzipSync(bytes)['content.xml']!);
+    // Later functions under the suite's prefix; error results kept as texts with their formula.
+    expect(xml).toContain('COM.MICROSOFT.XLOOKUP(');
+    expect(xml).toMatch(/table:formula="of:=1\/0"[^>]*><text:p>#DIV\/0!<\/text:p>/);
+    // Formatted numbers carry their shown text, as the library gives it for the code.
+    expect(xml).toContain('<text:p>$1,234.50</text:p>');
+    const back = await loadXLSX(bytes);
+    const viaXlsx = await loadXLSX(await bytesOf(await buildXLSX()));
+    expect(back.sheets.map(s => s.name)).toEqual(['Data  1', 'Same', 'Same (2)']);
+    expect(back.sheets.map(s => [s.cells, s.st])).toEqual(viaXlsx.sheets.map(s => [s.cells, s.st]));
+  });
+
   it('the walk leaves the active sheet and its engine as they were', async () => {
     const sheets = three();
     open(...sheets);
@@ -241,6 +256,49 @@ describe('CSV and JSON of the active sheet', () => {
   it('a sheet ending at C3: three lines of three fields, CR LF, shown texts, texts kept as they are', () => {
     open(sheetOf('S', { A1: '=1+1', C1: 'a,b', B2: '=', A3: '+1 call', B3: '@sum', C3: -3 }, { st: { A1: { fmt: 'percent' } } }));
     expect(toCSV()).toBe('200%,,"a,b"\r\n,=,\r\n+1 call,@sum,-3');
+  });
+
+  // The export reads values and styles from the sheet's tallies by position; it must say what
+  // reading every cell by name says, before and after edits and their undo.
+  it('the export by position equals reading each cell by name, through edits and undo', () => {
+    const byName = (): string => {
+      const sh = A.sh!;
+      const { c: mc, r: mr } = usedBoundsOf(sh);
+      const lines: string[] = [];
+      for (let r = 0; r <= mr; r++) {
+        const fields: string[] = [];
+        for (let c = 0; c <= mc; c++) {
+          const at = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1);
+          const raw = sh.cells[at];
+          fields.push(raw === undefined || raw === '' ? '' : csvCell(fmt(val(at), sh.st[at])));
+        }
+        lines.push(fields.join(','));
+      }
+      return lines.join('\r\n');
+    };
+    const sh = sheetOf('S', {
+      A1: 1234.5, B1: -0, C1: 1e21, D1: 1e-7, E1: 0.1 + 0.2, F1: 'a,b', G1: 'say "hi"', H1: 'two\nlines',
+      A2: ' true ', B2: '007', C2: false, D2: '=A1*2', E2: '=1/0', F2: '="x,"&F1', G2: '2024-01-05', H2: '#N/A',
+      A1024: 5, A1025: 6, B1025: 'edge', C2500: 0.125, B07: 'loose', Z5000: 'last',
+    }, { st: {
+      A1: { fmt: 'number' }, B1: { fmt: 'currency', cur: '€' }, E1: { fmt: 'percent', dec: 1 }, G2: { fmt: 'date' },
+      D2: { fmt: 'currency' }, B2: { fmt: 'text' }, A1025: { fmt: 'number', dec: 0 }, C2500: { fmt: 'date' }, Y1: { fmt: 'number' },
+    } });
+    open(sh);
+    const first = byName();
+    expect(toCSV()).toBe(first);
+    expect(first.split('\r\n')).toHaveLength(5000);
+    expect(first.split('\r\n')[0]).toBe('"1,234.50",€0.00,1.0000e+21,1.0000e-7,30.0%,"a,b","say ""hi""","two\nlines"' + ','.repeat(18));
+    A.hist.snap(A.wb!);
+    putCell(sh, 'A1', 'now text'); putCell(sh, 'F1', 42); putCell(sh, 'A1024', ''); putCell(sh, 'C2500', '=A1025+1');
+    putCell(sh, 'Y1', 7); putStyle(sh, 'F1', { fmt: 'percent' }); putStyle(sh, 'A1025', undefined); putStyle(sh, 'B1025', { fmt: 'date' });
+    rebuildEngine();
+    const edited = byName();
+    expect(edited).not.toBe(first);
+    expect(toCSV()).toBe(edited);
+    A.hist.back(A.wb!);
+    rebuildEngine();
+    expect([toCSV(), byName()]).toEqual([first, first]);
   });
 
   it('an empty sheet gives no lines', () => {

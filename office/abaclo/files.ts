@@ -2,10 +2,11 @@
 // XLSX (the app's own file) and ODS, and the active sheet as CSV and JSON. XLSX, XLS and ODS
 // pass through the workbook file library, fetched on first use.
 import type { AppContext, ExportEntry, OpenSpec } from '../../types/office';
-import type { CellValue, Sheet, Workbook } from '../../types/abaclo';
+import type { CellStyle, CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxReadOptions, XlsxWorkbook } from '../../types/vendor';
 import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
+import { CHUNK_ROWS, EMPTY, FORMULA, NUM, TALLY_ROWS, styleTallyOf, tallyOf } from './tally.ts';
 import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -283,8 +284,13 @@ function cellOut(v: FormulaScalar, f?: string): XlsxCell {
   return cell;
 }
 
-/** The active sheet's cells as dense rows for the library, with the used range and widths. */
-function sheetOut(sh: Sheet): XlsxDenseSheet {
+/**
+ * The active sheet's cells as dense rows for the library, with the used range and widths. For
+ * OpenDocument, formulas name later functions as that format's suites do, error results are
+ * texts (its writer would drop error cells, formula and all), and formatted numbers carry their
+ * shown text: what the file would hold had it gone through an XLSX file first.
+ */
+function sheetOut(X: XlsxNS, sh: Sheet, ods: boolean): XlsxDenseSheet {
   const { c: mc, r: mr } = usedBoundsOf(sh);
   // Sparse rows (the writer skips the holes), at least one.
   const data: XlsxCell[][] = [[]];
@@ -295,8 +301,17 @@ function sheetOut(sh: Sheet): XlsxDenseSheet {
       const raw = sh.cells[at];
       if (raw === undefined || raw === null || raw === '') continue;
       const formula = typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61;
-      const cell = formula ? cellOut(A.eng!.value(at), formulaOut(raw.slice(1))) : cellOut(constant(raw));
-      if (cell.t === 'n') { const z = formatCode(sh.st[at]); if (z) cell.z = z; }
+      let cell: XlsxCell;
+      if (formula) {
+        const f = formulaOut(raw.slice(1));
+        cell = cellOut(A.eng!.value(at), ods ? formulaODF(f) : f);
+      } else cell = cellOut(constant(raw));
+      if (cell.t === 'n') {
+        const z = formatCode(sh.st[at]);
+        if (z) { cell.z = z; if (ods) cell.w = X.SSF.format(z, cell.v as number); }
+      } else if (ods && cell.t === 'e') {
+        cell = { t: 's', v: ERR_TEXT[cell.v as number] ?? '#VALUE!', ...(cell.f !== undefined ? { f: cell.f } : {}) };
+      }
       row[c] = cell;
     }
     data[r] = row;
@@ -306,8 +321,11 @@ function sheetOut(sh: Sheet): XlsxDenseSheet {
   return { '!data': data, '!ref': 'A1:' + last, '!cols': cols };
 }
 
-/** Every sheet as an XLSX file. The walk switches the current sheet and engine in one piece. */
-export async function buildXLSX(): Promise<Blob> {
+/**
+ * Every sheet as file bytes of either kind. The walk switches the current sheet and engine in
+ * one piece; the library then writes in a worker.
+ */
+async function writeBook(kind: 'xlsx' | 'ods'): Promise<ArrayBuffer> {
   const X = await xlsx();
   // The worker loads its copy of the library while the sheets are walked here.
   const writer = startWriter();
@@ -320,7 +338,7 @@ export async function buildXLSX(): Promise<Blob> {
       wb.sheets.forEach((sh, i) => {
         A.sh = sh;
         rebuildEngine();
-        X.utils.book_append_sheet(book, sheetOut(sh), names[i]!);
+        X.utils.book_append_sheet(book, sheetOut(X, sh, kind === 'ods'), names[i]!);
       });
     } catch (e) {
       if (writer) { writer.worker.terminate(); URL.revokeObjectURL(writer.url); }
@@ -332,8 +350,12 @@ export async function buildXLSX(): Promise<Blob> {
   } else {
     X.utils.book_append_sheet(book, { '!ref': 'A1:A1', '!data': [] }, 'Sheet1');
   }
-  const bytes = await writeOffThread(X, writer, book, { type: 'array', bookType: 'xlsx', compression: true });
-  return new Blob([bytes], { type: XLSX_TYPE });
+  return writeOffThread(X, writer, book, { type: 'array', bookType: kind, compression: true });
+}
+
+/** Every sheet as an XLSX file. */
+export async function buildXLSX(): Promise<Blob> {
+  return new Blob([await writeBook('xlsx')], { type: XLSX_TYPE });
 }
 
 type WriteOptions = Parameters<XlsxNS['write']>[1];
@@ -377,47 +399,73 @@ function writeOffThread(X: XlsxNS, writer: Writer | null, book: XlsxWorkbook, op
   });
 }
 
-/** The workbook as ODS: the XLSX file read back and written again by the library. */
+/**
+ * The workbook as ODS: the cells the XLSX file gets, written by the library as OpenDocument in
+ * one pass (reading an XLSX file back to convert it costs twice as much and adds nothing).
+ */
 export async function buildODS(): Promise<Blob> {
-  const xl = await buildXLSX();
-  const X = await xlsx();
-  const book = X.read(new Uint8Array(await xl.arrayBuffer()), { type: 'array', cellFormula: true, cellNF: true, cellStyles: true, dense: true });
-  for (const name of book.SheetNames) {
-    for (const row of (book.Sheets[name] as XlsxDenseSheet)['!data'] ?? []) {
-      if (!row) continue;
-      for (let c = 0; c < row.length; c++) {
-        const cell = row[c];
-        if (!cell) continue;
-        if (cell.f) cell.f = formulaODF(cell.f);
-        // The OpenDocument writer leaves error cells out, formula and all: keep them as text results.
-        if (cell.t === 'e') row[c] = { t: 's', v: cell.w ?? ERR_TEXT[cell.v as number] ?? '#VALUE!', ...(cell.f ? { f: cell.f } : {}) };
-      }
-    }
-  }
-  return new Blob([X.write(book, { type: 'array', bookType: 'ods', compression: true })], { type: ODS_TYPE });
+  return new Blob([await writeBook('ods')], { type: ODS_TYPE });
 }
+
+// A chunk of rows without cells or styles in a column.
+const NO_KINDS = new Uint8Array(CHUNK_ROWS);
+const NO_STYLES: readonly unknown[] = new Array<unknown>(CHUNK_ROWS).fill(undefined);
 
 /** The active sheet's used range as CSV lines of shown texts (no byte order mark). */
 export function toCSV(): string {
   const sh = A.sh;
   if (!sh) return '';
-  const { c: mc, r: mr } = usedBoundsOf(sh);
-  const cell = LQ().csvCell;
+  const tally = tallyOf(sh.cells);
+  const { c: mc, r: mr } = tally.bounds();
+  const csvCell = LQ().csvCell;
+  const styles = styleTallyOf(sh.st as Record<string, unknown>);
+  const eng = A.eng;
+  const lines: string[] = [];
+  // Row by row within each chunk of rows, the values taken from the tally by position: a
+  // search of a large cell map per cell costs several times what the rest of the export does.
+  const kinds: Uint8Array[] = [], nums: Array<Float64Array | null | undefined> = [];
+  const vals: Array<unknown[] | null | undefined> = [], sts: Array<readonly unknown[]> = [];
+  const inChunks = Math.min(mr, TALLY_ROWS - 1);
+  const blank = ','.repeat(Math.max(mc, 0));
+  // One row's fields, joined at once: adding them one by one to a growing text costs more.
+  const fields: string[] = new Array<string>(Math.max(mc + 1, 0)).fill('');
+  for (let r = 0; r <= inChunks;) {
+    const i = Math.floor(r / CHUNK_ROWS);
+    const base = i * CHUNK_ROWS;
+    let any = false;
+    for (let c = 0; c <= mc; c++) {
+      const ch = tally.chunk(c, i);
+      if (ch) any = true;
+      kinds[c] = ch?.kind ?? NO_KINDS; nums[c] = ch?.num; vals[c] = ch?.val; sts[c] = styles.chunk(c, i) ?? NO_STYLES;
+    }
+    const end = Math.min(inChunks, base + CHUNK_ROWS - 1);
+    if (!any) { for (; r <= end; r++) lines.push(blank); continue; }
+    for (; r <= end; r++) {
+      const j = r - base;
+      for (let c = 0; c <= mc; c++) {
+        const k = kinds[c]![j]!;
+        if (k === EMPTY) { fields[c] = ''; continue; }
+        const style = sts[c]![j] as CellStyle | undefined;
+        if (k === NUM && style === undefined) { fields[c] = fmt(nums[c]![j]!); continue; }
+        const v = k === NUM ? nums[c]![j]! : k === FORMULA && eng ? eng.value(COLS[c]! + (r + 1)) : constant(vals[c]![j] as CellValue);
+        // Unstyled numbers and logical values show no comma, quote, tab or line break.
+        fields[c] = style === undefined && (typeof v === 'number' || typeof v === 'boolean') ? fmt(v) : csvCell(fmt(v, style));
+      }
+      lines.push(fields.join(','));
+    }
+  }
+  // Rows past the tally's are read by name.
   const cells = sh.cells, st = sh.st;
-  let out = '';
-  for (let r = 0; r <= mr; r++) {
+  for (let r = Math.max(inChunks + 1, 0); r <= mr; r++) {
     const n = String(r + 1);
-    let line = '';
     for (let c = 0; c <= mc; c++) {
       const at = COLS[c]! + n;
       const raw = cells[at];
-      // An empty cell is an empty field: no value to show, nothing to quote.
-      const field = raw === undefined || raw === '' ? '' : cell(fmt(val(at), st[at]));
-      line += c ? ',' + field : field;
+      fields[c] = raw === undefined || raw === '' ? '' : csvCell(fmt(val(at), st[at]));
     }
-    out += r ? '\r\n' + line : line;
+    lines.push(fields.join(','));
   }
-  return out;
+  return lines.join('\r\n');
 }
 
 const jsonValue = (v: FormulaScalar): unknown => (isErr(v) ? v.code : v);

@@ -34,7 +34,10 @@ function rng(seed: number) {
 }
 
 describe('undo steps', () => {
-  it('follow the JSON snapshots of the whole workbook through random edits, view changes and sheet operations', () => {
+  it.each([
+    ['', false],
+    [', and many cells written in place at once', true],
+  ])('follow the JSON snapshots of the whole workbook through random edits, view changes and sheet operations%s', (_what, inPlace) => {
     for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
       const rnd = rng(seed);
       const ref = new JsonHistory(6);
@@ -44,7 +47,7 @@ describe('undo steps', () => {
       const sheet = () => wb.sheets[rnd(wb.sheets.length)]!;
       const name = () => 'ABC'[rnd(3)]! + (1 + rnd(4));
       for (let step = 0; step < 300; step++) {
-        const op = rnd(12);
+        const op = rnd(inPlace ? 13 : 12);
         if (op <= 1) { ref.snap(wb); hist.snap(wb); }
         else if (op === 2) putCell(sheet(), name(), rnd(3) ? String(rnd(50)) : '');
         else if (op === 3) putStyle(sheet(), name(), rnd(3) ? { fc: '#00000' + rnd(10), dec: rnd(3) } : undefined);
@@ -56,6 +59,13 @@ describe('undo steps', () => {
         else if (op === 9) { const want = canon(ref.back(wb)); hist.back(wb); expect(canon(wb)).toBe(want); }
         else if (op === 10) { const want = canon(ref.forward(wb)); hist.forward(wb); expect(canon(wb)).toBe(want); }
         else if (op === 11) wb.active = rnd(wb.sheets.length);
+        else if (op === 12) {
+          // As a sort does: several keys rewritten or removed in place, told of at once.
+          const s = sheet(), keys = [...new Set([name(), name(), name()])];
+          const olds = keys.map(k => s.cells[k]);
+          keys.forEach(k => { if (rnd(3)) s.cells[k] = 'm' + rnd(9); else delete s.cells[k]; });
+          hist.noteAll(s.cells, keys, olds);
+        }
         expect([hist.undo.length, hist.redo.length]).toEqual([ref.undo.length, ref.redo.length]);
       }
     }

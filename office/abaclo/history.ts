@@ -5,8 +5,8 @@
 // of a 26 × 100,000 sheet is 40 M characters and seconds of work per edit.
 //
 // The rule that keeps this exact: change a sheet's `cells` and `st` only through `putCell`
-// and `putStyle` (model.ts), or give the sheet a new map; never change a stored style object
-// in place (store a new one).
+// and `putStyle` (model.ts), give the sheet a new map, or write many keys in place and hand
+// their old values to `noteAll`; never change a stored style object in place (store a new one).
 import type { Sheet, Workbook } from '../../types/abaclo';
 
 type Bag = Record<string, unknown>;
@@ -15,7 +15,11 @@ const NONE: unique symbol = Symbol('none');
 type Old = unknown | typeof NONE;
 
 interface SheetRec { sheet: Sheet; meta: string; cells: Bag; st: Bag }
-interface Step { wb: string; sheets: SheetRec[]; log: Map<Bag, Map<string, Old>> }
+/** Old values of many keys of one map, noted at once; `undefined` for a key with no entry. */
+interface Bulk { keys: string[]; olds: unknown[] }
+// A map's bulk is noted only while the step has no key of that map logged one by one, so it
+// holds the values as they were at the step: it is put back after the keys logged one by one.
+interface Step { wb: string; sheets: SheetRec[]; log: Map<Bag, Map<string, Old>>; bulk: Map<Bag, Bulk> }
 
 const BIG = new Set(['cells', 'st']);
 
@@ -29,6 +33,7 @@ function capture(wb: Workbook): Step {
     wb: JSON.stringify(wb, function (this: unknown, k, v) { return this === wb && k === 'sheets' ? 0 : v; }),
     sheets: wb.sheets.map(sheet => ({ sheet, meta: metaOf(sheet), cells: sheet.cells as Bag, st: sheet.st as Bag })),
     log: new Map(),
+    bulk: new Map(),
   };
 }
 
@@ -47,6 +52,17 @@ function noteIn(step: Step | undefined, map: Bag, key: string): void {
   if (!log.has(key)) log.set(key, Object.prototype.hasOwnProperty.call(map, key) ? map[key] : NONE);
 }
 
+function noteAllIn(step: Step | undefined, map: Bag, keys: string[], olds: unknown[]): void {
+  if (!step) return;
+  if (step.bulk.has(map) || step.log.get(map)?.size) {
+    for (let i = 0; i < keys.length; i++) {
+      let log = step.log.get(map);
+      if (!log) { log = new Map(); step.log.set(map, log); }
+      if (!log.has(keys[i]!)) log.set(keys[i]!, olds[i] === undefined ? NONE : olds[i]);
+    }
+  } else step.bulk.set(map, { keys, olds });
+}
+
 export class History {
   undo: Step[] = [];
   redo: Step[] = [];
@@ -58,6 +74,16 @@ export class History {
   note(map: Bag, key: string): void {
     noteIn(this.undo[this.undo.length - 1], map, key);
     noteIn(this.redo[this.redo.length - 1], map, key);
+  }
+
+  /**
+   * Called when many keys of a map were written in place (the arrays are kept, not copied):
+   * `olds[i]` is what map[keys[i]] held before, `undefined` for no entry. Costs far less than
+   * noting each key.
+   */
+  noteAll(map: Bag, keys: string[], olds: unknown[]): void {
+    noteAllIn(this.undo[this.undo.length - 1], map, keys, olds);
+    noteAllIn(this.redo[this.redo.length - 1], map, keys, olds);
   }
 
   /** Records the workbook as it is now; the oldest step beyond the depth goes; redo empties. */
@@ -85,6 +111,11 @@ export class History {
   /** Told of each key a step puts back into a map, after the write. */
   protected wrote(_map: Bag, _key: string): void {}
 
+  /** Told of the keys of a bulk a step put back into a map, after the writes. */
+  protected wroteAll(map: Bag, keys: string[]): void {
+    for (const k of keys) this.wrote(map, k);
+  }
+
   private push(step: Step): void {
     this.undo.push(step);
     if (this.undo.length > this.depth) this.undo.splice(0, this.undo.length - this.depth);
@@ -93,12 +124,24 @@ export class History {
   /** Puts the workbook in the state of `to` and returns a step for the state it left. */
   private swap(wb: Workbook, to: Step): Step {
     const from = capture(wb);
+    // What the bulks will put back is read before anything is put back.
+    for (const [map, b] of to.bulk) {
+      const now = b.keys.map(k => (Object.prototype.hasOwnProperty.call(map, k) ? map[k] : undefined));
+      noteAllIn(from, map, b.keys, now);
+    }
     for (const [map, log] of to.log) {
       for (const [k, old] of log) {
         noteIn(from, map, k);
         if (old === NONE) delete map[k]; else map[k] = old;
         this.wrote(map, k);
       }
+    }
+    for (const [map, b] of to.bulk) {
+      for (let i = 0; i < b.keys.length; i++) {
+        const k = b.keys[i]!, old = b.olds[i];
+        if (old === undefined) delete map[k]; else map[k] = old;
+      }
+      this.wroteAll(map, b.keys);
     }
     // A step made after this one logged into the stack top; the other steps stay as they are.
     const sheets = to.sheets.map(rec => {

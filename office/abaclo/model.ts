@@ -62,6 +62,7 @@ export function putStyle(sheet: Sheet, name: string, style: CellStyle | undefine
   journal.note?.(sheet.st, name);
   if (empty) delete sheet.st[name];
   else sheet.st[name] = style;
+  retally(sheet.st, name);
 }
 
 /** Column and row index of a cell name of the grid (A1 to Z…), or null. */

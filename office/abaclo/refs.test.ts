@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { moveRows, shiftRefs, upperRefs, type Axis } from './refs.ts';
+import { moveRows, moveRowsByTokens, shiftRefs, upperRefs, type Axis } from './refs.ts';
 import { tokenize } from '../formula/parse.ts';
 
 describe('the case fix of a commit', () => {
@@ -41,6 +41,23 @@ describe('moving a formula with its row', () => {
     ['=A2', -1, '=A1'],
     ['="A2"&A2', 1, '="A2"&A3'],
   ])('case %#: %j by %i', (f, d, out) => expect(moveRows(f, d)).toBe(out));
+
+  it('gives what reading the tokens gives, for random texts one shape after another', () => {
+    // Pieces that change how digits read: names, literals, exponents, "$", lower case, long letters.
+    const pieces = ['A', 'b', 'ZZ', 'ABCDEFGHIJKLMN', '$', ':', '+', '*', '(', ')', '"', ' ', '.', 'e', 'E', '_', 'LOG', '#REF!', ',', '\u00a0'];
+    const digits = ['1', '2', '0', '07', '9', '12', '1048576', '99999999999999999'];
+    let s = 7;
+    const rnd = (n: number) => { s = (Math.imul(s, 1103515245) + 12345) >>> 0; return (s >>> 8) % n; };
+    for (let i = 0; i < 3000; i++) {
+      let text = '=';
+      for (let j = 1 + rnd(8); j > 0; j--) text += rnd(2) ? pieces[rnd(pieces.length)] : digits[rnd(digits.length)];
+      // The same shape with other digits next, as a column of formulas gives.
+      for (const t of [text, text.replace(/\d+/g, m => String(Number(m.slice(-3)) + 3))]) {
+        const d = [1, -1, 5, -12, 1000][rnd(5)]!;
+        expect(moveRows(t, d), `${JSON.stringify(t)} by ${d}`).toBe(moveRowsByTokens(t, d));
+      }
+    }
+  });
 });
 
 describe('the engine scanner keeps its strict reading', () => {

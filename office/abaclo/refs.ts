@@ -83,8 +83,11 @@ export function shiftRefs(text: string, axis: Axis, at: number, count: number): 
   });
 }
 
-/** A formula moved down by `rows` (up when negative), as a copy would: relative rows follow, "$" rows stay. */
-export function moveRows(text: string, rows: number): string {
+/**
+ * A formula moved down by `rows` (up when negative), as a copy would: relative rows follow, "$"
+ * rows stay, a reference moved above row 1 makes its token #REF!. Read token by token.
+ */
+export function moveRowsByTokens(text: string, rows: number): string {
   if (!rows || !text.startsWith('=')) return text;
   const one = (s: string): string | null => {
     const r = readRef(s);
@@ -97,4 +100,99 @@ export function moveRows(text: string, rows: number): string {
     const next = parts.map(one);
     return next.includes(null) ? REF_ERR : next.join(':');
   });
+}
+
+// Moving a column of formulas reads a hundred thousand texts that mostly differ only in their
+// digits. The scanner treats every digit alike and always takes a whole run of them, so texts
+// equal but for their digit runs have the same tokens: the tokens are read once per shape (each
+// run written as one 0), which says which runs are relative rows of references.
+interface Shape {
+  /** Per digit run: true for the row of a reference that moves. */
+  moves: boolean[];
+  /** A moving reference whose text a move would also rewrite (lower-case letters): read token by token. */
+  byTokens: boolean;
+}
+const shapes = new Map<string, Shape>();
+const SHAPES_MAX = 4096;
+const PART = /^(\$?)([A-Za-z]+)(\$?)(\d+)$/;
+
+function shapeOf(shape: string): Shape {
+  const moves: boolean[] = [];
+  let byTokens = false;
+  // Digit runs before each position: every digit of a shape is a run of its own.
+  const runAt: number[] = [];
+  for (let i = 0, k = 0; i < shape.length; i++) { runAt.push(k); const d = shape.charCodeAt(i) - 48; if (d >= 0 && d <= 9) { moves.push(false); k++; } }
+  for (const t of scanTokens(shape)) {
+    if (t.k !== 'ref' && t.k !== 'range') continue;
+    let at = t.s;
+    for (const part of shape.slice(t.s, t.e).split(':')) {
+      const m = PART.exec(part)!;
+      if (!m[3]) {
+        if (numToCol(colToNum(m[2]!)) !== m[2]) byTokens = true;
+        moves[runAt[at + part.length - 1]!] = true;
+      }
+      at += part.length + 1;
+    }
+  }
+  return { moves, byTokens };
+}
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+// The digit runs of the text being moved, and the shape met last with its texts between runs:
+// a column of formulas mostly repeats one shape, which is then known without a lookup.
+const starts: number[] = [], ends: number[] = [];
+let last: { pieces: string[]; shape: Shape } | null = null;
+
+/** Finds the digit runs of a formula text and its shape. */
+function shapeOfText(text: string): Shape {
+  starts.length = ends.length = 0;
+  const known = last?.pieces;
+  let same = !!known, from = 0;
+  for (let i = 1; i < text.length; i++) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let j = i + 1;
+    while (j < text.length && isDigit(text.charCodeAt(j))) j++;
+    if (same) {
+      const piece = known![starts.length];
+      same = piece !== undefined && piece.length === i - from && text.startsWith(piece, from);
+    }
+    starts.push(i); ends.push(j);
+    from = j;
+    i = j;
+  }
+  if (same) {
+    const piece = known![starts.length];
+    if (known!.length === starts.length + 1 && piece!.length === text.length - from && text.endsWith(piece!)) return last!.shape;
+  }
+  const pieces: string[] = [];
+  from = 0;
+  for (let k = 0; k < starts.length; k++) { pieces.push(text.slice(from, starts[k])); from = ends[k]!; }
+  pieces.push(text.slice(from));
+  const key = pieces.join('0');
+  let shape = shapes.get(key);
+  if (!shape) {
+    if (shapes.size >= SHAPES_MAX) shapes.clear();
+    shapes.set(key, (shape = shapeOf(key)));
+  }
+  last = { pieces, shape };
+  return shape;
+}
+
+/** A formula moved down by `rows` (up when negative), as a copy would: relative rows follow, "$" rows stay. */
+export function moveRows(text: string, rows: number): string {
+  if (!rows || !text.startsWith('=')) return text;
+  const shape = shapeOfText(text);
+  if (shape.byTokens) return moveRowsByTokens(text, rows);
+  let out = '', from = 0;
+  for (let k = 0; k < starts.length; k++) {
+    if (!shape.moves[k]) continue;
+    const s = starts[k]!, e = ends[k]!;
+    // Past 15 digits the sum may round; below row 1 the token becomes #REF!.
+    const row = e - s > 15 ? 0 : Number(text.slice(s, e)) + rows;
+    if (row < 1) return moveRowsByTokens(text, rows);
+    out += text.slice(from, s) + row;
+    from = e;
+  }
+  return from === 0 ? text : out + text.slice(from);
 }

@@ -40,6 +40,12 @@ class SheetHistory extends History {
     if (map === recentOf) recent.delete(key);
     if (map === engCells) written?.add(key);
   }
+
+  protected override wroteAll(map: Record<string, unknown>, keys: string[]): void {
+    for (const k of keys) retally(map, k);
+    if (map === recentOf) recent.clear();
+    if (map === engCells) written = null;
+  }
 }
 
 export const A: AbacloState = {
@@ -116,6 +122,15 @@ export function setRaw(name: string, value: unknown): void {
   if (A.sh) putCell(A.sh, name, value);
 }
 
+/**
+ * Cells of the active sheet were written in place other than through `setRaw`, with their
+ * tally kept up to date and the undo step told: the next engine starts afresh.
+ */
+export function cellsMoved(): void {
+  written = null;
+  recent.clear();
+}
+
 /** Cells of the active sheet were written other than through `setRaw`: the next engine starts afresh. */
 export function cellsRewritten(): void {
   written = null;
@@ -125,9 +140,11 @@ export function cellsRewritten(): void {
 
 const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
 
-export function val(name: string): FormulaScalar {
-  const v = raw(name);
-  if (v === '') return '';
+export const val = (name: string): FormulaScalar => valueOf(name, A.sh?.cells[name]);
+
+/** The value of the active sheet's cell `name` when it stores `v`. */
+export function valueOf(name: string, v: CellValue | undefined): FormulaScalar {
+  if (v === undefined || v === null || v === '') return '';
   // A constant's value needs no trip through the engine.
   return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
 }

@@ -1,7 +1,9 @@
 // What a sheet's cell map holds, as one small kind per cell in arrays by column and chunks
-// of rows, beside the number of each number constant. Every write through `putCell` and
-// every undo step keeps it up to date, so the used range and the status bar's figures need
-// no walk over a map of millions of keys, which costs a second or more.
+// of rows, beside the number of each number constant and the stored value of every other
+// cell. Every write through `putCell` and every undo step keeps it up to date, so the used
+// range, the status bar's figures and the CSV export need no walk over a map of millions of
+// keys, which costs a second or more, nor a search of it per cell. The styles of a style map
+// are kept the same way, by position. Beside the tallies, the cell names by position.
 import { constant } from '../../site/lib/decimal.ts';
 
 export const EMPTY = 0, NUM = 1, OTHER = 2, FORMULA = 3;
@@ -15,6 +17,8 @@ interface Chunk {
   kind: Uint8Array;
   /** The numbers of the NUM cells; made with the first one. */
   num: Float64Array | null;
+  /** The stored values of the OTHER and FORMULA cells; made with the first one. */
+  val: unknown[] | null;
   /** Cells that are not EMPTY. */
   filled: number;
 }
@@ -49,6 +53,28 @@ function loosePos(name: string): { c: number; r: number } | null {
   return r >= 0 && Number.isInteger(r) ? { c, r } : null;
 }
 
+// The key strings of the cell maps by column and row. A name built afresh ('B' + 17) makes
+// each lookup in a map of many keys first find the map's own copy of the text, which costs
+// several times the lookup; the names kept here are those copies, taken from the keys.
+const NAME_COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const names: Array<Array<Array<string | undefined> | undefined>> = Array.from({ length: NCOLS }, () => []);
+
+function nameChunk(c: number, r: number): Array<string | undefined> {
+  const col = names[c]!;
+  const i = r >> 10;
+  let ch = col[i];
+  if (!ch) {
+    while (col.length <= i) col.push(undefined);
+    ch = col[i] = new Array<string | undefined>(CHUNK).fill(undefined);
+  }
+  return ch;
+}
+
+/** The name of the cell at column c (0 to 25) and row r (from 0), the same string each time. */
+export function cellName(c: number, r: number): string {
+  return (nameChunk(c, r)[r & (CHUNK - 1)] ??= NAME_COLS[c]! + (r + 1));
+}
+
 export class Tally {
   private cols: Array<Array<Chunk | undefined>> = Array.from({ length: NCOLS }, () => []);
   /** Filled cells not kept in the chunks, with the place the used range counts them at. */
@@ -57,7 +83,11 @@ export class Tally {
   /** Notes the value a cell holds now. */
   put(name: string, v: unknown): void {
     const p = gridPos(name);
-    if (p) { this.set(p.c, p.r, v); return; }
+    if (p) {
+      if (v !== undefined) nameChunk(p.c, p.r)[p.r & (CHUNK - 1)] = name;
+      this.set(p.c, p.r, v);
+      return;
+    }
     const q = loosePos(name);
     if (!q) return;
     if (kindOf(v) === EMPTY) this.far.delete(name); else this.far.set(name, q);
@@ -71,24 +101,64 @@ export class Tally {
     if (!ch) {
       if (k === EMPTY) return;
       while (col.length <= i) col.push(undefined);
-      ch = col[i] = { kind: new Uint8Array(CHUNK), num: null, filled: 0 };
+      ch = col[i] = { kind: new Uint8Array(CHUNK), num: null, val: null, filled: 0 };
     }
     const was = ch.kind[j]!;
     if (was === EMPTY && k !== EMPTY) ch.filled++;
     else if (was !== EMPTY && k === EMPTY) ch.filled--;
     ch.kind[j] = k;
     if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = typeof v === 'number' ? v : (constant(v as string) as number);
+    if (k === OTHER || k === FORMULA) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = v;
+    else if (ch.val) ch.val[j] = undefined;
+  }
+
+  /**
+   * Rows of column c moved within [first, first + srcOf.length): row first + i now holds what
+   * row first + srcOf[i] held, or nothing where srcOf[i] is −1. A moved formula's text can
+   * change with its rows, so formulas are taken from `after`, what each row holds now.
+   */
+  moveRows(c: number, first: number, srcOf: Int32Array, after: ArrayLike<unknown>): void {
+    const n = srcOf.length;
+    const kinds = new Uint8Array(n), nums = new Float64Array(n);
+    const vals: unknown[] = new Array(n);
+    const col = this.cols[c]!;
+    for (let i = 0; i < n; i++) {
+      const r = first + i, ch = col[r >> 10];
+      if (!ch) continue;
+      const j = r & (CHUNK - 1);
+      kinds[i] = ch.kind[j]!;
+      if (kinds[i] === NUM) nums[i] = ch.num![j]!;
+      else if (kinds[i] !== EMPTY) vals[i] = ch.val?.[j];
+    }
+    for (let i = 0; i < n; i++) {
+      const s = srcOf[i]!;
+      const k = s < 0 ? EMPTY : kinds[s]!;
+      const r = first + i, ci = r >> 10, j = r & (CHUNK - 1);
+      let ch = col[ci];
+      if (!ch) {
+        if (k === EMPTY) continue;
+        while (col.length <= ci) col.push(undefined);
+        ch = col[ci] = { kind: new Uint8Array(CHUNK), num: null, val: null, filled: 0 };
+      }
+      const was = ch.kind[j]!;
+      if (was === EMPTY && k !== EMPTY) ch.filled++;
+      else if (was !== EMPTY && k === EMPTY) ch.filled--;
+      ch.kind[j] = k;
+      if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = nums[s]!;
+      if (k === OTHER || k === FORMULA) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = k === FORMULA ? after[i] : vals[s];
+      else if (ch.val) ch.val[j] = undefined;
+    }
   }
 
   /** A copy, for a copy of the map. */
   clone(): Tally {
     const t = new Tally();
-    t.cols = this.cols.map(col => col.map(ch => ch && { kind: ch.kind.slice(), num: ch.num && ch.num.slice(), filled: ch.filled }));
+    t.cols = this.cols.map(col => col.map(ch => ch && { kind: ch.kind.slice(), num: ch.num && ch.num.slice(), val: ch.val && ch.val.slice(), filled: ch.filled }));
     t.far = new Map(this.far);
     return t;
   }
 
-  /** The kinds and numbers of a column's chunk of rows, if it has any cell. */
+  /** The kinds, numbers and other values of a column's chunk of rows, if it has any cell. */
   chunk(c: number, i: number): Chunk | undefined {
     const ch = this.cols[c]?.[i];
     return ch && ch.filled > 0 ? ch : undefined;
@@ -122,7 +192,34 @@ export class Tally {
 
 export const CHUNK_ROWS = CHUNK;
 
+/** The styles of a style map by column and chunk of rows (names of the grid's own form only). */
+export class StyleTally {
+  private cols: Array<Array<unknown[] | undefined>> = Array.from({ length: NCOLS }, () => []);
+
+  /** Notes the style a cell has now (undefined for none). */
+  put(name: string, style: unknown): void {
+    const p = gridPos(name);
+    if (!p) return;
+    const col = this.cols[p.c]!;
+    const i = p.r >> 10;
+    let ch = col[i];
+    if (!ch) {
+      if (style === undefined) return;
+      while (col.length <= i) col.push(undefined);
+      ch = col[i] = new Array<unknown>(CHUNK).fill(undefined);
+    }
+    ch[p.r & (CHUNK - 1)] = style;
+  }
+
+  /** The styles of a column's chunk of rows, if it has any. */
+  chunk(c: number, i: number): readonly unknown[] | undefined {
+    return this.cols[c]?.[i];
+  }
+}
+
+interface Noting { put(name: string, v: unknown): void }
 const tallies = new WeakMap<object, Tally>();
+const styleTallies = new WeakMap<object, StyleTally>();
 
 /** Builds the tally of a cell map from every key it holds (or takes one built already). */
 export function tallyCells(cells: Record<string, unknown>, built?: Tally): Tally {
@@ -138,9 +235,21 @@ export const peekTally = (cells: Record<string, unknown>): Tally | undefined => 
 /** The tally of a cell map, built on first use. */
 export const tallyOf = (cells: Record<string, unknown>): Tally => tallies.get(cells) ?? tallyCells(cells);
 
-/** A cell of this map was written: its tally, if built, notes the value it holds now. */
-export function retally(cells: Record<string, unknown>, name: string): void {
-  tallies.get(cells)?.put(name, Object.prototype.hasOwnProperty.call(cells, name) ? cells[name] : undefined);
+/** The styles of a style map by position, built on first use. */
+export function styleTallyOf(st: Record<string, unknown>): StyleTally {
+  let t = styleTallies.get(st);
+  if (!t) {
+    t = new StyleTally();
+    for (const k in st) t.put(k, st[k]);
+    styleTallies.set(st, t);
+  }
+  return t;
+}
+
+/** A key of this cell or style map was written: its tally, if built, notes what it holds now. */
+export function retally(map: Record<string, unknown>, name: string): void {
+  const t: Noting | undefined = tallies.get(map) ?? styleTallies.get(map);
+  t?.put(name, Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined);
 }
 
 /** Cells of this map were written past `putCell`: its tally is built again when next asked. */

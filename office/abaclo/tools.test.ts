@@ -4,11 +4,14 @@ import type { Sheet } from '../../types/abaclo';
 import { blankSheet } from './model.ts';
 import { A, rebuildEngine } from './state.ts';
 import { useSheet } from './core.ts';
-import { undo } from './book.ts';
+import { redo, undo } from './book.ts';
+import { Tally, tallyOf } from './tally.ts';
+import { moveRowsByTokens } from './refs.ts';
+import type { FormulaScalar } from '../../types/formula';
 import { rawText } from './grid.ts';
 import { parseTSV, pasteTSV, selTSV, writeTable } from './edit.ts';
 import {
-  DESC, autoSum, fnMatches, filterEntries, insertAt, removeDup, sortOrder, sortRows, summaryRows, uniqueRows,
+  DESC, autoSum, fnMatches, filterEntries, insertAt, keyOrder, removeDup, sortOrder, sortRows, summaryRows, uniqueRows,
 } from './tools.ts';
 
 const said: string[] = [];
@@ -136,6 +139,79 @@ describe('sorting', () => {
     expect(sortOrder(keys, false).map(i => keys[i])).toEqual([9, 10, 'b', 'B', 'item2', 'item10', '', '']);
     expect(sortOrder(keys, true).map(i => keys[i])).toEqual(['item10', 'item2', 'B', 'b', 10, 9, '', '']);
     expect(sortOrder(['x', 'x', 'x'], true)).toEqual([0, 1, 2]);
+  });
+
+  // The order by a plain stable sort with the comparison itself, to hold the ranked order to.
+  const byComparison = (keys: FormulaScalar[], desc: boolean): number[] => {
+    const cmp = keyOrder(new Intl.Collator(undefined, { numeric: true }));
+    const blank = (v: FormulaScalar) => v === '' || v === null || v === undefined;
+    return keys.map((_, i) => i).sort((i, j) => {
+      const a = keys[i]!, b = keys[j]!;
+      if (blank(a) || blank(b)) return blank(a) === blank(b) ? 0 : blank(a) ? 1 : -1;
+      return desc ? -cmp(a, b) : cmp(a, b);
+    });
+  };
+  it.each<[string, FormulaScalar[]]>([
+    ['texts equal under the collator but not as strings keep their order', ['item2', 'item02', 'b', 'e\u0301', '\u00e9', 'item02', 'a\u0000b', 'ab', '']],
+    ['numbers with repeats, 0 and −0, blanks between', [3, '', 1, -0, 0, 3, 2.5, '', 1, -7]],
+    ['booleans and errors sort as their texts', [true, 'false', { code: '#N/A' } as unknown as FormulaScalar, 'TRUE', false, 'x', '#DIV/0!']],
+    ['numbers mixed with texts', [10, '9', 9, 'item2', 1.5, '1.10', 1.25, '', 'b', 2]],
+    ['only blanks', ['', '', '']],
+  ])('%s: the same order as the comparison, both ways', (_what, keys) => {
+    for (const desc of [false, true]) expect(sortOrder(keys, desc), String(desc)).toEqual(byComparison(keys, desc));
+  });
+
+  it('3,000 rows with holes, styles and formulas: rows move whole, the tally and undo follow', () => {
+    // D numbers the rows; A (the key), B and C have holes, B has some styles.
+    const cells: Sheet['cells'] = { A1: 'Key', B1: 'Val', C1: 'F', D1: 'Id', F9: 'outside' };
+    const st: Sheet['st'] = { F9: { i: true } };
+    for (let r = 2; r <= 3001; r++) {
+      if (r % 7) cells['A' + r] = 'k' + ((r * 37) % 500);
+      if (r % 5) cells['B' + r] = r * 10;
+      if (r % 3) cells['C' + r] = `=B${r}*2+$E$1+D${Math.max(2, r - 4)}+LEN("A1")`;
+      if (r % 11 === 0) st['B' + r] = { b: true };
+      cells['D' + r] = r;
+    }
+    const sh = open(cells, st);
+    sel(0, 0, 3, 3000);
+    // A map's key order means nothing: compared sorted.
+    const both = () => JSON.stringify([A.sh!.cells, A.sh!.st].map(m => Object.entries(m).sort(([a], [b]) => (a < b ? -1 : 1))));
+    const before = both();
+    const was = JSON.parse(JSON.stringify([sh.cells, sh.st])) as [Sheet['cells'], Sheet['st']];
+    sortRows(true);
+    const collator = new Intl.Collator(undefined, { numeric: true });
+    const keys = Array.from({ length: 3000 }, (_, i) => sh.cells['A' + (i + 2)] ?? '');
+    const n = keys.filter(k => k !== '').length;
+    expect(keys.slice(0, n)).toEqual(keys.slice(0, n).sort((a, b) => collator.compare(String(b), String(a))));
+    expect(keys.slice(n).every(k => k === '')).toBe(true);
+    for (let r = 2; r <= 3001; r++) {
+      const from = sh.cells['D' + r] as number;
+      const f = was[0]['C' + from];
+      expect([sh.cells['A' + r], sh.cells['B' + r], sh.st['B' + r], sh.cells['C' + r]], `row ${r} from ${from}`)
+        .toEqual([was[0]['A' + from], was[0]['B' + from], was[1]['B' + from], typeof f === 'string' ? moveRowsByTokens(f, r - from) : f]);
+    }
+    expect([sh.cells.F9, sh.st.F9, sh.cells.A1, Object.keys(sh.cells).length]).toEqual(['outside', { i: true }, 'Key', Object.keys(was[0]).length]);
+    // The kept tally says what one built from the keys says.
+    const tallied = () => {
+      const fresh = new Tally();
+      for (const k in A.sh!.cells) fresh.put(k, A.sh!.cells[k]);
+      const kinds = (t: Tally) => [0, 1, 2, 3, 5].map(c => [0, 1, 2].map(i => {
+        const ch = t.chunk(c, i);
+        return ch ? [Array.from(ch.kind).join(''), Array.from(ch.kind, (k, j) => k === 1 ? ch.num![j] : k ? ch.val?.[j] : '').join(';')].join('/') : '';
+      }).join()).join('|');
+      expect([kinds(tallyOf(A.sh!.cells)), tallyOf(A.sh!.cells).bounds()]).toEqual([kinds(fresh), fresh.bounds()]);
+    };
+    tallied();
+    // The engine reads the moved cells, as one made afresh does.
+    const afresh = new TavorinFormula.Engine(k => sh.cells[k]);
+    for (let r = 2; r <= 3001; r += 97) expect(A.eng!.value('C' + r), 'C' + r).toEqual(afresh.value('C' + r));
+    const after = both();
+    undo();
+    expect(both()).toBe(before);
+    tallied();
+    redo();
+    expect(both()).toBe(after);
+    tallied();
   });
 
   it('moves per-row formulas with their rows, $ rows staying', () => {

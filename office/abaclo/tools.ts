@@ -4,7 +4,8 @@
 import type { CellStyle, CellValue, FormatRule } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import { COLS, NCOLS, cellPos } from './model.ts';
-import { A, TF, nameOf, norm, pending, raw, selNums, selRef, setRaw, stOf, usedBounds, val } from './state.ts';
+import { A, TF, cellsMoved, cellsRewritten, nameOf, norm, pending, raw, selNums, selRef, setRaw, stOf, usedBounds, val, valueOf } from './state.ts';
+import { TALLY_ROWS, cellName, tallyOf } from './tally.ts';
 import { changed } from './core.ts';
 import { buildGrid } from './grid.ts';
 import { snap } from './book.ts';
@@ -96,28 +97,61 @@ export const deleteCols = () => { const s = norm(); insertAt('cols', s.c1, -(s.c
 
 // ---- Moving rows (sort and duplicates) ---------------------------------------------------
 
+/** The stored contents of the region's columns over rows first..last, one array per column. */
+function readColumns(g: Region, first: number, n: number): Array<Array<CellValue | undefined>> {
+  const cells = A.sh!.cells;
+  const out: Array<Array<CellValue | undefined>> = [];
+  for (let c = g.c1; c <= g.c2; c++) {
+    const col: Array<CellValue | undefined> = new Array(n);
+    for (let i = 0; i < n; i++) col[i] = cells[cellName(c, first + i)];
+    out.push(col);
+  }
+  return out;
+}
+
 /**
- * Moves the data rows of a region: `targetOf[i]` is the new row of row `first + i`, or −1 to
- * drop it; cells and styles of the region's columns go with their rows (a moved formula's
- * relative rows follow it), everything else stays. New maps are built in one pass, which costs
- * far less than writing each cell back, and leaves the undo step the old maps whole.
+ * Moves the data rows of a region: row `first + i` gets what row `first + srcOf[i]` held, or
+ * nothing where srcOf[i] is −1; cells and styles of the region's columns go with their rows (a
+ * moved formula's relative rows follow it), everything else stays. The cells are written in
+ * place and the undo step told of them at once, which costs far less than a new map of every
+ * cell or a note per cell; the styles, usually few, get a new map.
  */
-function moveDataRows(g: Region, first: number, targetOf: Int32Array): void {
+function moveDataRows(g: Region, first: number, srcOf: Int32Array, cols: Array<Array<CellValue | undefined>>): void {
   const sh = A.sh!;
-  const last = first + targetOf.length - 1;
-  const move = <T>(map: Record<string, T>, fix: (v: T, from: number, to: number) => T): Record<string, T> => {
-    const out: Record<string, T> = {};
-    for (const k in map) {
-      const p = cellPos(k);
-      if (p && p.r >= first && p.r <= last && p.c >= g.c1 && p.c <= g.c2) {
-        const to = targetOf[p.r - first]!;
-        if (to >= 0) out[COLS[p.c]! + (to + 1)] = to === p.r ? map[k]! : fix(map[k]!, p.r, to);
-      } else out[k] = map[k]!;
+  const cells = sh.cells, tally = tallyOf(cells);
+  const n = srcOf.length, last = first + n - 1;
+  // Rows past the tally's chunks are kept by name there: it is then built again.
+  const chunked = last < TALLY_ROWS;
+  const keys: string[] = [], olds: Array<CellValue | undefined> = [];
+  for (let c = g.c1; c <= g.c2; c++) {
+    const col = cols[c - g.c1]!;
+    const after: Array<CellValue | undefined> = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const src = srcOf[i]!;
+      let v = src < 0 ? undefined : col[src];
+      if (src !== i && isFormula(v)) v = moveRows(v, i - src);
+      after[i] = v;
+      const was = col[i];
+      if (v === was) continue;
+      const name = cellName(c, first + i);
+      keys.push(name); olds.push(was);
+      if (v === undefined) delete cells[name]; else cells[name] = v;
     }
-    return out;
-  };
-  sh.cells = move(sh.cells, (v, from, to) => (isFormula(v) ? moveRows(v, to - from) : v));
-  sh.st = move(sh.st, v => v);
+    if (chunked) tally.moveRows(c, first, srcOf, after);
+  }
+  A.hist.noteAll(cells, keys, olds);
+  if (chunked) cellsMoved(); else cellsRewritten();
+  const targetOf = new Int32Array(n).fill(-1);
+  srcOf.forEach((src, i) => { if (src >= 0) targetOf[src] = first + i; });
+  const st: Record<string, CellStyle> = {};
+  for (const k in sh.st) {
+    const p = cellPos(k);
+    if (p && p.r >= first && p.r <= last && p.c >= g.c1 && p.c <= g.c2) {
+      const to = targetOf[p.r - first]!;
+      if (to >= 0) st[COLS[p.c]! + (to + 1)] = sh.st[k]!;
+    } else st[k] = sh.st[k]!;
+  }
+  sh.st = st;
 }
 
 /** A sort key's kind: blanks last, numbers by value, everything else by its text. */
@@ -132,14 +166,93 @@ export function keyOrder(collator: Intl.Collator): (a: FormulaScalar, b: Formula
   return (a, b) => (typeof a === 'number' && typeof b === 'number' ? a - b : collator.compare(keyText(a), keyText(b)));
 }
 
+const isBlank = (v: FormulaScalar) => v === '' || v === null || v === undefined;
+
+/**
+ * The order of keys that are all numbers or all texts, from ranks: the distinct keys are
+ * sorted once and the rows by rank, then by place, which is the stable order the comparison
+ * gives, as both orders are consistent. Null when numbers and texts mix (or a number is NaN):
+ * numbers compare as numbers but with texts as texts, an order that need not be consistent.
+ */
+function rankOrder(keys: FormulaScalar[], desc: boolean, collator: Intl.Collator): number[] | null {
+  const n = keys.length;
+  // Each key as its class: the number, or the text of any other value; null when blank.
+  const ks: Array<string | number | null> = new Array(n);
+  let nums = 0, texts = 0;
+  for (let i = 0; i < n; i++) {
+    const v = keys[i]!;
+    if (v === '' || v === null || v === undefined) ks[i] = null;
+    else if (typeof v === 'number') { if (v !== v) return null; nums++; ks[i] = v; }
+    else { texts++; ks[i] = typeof v === 'string' ? v : keyText(v); }
+  }
+  if (nums && texts) return null;
+  // Distinct keys and, per row, the index of its key among them (−1 when blank).
+  const distinct: Array<string | number> = [];
+  const slot = new Int32Array(n);
+  if (nums) {
+    const seen = new Map<number, number>();
+    for (let i = 0; i < n; i++) {
+      const k = ks[i] as number | null;
+      if (k === null) { slot[i] = -1; continue; }
+      let d = seen.get(k);
+      if (d === undefined) { seen.set(k, (d = distinct.length)); distinct.push(k); }
+      slot[i] = d;
+    }
+  } else textSlots(ks as Array<string | null>, distinct as string[], slot);
+  const byOrder = distinct.map((_, i) => i);
+  if (nums) byOrder.sort((a, b) => (distinct[a] as number) - (distinct[b] as number));
+  else byOrder.sort((a, b) => collator.compare(distinct[a] as string, distinct[b] as string));
+  // Keys equal under the collator share a rank.
+  const rankOf = new Int32Array(distinct.length);
+  let rank = 0;
+  for (let i = 0; i < byOrder.length; i++) {
+    if (i && (nums || collator.compare(distinct[byOrder[i - 1]!] as string, distinct[byOrder[i]!] as string) !== 0)) rank++;
+    rankOf[byOrder[i]!] = rank;
+  }
+  const packed = new Float64Array(nums + texts);
+  const blanks: number[] = [];
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const d = slot[i]!;
+    if (d < 0) { blanks.push(i); continue; }
+    const r = rankOf[d]!;
+    packed[m++] = (desc ? rank - r : r) * n + i;
+  }
+  packed.sort();
+  const out: number[] = new Array(n);
+  for (let i = 0; i < m; i++) out[i] = packed[i]! % n;
+  for (let i = 0; i < blanks.length; i++) out[m + i] = blanks[i]!;
+  return out;
+}
+
+// The distinct texts by a hash table of our own: the engine's own string hash is worked out
+// the first time a text meets a Map, which for texts just read from storage costs several
+// times the lookup.
+function textSlots(ks: Array<string | null>, distinct: string[], slot: Int32Array): void {
+  let size = 16;
+  while (size < ks.length * 2) size *= 2;
+  const table = new Int32Array(size).fill(-1), mask = size - 1;
+  for (let i = 0; i < ks.length; i++) {
+    const k = ks[i]!;
+    if (k === null) { slot[i] = -1; continue; }
+    let h = 0x811c9dc5;
+    for (let j = 0; j < k.length; j++) h = Math.imul(h ^ k.charCodeAt(j), 0x01000193);
+    let p = h & mask, d: number;
+    while ((d = table[p]!) >= 0 && distinct[d] !== k) p = (p + 1) & mask;
+    if (d < 0) { d = table[p] = distinct.length; distinct.push(k); }
+    slot[i] = d;
+  }
+}
+
 /** Stable order of keys: blanks last both ways, descending reverses every other comparison. */
 export function sortOrder(keys: FormulaScalar[], desc: boolean, collator = new Intl.Collator(undefined, { numeric: true })): number[] {
+  const ranked = rankOrder(keys, desc, collator);
+  if (ranked) return ranked;
   const cmp = keyOrder(collator);
   const idx = keys.map((_, i) => i);
-  const blank = (v: FormulaScalar) => v === '' || v === null || v === undefined;
   idx.sort((i, j) => {
     const a = keys[i]!, b = keys[j]!;
-    const ba = blank(a), bb = blank(b);
+    const ba = isBlank(a), bb = isBlank(b);
     if (ba || bb) return ba === bb ? 0 : ba ? 1 : -1;
     const d = cmp(a, b);
     return desc ? -d : d;
@@ -156,15 +269,13 @@ export function sortRows(desc: boolean): void {
   const first = hasHeader(g) ? g.r1 + 1 : g.r1;
   snap();
   const n = g.r2 - first + 1;
-  const keyName = COLS[key]!;
+  const cols = readColumns(g, first, n);
+  const stored = cols[key - g.c1]!;
   const keys: FormulaScalar[] = new Array(n);
-  for (let i = 0; i < n; i++) keys[i] = val(keyName + (first + i + 1));
-  const order = sortOrder(keys, desc);
-  const targetOf = new Int32Array(n);
-  order.forEach((src, i) => { targetOf[src] = first + i; });
-  moveDataRows(g, first, targetOf);
+  for (let i = 0; i < n; i++) keys[i] = valueOf(cellName(key, first + i), stored[i]);
+  moveDataRows(g, first, Int32Array.from(sortOrder(keys, desc)), cols);
   changed();
-  window.LQ.toast(`Sorted ${n} rows by column ${keyName}`);
+  window.LQ.toast(`Sorted ${n} rows by column ${COLS[key]!}`);
 }
 
 const textOf = (v: CellValue | undefined): string => (v === undefined ? '' : String(v));
@@ -188,16 +299,13 @@ export function removeDup(): void {
   const first = hasHeader(g) ? g.r1 + 1 : g.r1;
   snap();
   const n = g.r2 - first + 1;
+  const cols = readColumns(g, first, n);
   const rows: Array<Array<CellValue | undefined>> = new Array(n);
-  for (let i = 0; i < n; i++) {
-    const suffix = String(first + i + 1), row: Array<CellValue | undefined> = [];
-    for (let c = g.c1; c <= g.c2; c++) row.push(sh.cells[COLS[c]! + suffix]);
-    rows[i] = row;
-  }
+  for (let i = 0; i < n; i++) rows[i] = cols.map(col => col[i]);
   const keep = uniqueRows(rows);
-  const targetOf = new Int32Array(n).fill(-1);
-  keep.forEach((src, i) => { targetOf[src] = first + i; });
-  moveDataRows(g, first, targetOf);
+  const srcOf = new Int32Array(n).fill(-1);
+  keep.forEach((src, i) => { srcOf[i] = src; });
+  moveDataRows(g, first, srcOf, cols);
   changed();
   const removed = n - keep.length;
   window.LQ.toast(`${removed} duplicate ${removed === 1 ? 'row' : 'rows'} removed`);

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { S } from './state';
 import { run, openTab, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, SANDBOX_PAGE, TAB_WAIT_MS } from './preview';
-import { log, onLogMessage, LINE_MAX, LINES_MAX } from './console';
+import { log, clearLog, onLogMessage, LINE_MAX, LINES_MAX, LINES_PER_FRAME, BURST_SHOW_MS } from './console';
 import { makeProject } from './project';
 
 // A run empties the console, so a console line tells whether a run has happened yet.
@@ -115,24 +115,28 @@ describe('Open', () => {
 });
 
 describe('the console', () => {
-  beforeEach(setUp);
+  // Lines reach the console on animation frames, so the frames are driven by hand.
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }); setUp(); });
+  afterEach(() => { vi.advanceTimersByTime(5000); vi.useRealTimers(); });
   const fromFrame = (data: unknown, source: unknown = frame.contentWindow) =>
     onLogMessage(new MessageEvent('message', { data, source: source as Window }));
   const lines = () => [...logBox.children].map(d => [d.className, d.textContent]);
+  const shown = () => { vi.advanceTimersByTime(1000); return lines(); };
+  const numbers = () => [...logBox.children].map(d => Number(d.textContent!.slice(2)));
 
   it('takes only a non-empty kind from the preview frame and shows text, never markup', () => {
-    logBox.replaceChildren();
+    clearLog();
     const other = document.createElement('iframe');
     document.body.append(other);
     fromFrame({ ztLog: 'error', text: 'x' }, other.contentWindow);
     fromFrame({ ztLog: 'error', text: 'x' }, window);
     for (const bad of [null, 7, 'text', { ztLog: '' }, { ztLog: 5, text: 'x' }, { text: 'x' }]) fromFrame(bad);
-    expect(lines()).toEqual([]);
+    expect(shown()).toEqual([]);
     fromFrame({ ztLog: 'log', text: '<img src=x onerror="parent.hit=1">' });
     fromFrame({ ztLog: 'warn', text: 'careful' });
     fromFrame({ ztLog: 'error', text: 7 });
     fromFrame({ ztLog: 'odd kind', text: 'x'.repeat(5000) });
-    expect(lines()).toEqual([
+    expect(shown()).toEqual([
       ['dv-log log', '\u203a <img src=x onerror="parent.hit=1">'],
       ['dv-log warn', '\u26a0 careful'],
       ['dv-log error', '\u2716 7'],
@@ -142,10 +146,48 @@ describe('the console', () => {
   });
 
   it('keeps the newest lines only', () => {
-    logBox.replaceChildren();
+    clearLog();
     for (let i = 0; i < LINES_MAX + 50; i++) log('log', String(i));
+    shown();
     expect(logBox.childElementCount).toBe(LINES_MAX);
     expect(logBox.firstElementChild!.textContent).toBe('\u203a 50');
     expect(logBox.lastElementChild!.textContent).toBe(`\u203a ${LINES_MAX + 49}`);
+    // Later lines push the oldest shown ones out.
+    for (let i = LINES_MAX + 50; i < LINES_MAX + 350; i++) log('log', String(i));
+    shown();
+    expect(numbers()).toEqual(Array.from({ length: LINES_MAX }, (_, i) => 350 + i));
+  });
+
+  it('shows a burst as one unbroken run of its newest lines at every frame, and shows it while it lasts', () => {
+    clearLog();
+    let n = 0;
+    const states = new Set<string>();
+    // Three times the lines a frame shows, for 40 frames: the queue overflows many times.
+    for (let f = 0; f < 40; f++) {
+      for (let i = 0; i < 3 * LINES_PER_FRAME; i++) log('log', String(n++));
+      vi.advanceTimersByTime(16);
+      const got = numbers();
+      expect(got.length).toBeLessThanOrEqual(LINES_MAX);
+      expect(got.every((x, i) => i === 0 || x === got[i - 1]! + 1)).toBe(true);
+      if (got.length) states.add(`${got[0]}-${got.at(-1)}`);
+    }
+    // At least one new view every BURST_SHOW_MS while the burst lasts.
+    expect(states.size).toBeGreaterThanOrEqual(Math.floor((40 * 16) / BURST_SHOW_MS));
+    shown();
+    expect(numbers()).toEqual(Array.from({ length: LINES_MAX }, (_, i) => n - LINES_MAX + i));
+  });
+
+  it('a clear drops lines not yet shown; a hidden page still gets its lines', () => {
+    clearLog();
+    for (let i = 0; i < 10; i++) log('log', `old ${i}`);
+    clearLog();
+    log('warn', 'new');
+    expect(shown()).toEqual([['dv-log warn', '\u26a0 new']]);
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    log('log', 'while hidden');
+    // No animation frame has come, only a task.
+    vi.advanceTimersByTime(1);
+    hidden.mockRestore();
+    expect(lines().at(-1)).toEqual(['dv-log log', '\u203a while hidden']);
   });
 });

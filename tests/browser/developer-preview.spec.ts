@@ -127,6 +127,9 @@ test('forged messages: other windows add nothing; the preview\'s markup shows as
   await expect(consoleLines(page)).toHaveText(['\u203a Page ready']);
   await page.frame({ name: 'forger' })!.evaluate(() => parent.postMessage({ ztLog: 'error', text: 'x' }, '*'));
   await page.evaluate(() => window.postMessage({ ztLog: 'error', text: 'from the editor itself' }, '*'));
+  // Lines show on the editor's next frames: two frames later the console is as it was.
+  await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(consoleLines(page)).toHaveText(['\u203a Page ready']);
 
   await runScript(page, `
     parent.postMessage(null, '*');
@@ -236,6 +239,8 @@ test('a page logging 100,000 lines leaves the newest 2,000 and the editor answer
   await expect(consoleLines(page).last()).toHaveText('\u203a line 99999', { timeout: 90_000 });
   await expect(consoleLines(page)).toHaveCount(2000);
   await expect(consoleLines(page).first()).toHaveText('\u203a line 98000');
+  // Shown at its bottom: the newest line in view.
+  await expect.poll(() => page.locator('.dv-console').evaluate(b => b.scrollHeight - b.clientHeight - b.scrollTop)).toBeLessThanOrEqual(1);
   await page.locator('.dv-ta').click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type('ok');
