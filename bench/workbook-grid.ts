@@ -296,7 +296,9 @@ const longest = (events: TraceEvent[], name: string): number =>
  * while the page makes garbage that lives long enough to need major collections.
  */
 async function collectionPause(browser: Browser, shape: 'keys' | 'list'): Promise<{ pause: number; roots: number }> {
-  const page = await browser.newPage();
+  // A context of its own gives the page a renderer process, so no other page's heap is collected with it.
+  const context = await browser.newContext();
+  const page = await context.newPage();
   try {
     await page.setContent('<p>bench</p>');
     await page.evaluate('window.__name = window.__name || (f => f)');
@@ -324,7 +326,7 @@ async function collectionPause(browser: Browser, shape: 'keys' | 'list'): Promis
     const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents as TraceEvent[];
     return { pause: longest(events, 'MajorGC'), roots: longest(events, ROOTS_PHASE) };
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 
