@@ -6,7 +6,7 @@ import type { CellStyle, CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxReadOptions, XlsxWorkbook } from '../../types/vendor';
 import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
-import { CHUNK_ROWS, EMPTY, FORMULA, NUM, TALLY_ROWS, styleTallyOf, tallyOf } from './tally.ts';
+import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, cellName, styleTallyOf, tallyOf } from './tally.ts';
 import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -419,7 +419,6 @@ export function toCSV(): string {
   const { c: mc, r: mr } = tally.bounds();
   const csvCell = LQ().csvCell;
   const styles = styleTallyOf(sh.st as Record<string, unknown>);
-  const eng = A.eng;
   const lines: string[] = [];
   // Row by row within each chunk of rows, the values taken from the tally by position: a
   // search of a large cell map per cell costs several times what the rest of the export does.
@@ -447,7 +446,7 @@ export function toCSV(): string {
         if (k === EMPTY) { fields[c] = ''; continue; }
         const style = sts[c]![j] as CellStyle | undefined;
         if (k === NUM && style === undefined) { fields[c] = fmt(nums[c]![j]!); continue; }
-        const v = k === NUM ? nums[c]![j]! : k === FORMULA && eng ? eng.value(COLS[c]! + (r + 1)) : constant(vals[c]![j] as CellValue);
+        const v = k === NUM ? nums[c]![j]! : k === OTHER ? vals[c]![j] as FormulaScalar : val(cellName(c, r));
         // Unstyled numbers and logical values show no comma, quote, tab or line break.
         fields[c] = style === undefined && (typeof v === 'number' || typeof v === 'boolean') ? fmt(v) : csvCell(fmt(v, style));
       }

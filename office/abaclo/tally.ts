@@ -1,9 +1,9 @@
 // What a sheet's cell map holds, as one small kind per cell in arrays by column and chunks
-// of rows, beside the number of each number constant and the stored value of every other
-// cell. Every write through `putCell` and every undo step keeps it up to date, so the used
-// range, the status bar's figures and the CSV export need no walk over a map of millions of
-// keys, which costs a second or more, nor a search of it per cell. The styles of a style map
-// are kept the same way, by position. Beside the tallies, the cell names by position.
+// of rows, beside the number of each number constant and the value of every other cell.
+// Every write through `putCell` and every undo step keeps it up to date, so the used range,
+// the status bar's figures and the CSV export need no walk over a map of millions of keys,
+// which costs a second or more, nor a search of it per cell. The styles of a style map are
+// kept the same way, by position. Beside the tallies, the cell names by position.
 import { constant } from '../../site/lib/decimal.ts';
 
 export const EMPTY = 0, NUM = 1, OTHER = 2, FORMULA = 3;
@@ -17,7 +17,7 @@ interface Chunk {
   kind: Uint8Array;
   /** The numbers of the NUM cells; made with the first one. */
   num: Float64Array | null;
-  /** The stored values of the OTHER and FORMULA cells; made with the first one. */
+  /** The values of the OTHER cells, as constants read; made with the first one. */
   val: unknown[] | null;
   /** Cells that are not EMPTY. */
   filled: number;
@@ -94,7 +94,12 @@ export class Tally {
   }
 
   private set(c: number, r: number, v: unknown): void {
-    const k = kindOf(v);
+    // The kind, and the value a constant has (a number text's number, a TRUE text's true).
+    let k: number, x = v;
+    if (v === undefined || v === null || v === '') k = EMPTY;
+    else if (typeof v === 'number') k = NUM;
+    else if (typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61) k = FORMULA;
+    else { x = constant(v as string); k = typeof x === 'number' ? NUM : OTHER; }
     const col = this.cols[c]!;
     const i = r >> 10, j = r & (CHUNK - 1);
     let ch = col[i];
@@ -107,20 +112,18 @@ export class Tally {
     if (was === EMPTY && k !== EMPTY) ch.filled++;
     else if (was !== EMPTY && k === EMPTY) ch.filled--;
     ch.kind[j] = k;
-    if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = typeof v === 'number' ? v : (constant(v as string) as number);
-    if (k === OTHER || k === FORMULA) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = v;
+    if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = x as number;
+    if (k === OTHER) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = x;
     else if (ch.val) ch.val[j] = undefined;
   }
 
   /**
    * Rows of column c moved within [first, first + srcOf.length): row first + i now holds what
-   * row first + srcOf[i] held, or nothing where srcOf[i] is −1. A moved formula's text can
-   * change with its rows, so formulas are taken from `after`, what each row holds now.
+   * row first + srcOf[i] held, or nothing where srcOf[i] is −1.
    */
-  moveRows(c: number, first: number, srcOf: Int32Array, after: ArrayLike<unknown>): void {
+  moveRows(c: number, first: number, srcOf: Int32Array): void {
     const n = srcOf.length;
-    const kinds = new Uint8Array(n), nums = new Float64Array(n);
-    const vals: unknown[] = new Array(n);
+    const kinds = new Uint8Array(n), nums = new Float64Array(n), vals = new Array<unknown>(n).fill(undefined);
     const col = this.cols[c]!;
     for (let i = 0; i < n; i++) {
       const r = first + i, ch = col[r >> 10];
@@ -128,7 +131,7 @@ export class Tally {
       const j = r & (CHUNK - 1);
       kinds[i] = ch.kind[j]!;
       if (kinds[i] === NUM) nums[i] = ch.num![j]!;
-      else if (kinds[i] !== EMPTY) vals[i] = ch.val?.[j];
+      else if (kinds[i] === OTHER) vals[i] = ch.val![j];
     }
     for (let i = 0; i < n; i++) {
       const s = srcOf[i]!;
@@ -145,7 +148,7 @@ export class Tally {
       else if (was !== EMPTY && k === EMPTY) ch.filled--;
       ch.kind[j] = k;
       if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = nums[s]!;
-      if (k === OTHER || k === FORMULA) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = k === FORMULA ? after[i] : vals[s];
+      if (k === OTHER) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = vals[s];
       else if (ch.val) ch.val[j] = undefined;
     }
   }

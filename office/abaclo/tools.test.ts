@@ -195,9 +195,10 @@ describe('sorting', () => {
     const tallied = () => {
       const fresh = new Tally();
       for (const k in A.sh!.cells) fresh.put(k, A.sh!.cells[k]);
+      // Kinds, and the values the tally keeps of text cells.
       const kinds = (t: Tally) => [0, 1, 2, 3, 5].map(c => [0, 1, 2].map(i => {
         const ch = t.chunk(c, i);
-        return ch ? [Array.from(ch.kind).join(''), Array.from(ch.kind, (k, j) => k === 1 ? ch.num![j] : k ? ch.val?.[j] : '').join(';')].join('/') : '';
+        return Array.from(ch?.kind ?? [], (k, j) => (k === 2 ? k + String(ch!.val![j]) : k)).join('');
       }).join()).join('|');
       expect([kinds(tallyOf(A.sh!.cells)), tallyOf(A.sh!.cells).bounds()]).toEqual([kinds(fresh), fresh.bounds()]);
     };

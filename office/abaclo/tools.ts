@@ -125,19 +125,17 @@ function moveDataRows(g: Region, first: number, srcOf: Int32Array, cols: Array<A
   const keys: string[] = [], olds: Array<CellValue | undefined> = [];
   for (let c = g.c1; c <= g.c2; c++) {
     const col = cols[c - g.c1]!;
-    const after: Array<CellValue | undefined> = new Array(n);
     for (let i = 0; i < n; i++) {
       const src = srcOf[i]!;
       let v = src < 0 ? undefined : col[src];
       if (src !== i && isFormula(v)) v = moveRows(v, i - src);
-      after[i] = v;
       const was = col[i];
       if (v === was) continue;
       const name = cellName(c, first + i);
       keys.push(name); olds.push(was);
       if (v === undefined) delete cells[name]; else cells[name] = v;
     }
-    if (chunked) tally.moveRows(c, first, srcOf, after);
+    if (chunked) tally.moveRows(c, first, srcOf);
   }
   A.hist.noteAll(cells, keys, olds);
   if (chunked) cellsMoved(); else cellsRewritten();

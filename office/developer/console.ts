@@ -16,15 +16,15 @@ const PREFIX: Record<string, string> = { error: '\u2716 ', warn: '\u26a0 ' };
 // Each message is a task of its own on the editor's thread, and a page can post thousands of
 // them between two frames. The page host runs them ahead of the editor's frames for up to
 // about 100 ms, so every millisecond a frame spends on the console stretches the next one.
-// Per message only the line's class and text are queued; a frame appends one block of them
-// and drops the oldest shown lines in one range, and while a burst lasts it shows them
-// only every BURST_SHOW_MS.
+// The first line after a frame goes in at once; after it, per message only the line's class
+// and text are queued, a frame appends one block of them and drops the oldest shown lines in
+// one range, and while a burst lasts it shows them only every BURST_SHOW_MS.
 let queue: string[] = [];
 let head = 0;
 /** Every shown line is older than lines already dropped from the queue. */
 let stale = false;
 let flushQueued = false;
-/** Lines queued since the last frame. */
+/** Lines logged since the last frame. */
 let arrived = 0;
 let shownAt = -Infinity;
 
@@ -54,13 +54,29 @@ function onFrame(): void {
   showQueued();
 }
 
+function lineOf(kind: string, text: string): HTMLElement {
+  const line = document.createElement('div');
+  line.className = `dv-log ${kind}`;
+  line.textContent = text;
+  return line;
+}
+
 /** Appends one console line as text: "✖ " for errors, "⚠ " for warnings, "› " for the rest. */
 export function log(kind: string, text: string): void {
-  if (!S.el?.log) return;
+  const box = S.el?.log;
+  if (!box) return;
   const k = kind === 'error' || kind === 'warn' ? kind : 'log';
-  queue.push(k, (PREFIX[k] ?? '\u203a ') + text);
+  const shown = (PREFIX[k] ?? '\u203a ') + text;
   arrived++;
-  if (queued() >= 2 * LINES_MAX) trimQueue();
+  if (!flushQueued) {
+    // The first line since the last frame goes in at once (nothing is queued while no frame
+    // is due); the frame scrolls to it.
+    if (box.childElementCount >= LINES_MAX) box.firstElementChild!.remove();
+    box.appendChild(lineOf(k, shown));
+  } else {
+    queue.push(k, shown);
+    if (queued() >= 2 * LINES_MAX) trimQueue();
+  }
   scheduleFlush();
 }
 
@@ -71,25 +87,21 @@ function showQueued(): void {
   trimQueue();
   if (stale) { box.replaceChildren(); stale = false; }
   const end = Math.min(queue.length, head + 2 * LINES_PER_FRAME);
-  if (head === end) return;
-  const add = document.createDocumentFragment();
-  for (let i = head; i < end; i += 2) {
-    const line = document.createElement('div');
-    line.className = `dv-log ${queue[i]}`;
-    line.textContent = queue[i + 1]!;
-    add.appendChild(line);
+  if (head < end) {
+    const add = document.createDocumentFragment();
+    for (let i = head; i < end; i += 2) add.appendChild(lineOf(queue[i]!, queue[i + 1]!));
+    head = end;
+    if (head === queue.length) { queue = []; head = 0; } else scheduleFlush();
+    const drop = box.childElementCount + add.childElementCount - LINES_MAX;
+    if (drop >= box.childElementCount) box.replaceChildren();
+    else if (drop > 0) {
+      const old = document.createRange();
+      old.setStartBefore(box.firstChild!);
+      old.setEndAfter(box.children[drop - 1]!);
+      old.deleteContents();
+    }
+    box.appendChild(add);
   }
-  head = end;
-  if (head === queue.length) { queue = []; head = 0; } else scheduleFlush();
-  const drop = box.childElementCount + add.childElementCount - LINES_MAX;
-  if (drop >= box.childElementCount) box.replaceChildren();
-  else if (drop > 0) {
-    const old = document.createRange();
-    old.setStartBefore(box.firstChild!);
-    old.setEndAfter(box.children[drop - 1]!);
-    old.deleteContents();
-  }
-  box.appendChild(add);
   box.scrollTop = box.scrollHeight;
   shownAt = performance.now();
 }
@@ -102,7 +114,7 @@ function clearQueue(): void {
   shownAt = -Infinity;
 }
 
-/** Empties the console, lines not yet shown included; the next line shows at the next frame. */
+/** Empties the console, lines not yet shown included. */
 export function clearLog(): void {
   clearQueue();
   S.el?.log.replaceChildren();

@@ -152,8 +152,10 @@ describe('the console', () => {
     expect(logBox.childElementCount).toBe(LINES_MAX);
     expect(logBox.firstElementChild!.textContent).toBe('\u203a 50');
     expect(logBox.lastElementChild!.textContent).toBe(`\u203a ${LINES_MAX + 49}`);
-    // Later lines push the oldest shown ones out.
-    for (let i = LINES_MAX + 50; i < LINES_MAX + 350; i++) log('log', String(i));
+    // Later lines push the oldest shown ones out, the first of them at once.
+    log('log', String(LINES_MAX + 50));
+    expect([logBox.childElementCount, logBox.firstElementChild!.textContent]).toEqual([LINES_MAX, '\u203a 51']);
+    for (let i = LINES_MAX + 51; i < LINES_MAX + 350; i++) log('log', String(i));
     shown();
     expect(numbers()).toEqual(Array.from({ length: LINES_MAX }, (_, i) => 350 + i));
   });
@@ -177,17 +179,22 @@ describe('the console', () => {
     expect(numbers()).toEqual(Array.from({ length: LINES_MAX }, (_, i) => n - LINES_MAX + i));
   });
 
-  it('a clear drops lines not yet shown; a hidden page still gets its lines', () => {
+  it('a clear drops lines not yet shown; a lone line shows at once; a hidden page still gets its lines', () => {
     clearLog();
     for (let i = 0; i < 10; i++) log('log', `old ${i}`);
     clearLog();
     log('warn', 'new');
     expect(shown()).toEqual([['dv-log warn', '\u26a0 new']]);
+    // A line on a quiet console is there at once.
+    log('error', 'lone');
+    expect(lines()).toEqual([['dv-log warn', '\u26a0 new'], ['dv-log error', '\u2716 lone']]);
+    shown();
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
-    log('log', 'while hidden');
+    log('log', 'hidden 1');
+    log('log', 'hidden 2');
     // No animation frame has come, only a task.
     vi.advanceTimersByTime(1);
     hidden.mockRestore();
-    expect(lines().at(-1)).toEqual(['dv-log log', '\u203a while hidden']);
+    expect(lines().slice(-2)).toEqual([['dv-log log', '\u203a hidden 1'], ['dv-log log', '\u203a hidden 2']]);
   });
 });

@@ -14,6 +14,9 @@ export function constant(raw: number | string | boolean | null | undefined): num
   if (typeof raw === 'number' || typeof raw === 'boolean') return raw;
   const s = String(raw);
   if (s === '') return '';
+  // A text that begins with a letter other than t or f is neither a number nor a logical value.
+  const c0 = s.charCodeAt(0) | 32;
+  if (c0 >= 97 && c0 <= 122 && c0 !== 116 && c0 !== 102) return s;
   const t = s.trim();
   // Most texts start with a letter that begins no number: the pattern need not run.
   const c = t.charCodeAt(0);
