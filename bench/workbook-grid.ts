@@ -7,9 +7,10 @@
 // text and ribbon are refreshed (goal < 50 ms), the app's undo steps and one undo until its
 // repaint is done (goal < 300 ms).
 // The wheel scroll is also timed in 100 px notches over a stretch, its long frames are told
-// apart as major garbage collections or other work, and one stretch of the
+// apart as major garbage collections or other work (with the pause such a collection takes
+// in a blank page holding only the cell names, for comparison), and one stretch of the
 // 2,000 px steps is traced to split each step's time between script and rendering.
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { HyperFormula } from 'hyperformula';
 import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
@@ -49,7 +50,11 @@ const MAKE = `() => {
 interface Frames { maxFrame: number; frames: number; longFrames: number; gaps: Array<[number, number]> }
 
 /** What the major garbage collections during a stretch of frames account for. */
-interface Collections { major: number; longestPause: number; longFramesInGC: number; longestOther: number; otherLong: number }
+interface Collections { major: number; longestPause: number; roots: number; longFramesInGC: number; longestOther: number; otherLong: number }
+
+/** A major collection's pause and, of it, the phase that updates the root pointers, string table included. */
+const ROOTS_PHASE = 'V8.GC_MC_EVACUATE_UPDATE_POINTERS_TO_NEW_ROOTS';
+const GC_CATEGORIES = ['v8', 'disabled-by-default-v8.gc'];
 
 interface PageFigures {
   loadCall: number; firstPaint: number;
@@ -59,6 +64,7 @@ interface PageFigures {
   selectAll: { sync: number; frame: number; status: string; tries: number[] };
   steps: { snapMs: number; heapMB: number };
   undo: { sync: number; frame: number };
+  floor: Record<'keys' | 'list', { pause: number; roots: number }>;
 }
 
 async function inChromium(): Promise<PageFigures> {
@@ -145,7 +151,7 @@ async function inChromium(): Promise<PageFigures> {
     // Traced for the major garbage collections only (the light "v8" category), so each long
     // frame can be told apart as a collection pause or the page's own work. A mark ties the
     // trace's clock to the page's.
-    await browser.startTracing(page, { categories: ['v8', 'blink.user_timing'] });
+    await browser.startTracing(page, { categories: [...GC_CATEGORIES, 'blink.user_timing'] });
     const anchor = await page.evaluate(() => performance.mark('bench-anchor').startTime);
     await startFrames();
     for (let i = 0; i < 5000 && !(i % 50 === 0 && await atEnd()); i++) await page.mouse.wheel(0, 2000);
@@ -248,7 +254,8 @@ async function inChromium(): Promise<PageFigures> {
         requestAnimationFrame(() => done({ sync, frame: performance.now() - t }));
       }));
     }));
-    return { loadCall, firstPaint, scroll, scrollGC, notches, perStep, editTop, editBottom, snapshots, selectAll, steps, undo };
+    const floor = { keys: await collectionPause(browser, 'keys'), list: await collectionPause(browser, 'list') };
+    return { loadCall, firstPaint, scroll, scrollGC, notches, perStep, editTop, editBottom, snapshots, selectAll, steps, undo, floor };
   } finally {
     await browser.close();
     await server.stop();
@@ -263,7 +270,7 @@ interface TraceEvent { ph: string; name: string; ts: number; pid: number; dur?: 
  */
 function collections(events: TraceEvent[], anchor: number, f: Frames): Collections {
   const mark = events.find(e => e.name === 'bench-anchor');
-  const out: Collections = { major: 0, longestPause: 0, longFramesInGC: 0, longestOther: 0, otherLong: 0 };
+  const out: Collections = { major: 0, longestPause: 0, roots: 0, longFramesInGC: 0, longestOther: 0, otherLong: 0 };
   if (!mark) return { ...out, longestOther: NaN };
   // The page's own process only.
   const gcs = events.filter(e => e.ph === 'X' && e.name === 'MajorGC' && e.pid === mark.pid);
@@ -271,11 +278,56 @@ function collections(events: TraceEvent[], anchor: number, f: Frames): Collectio
   const at = (ts: number) => ts / 1000 - mark.ts / 1000 + anchor;
   const pauses = gcs.map(e => [at(e.ts), at(e.ts + (e.dur ?? 0))] as const);
   for (const e of gcs) out.longestPause = Math.max(out.longestPause, (e.dur ?? 0) / 1000);
+  out.roots = longest(events.filter(e => e.pid === mark.pid), ROOTS_PHASE);
   for (const [start, len] of f.gaps) {
     if (pauses.some(([a, b]) => a < start + len && b > start)) out.longFramesInGC++;
     else { out.otherLong++; out.longestOther = Math.max(out.longestOther, len); }
   }
   return out;
+}
+
+/** The longest complete event of this name, in ms. */
+const longest = (events: TraceEvent[], name: string): number =>
+  events.filter(e => e.ph === 'X' && e.name === name).reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+
+/**
+ * The longest major collection pause in a blank page holding the 2.6 million cell names of
+ * this sheet, as the keys of one object (the shape of a sheet's `cells`) or as a plain list,
+ * while the page makes garbage that lives long enough to need major collections.
+ */
+async function collectionPause(browser: Browser, shape: 'keys' | 'list'): Promise<{ pause: number; roots: number }> {
+  // A context of its own gives the page a renderer process, so no other page's heap is collected with it.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.setContent('<p>bench</p>');
+    await page.evaluate('window.__name = window.__name || (f => f)');
+    await page.evaluate(([n, cols, asKeys]) => {
+      const keep: Record<string, number> | string[] = asKeys ? {} : [];
+      for (let i = 1; i <= n; i++) {
+        for (let c = 0; c < 26; c++) {
+          const name = cols[c] + i;
+          if (Array.isArray(keep)) keep.push(name); else keep[name] = i;
+        }
+      }
+      (window as unknown as { keep: unknown }).keep = keep;
+    }, [ROWS, COLS, shape === 'keys'] as const);
+    await browser.startTracing(page, { categories: GC_CATEGORIES });
+    await page.evaluate(() => new Promise<void>(done => {
+      const ring: unknown[] = new Array(600_000);
+      let k = 0;
+      const end = performance.now() + 6000;
+      const tick = () => {
+        for (let i = 0; i < 30_000; i++) ring[k++ % ring.length] = { a: i, b: 'x' + i };
+        if (performance.now() < end) requestAnimationFrame(tick); else done();
+      };
+      requestAnimationFrame(tick);
+    }));
+    const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents as TraceEvent[];
+    return { pause: longest(events, 'MajorGC'), roots: longest(events, ROOTS_PHASE) };
+  } finally {
+    await context.close();
+  }
 }
 
 // ---- Node: recalculation after one edit -------------------------------------------------
@@ -345,8 +397,10 @@ export async function run(): Promise<void> {
   console.log(`  load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
   console.log(`  wheel steps of 2,000 px to the bottom and back: longest frame ${f.scroll.maxFrame.toFixed(1)} ms, ${f.scroll.longFrames} of ${f.scroll.frames} frames over 50 ms (goal < 50 ms)`);
   const g = f.scrollGC;
-  console.log(`    major garbage collections: ${g.major}, longest pause ${g.longestPause.toFixed(1)} ms; long frames during one: ${g.longFramesInGC}; ` +
+  console.log(`    major garbage collections: ${g.major}, longest pause ${g.longestPause.toFixed(1)} ms (root pointers ${g.roots.toFixed(1)} ms); long frames during one: ${g.longFramesInGC}; ` +
     `other long frames: ${g.otherLong}${g.otherLong ? `, longest ${g.longestOther.toFixed(1)} ms` : ''}`);
+  const fl = (x: { pause: number; roots: number }) => `${x.pause.toFixed(1)} ms (root pointers ${x.roots.toFixed(1)} ms)`;
+  console.log(`    longest major collection in a blank page holding the 2.6 M cell names: as one object's keys ${fl(f.floor.keys)}, as a list ${fl(f.floor.list)}`);
   console.log(`    per step: script ${f.perStep.script.toFixed(1)} ms, style and layout ${f.perStep.layout.toFixed(1)} ms, paint ${f.perStep.paint.toFixed(1)} ms`);
   console.log(`  300 wheel notches of 100 px: longest frame ${f.notches.maxFrame.toFixed(1)} ms, ${f.notches.longFrames} of ${f.notches.frames} frames over 50 ms (goal < 50 ms)`);
   console.log(`  edit A1 at the top: repaint done in ${f.editTop.sync.toFixed(1)} ms, next frame at ${f.editTop.frame.toFixed(1)} ms (goal < 100 ms)`);
