@@ -100,6 +100,11 @@ export class Tally {
     else if (typeof v === 'number') k = NUM;
     else if (typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61) k = FORMULA;
     else { x = constant(v as string); k = typeof x === 'number' ? NUM : OTHER; }
+    this.write(c, r, k, x);
+  }
+
+  /** Notes kind k at column c, row r, with x the number of a NUM and the value of an OTHER. */
+  private write(c: number, r: number, k: number, x: unknown): void {
     const col = this.cols[c]!;
     const i = r >> 10, j = r & (CHUNK - 1);
     let ch = col[i];
@@ -136,20 +141,7 @@ export class Tally {
     for (let i = 0; i < n; i++) {
       const s = srcOf[i]!;
       const k = s < 0 ? EMPTY : kinds[s]!;
-      const r = first + i, ci = r >> 10, j = r & (CHUNK - 1);
-      let ch = col[ci];
-      if (!ch) {
-        if (k === EMPTY) continue;
-        while (col.length <= ci) col.push(undefined);
-        ch = col[ci] = { kind: new Uint8Array(CHUNK), num: null, val: null, filled: 0 };
-      }
-      const was = ch.kind[j]!;
-      if (was === EMPTY && k !== EMPTY) ch.filled++;
-      else if (was !== EMPTY && k === EMPTY) ch.filled--;
-      ch.kind[j] = k;
-      if (k === NUM) (ch.num ??= new Float64Array(CHUNK))[j] = nums[s]!;
-      if (k === OTHER) (ch.val ??= new Array<unknown>(CHUNK).fill(undefined))[j] = vals[s];
-      else if (ch.val) ch.val[j] = undefined;
+      this.write(c, first + i, k, k === NUM ? nums[s] : vals[s]);
     }
   }
 
