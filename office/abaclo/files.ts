@@ -6,7 +6,7 @@ import type { CellStyle, CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxReadOptions, XlsxWorkbook } from '../../types/vendor';
 import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
-import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, cellName, styleTallyOf, tallyOf } from './tally.ts';
+import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, cellName, isFormula, styleTallyOf, tallyOf } from './tally.ts';
 import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -300,9 +300,8 @@ function sheetOut(X: XlsxNS, sh: Sheet, ods: boolean): XlsxDenseSheet {
       const at = nameOf(c, r);
       const raw = sh.cells[at];
       if (raw === undefined || raw === null || raw === '') continue;
-      const formula = typeof raw === 'string' && raw.length > 1 && raw.charCodeAt(0) === 61;
       let cell: XlsxCell;
-      if (formula) {
+      if (isFormula(raw)) {
         const f = formulaOut(raw.slice(1));
         cell = cellOut(A.eng!.value(at), ods ? formulaODF(f) : f);
       } else cell = cellOut(constant(raw));

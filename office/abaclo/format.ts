@@ -21,11 +21,10 @@ function grouped(locale: string | undefined, d: number): Grouped {
   if (!g) {
     const intl = new Intl.NumberFormat(locale, { minimumFractionDigits: d, maximumFractionDigits: d, useGrouping: true });
     const part = (v: number, type: string) => intl.formatToParts(v).find(p => p.type === type)?.value ?? '';
-    g = { intl, d, group: part(1234567.5, 'group'), point: part(1.5, 'decimal'), minus: part(-1, 'minusSign'), fast: false };
-    const probe = g;
-    probe.fast = probe.group !== '' && (d === 0 || probe.point !== '') && probe.minus !== '' &&
-      PROBES.every(v => fixedText(probe, v) === intl.format(v));
-    formats.set(key, g);
+    const made: Grouped = { intl, d, group: part(1234567.5, 'group'), point: part(1.5, 'decimal'), minus: part(-1, 'minusSign'), fast: false };
+    made.fast = made.group !== '' && (d === 0 || made.point !== '') && made.minus !== '' &&
+      PROBES.every(v => fixedText(made, v) === intl.format(v));
+    formats.set(key, (g = made));
   }
   return g;
 }

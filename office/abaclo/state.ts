@@ -5,7 +5,7 @@ import type { FormulaEngine, FormulaScalar, TavorinFormulaNS } from '../../types
 import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../types/abaclo';
 import { COLS, NCOLS, journal, putCell, usedBoundsOf } from './model.ts';
 import { History } from './history.ts';
-import { CHUNK_ROWS, FORMULA, TALLY_ROWS, dropTally, peekTally, retally } from './tally.ts';
+import { CHUNK_ROWS, FORMULA, TALLY_ROWS, dropTally, isFormula, peekTally, retally } from './tally.ts';
 import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
 import { fmt, type Shown } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -138,7 +138,6 @@ export function cellsRewritten(): void {
   if (A.sh) dropTally(A.sh.cells);
 }
 
-const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
 
 export const val = (name: string): FormulaScalar => valueOf(name, A.sh?.cells[name]);
 

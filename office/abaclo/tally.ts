@@ -23,11 +23,14 @@ interface Chunk {
   filled: number;
 }
 
+/** Whether a stored value is a formula text. */
+export const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61;
+
 /** The kind of a stored value, as the status bar and the used range see it. */
 export function kindOf(v: unknown): number {
   if (v === undefined || v === null || v === '') return EMPTY;
   if (typeof v === 'number') return NUM;
-  if (typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61) return FORMULA;
+  if (isFormula(v)) return FORMULA;
   return typeof constant(v as string) === 'number' ? NUM : OTHER;
 }
 
@@ -94,13 +97,10 @@ export class Tally {
   }
 
   private set(c: number, r: number, v: unknown): void {
-    // The kind, and the value a constant has (a number text's number, a TRUE text's true).
-    let k: number, x = v;
-    if (v === undefined || v === null || v === '') k = EMPTY;
-    else if (typeof v === 'number') k = NUM;
-    else if (typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61) k = FORMULA;
-    else { x = constant(v as string); k = typeof x === 'number' ? NUM : OTHER; }
-    this.write(c, r, k, x);
+    if (v === undefined || v === null || v === '' || typeof v === 'number' || isFormula(v)) { this.write(c, r, kindOf(v), v); return; }
+    // A constant text is kept as its value (a number text's number, a TRUE text's true).
+    const x = constant(v as string);
+    this.write(c, r, typeof x === 'number' ? NUM : OTHER, x);
   }
 
   /** Notes kind k at column c, row r, with x the number of a NUM and the value of an OTHER. */

@@ -5,7 +5,7 @@ import type { CellStyle, CellValue, FormatRule } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import { COLS, NCOLS, cellPos } from './model.ts';
 import { A, TF, cellsMoved, cellsRewritten, nameOf, norm, pending, raw, selNums, selRef, setRaw, stOf, usedBounds, val, valueOf } from './state.ts';
-import { TALLY_ROWS, cellName, tallyOf } from './tally.ts';
+import { TALLY_ROWS, cellName, isFormula, tallyOf } from './tally.ts';
 import { changed } from './core.ts';
 import { buildGrid } from './grid.ts';
 import { snap } from './book.ts';
@@ -15,7 +15,6 @@ import { setSel, startEdit } from './edit.ts';
 
 export interface Region { c1: number; c2: number; r1: number; r2: number }
 
-const isFormula = (v: unknown): v is string => typeof v === 'string' && v.length > 1 && v.startsWith('=');
 const esc = (v: unknown) => window.LQ.esc(v);
 
 /** The selected block when it spans more than one cell, else the used range from A1. */
@@ -179,7 +178,7 @@ function rankOrder(keys: FormulaScalar[], desc: boolean, collator: Intl.Collator
   let nums = 0, texts = 0;
   for (let i = 0; i < n; i++) {
     const v = keys[i]!;
-    if (v === '' || v === null || v === undefined) ks[i] = null;
+    if (isBlank(v)) ks[i] = null;
     else if (typeof v === 'number') { if (v !== v) return null; nums++; ks[i] = v; }
     else { texts++; ks[i] = typeof v === 'string' ? v : keyText(v); }
   }
