@@ -6,7 +6,7 @@
 // drawing, so every figure includes the rasterising. Medians of 15 runs.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { withSite } from './browser.ts';
+import { benchPage, openStoredWorkbook, withSite } from './browser.ts';
 
 const require = createRequire(import.meta.url);
 const ROWS = 100_000;
@@ -20,19 +20,10 @@ const MAKE = `() => {
 
 export async function run(): Promise<void> {
   await withSite(async (browser, url) => {
-    // The site's script policy refuses an added script; the peer library comes in all the same.
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, bypassCSP: true });
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
-    await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
+    const page = await benchPage(browser);
     await page.goto(url + '/office/abaclo/');
     await page.waitForFunction(() => !!window.TavorinAbaclo?.wb());
-    await page.evaluate(async src => {
-      const data = (0, eval)(src)();
-      const now = Date.now();
-      await window.LQ.store.put({ id: 'benchcharts', app: 'abaclo', title: 'Charts', created: now, updated: now + 60000, data, size: 1 });
-    }, MAKE);
-    await page.goto(url + '/office/abaclo/?id=benchcharts');
-    await page.waitForFunction(() => window.LQ?.current?.doc?.id === 'benchcharts' && !!document.querySelector('.ab-grid tbody tr[data-row]'), undefined, { timeout: 120000 });
+    await openStoredWorkbook(page, url, 'benchcharts', 'Charts', MAKE);
     await page.addScriptTag({ path: join(dirname(require.resolve('chart.js')), 'chart.umd.min.js') });
 
     const r = await page.evaluate(({ RUNS }) => {

@@ -4,7 +4,7 @@
 // inserted at the top. Each is timed whole (model work and the repaint that ends it) and the
 // repaint alone right after; the model work is the difference. Beside the sort, a plain array
 // sort of the same rows with the same collator, in the same page (goal: ours ≤ 1.5× that).
-import { withSite, benchPage } from './browser.ts';
+import { withSite, benchPage, openStoredWorkbook } from './browser.ts';
 
 const ROWS = 100_000;
 
@@ -31,16 +31,7 @@ export async function run(): Promise<void> {
     await page.waitForFunction(() => !!window.TavorinAbaclo?.wb());
     // A new id each time: leaving the page saves the open document under its own id.
     let copies = 0;
-    const fresh = async () => {
-      const id = 'benchtools' + ++copies;
-      await page.evaluate(async ([src, i]) => {
-        const data = (0, eval)(src!)();
-        const now = Date.now();
-        await window.LQ.store.put({ id: i!, app: 'abaclo', title: 'Tools', created: now, updated: now + 60000, data, size: 1 });
-      }, [MAKE, id]);
-      await page.goto(url + '/office/abaclo/?id=' + id);
-      await page.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!document.querySelector('.ab-grid tbody tr[data-row]'), id, { timeout: 120000 });
-    };
+    const fresh = () => openStoredWorkbook(page, url, 'benchtools' + ++copies, 'Tools', MAKE);
     // Runs `name` of the tools in the page, then the repaint alone.
     const timed = (op: string, arg?: unknown) => page.evaluate(([o, a]) => {
       const ops = window.TavorinAbaclo.ops as unknown as Record<string, (...x: unknown[]) => void>;

@@ -30,3 +30,17 @@ export async function benchPage(browser: Browser, viewport = { width: 1400, heig
   await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
   return page;
 }
+
+/**
+ * Stores the workbook that `make` (a function's source, run in the page) returns under `id`
+ * and opens it, once its grid is built. The page must already show an office page.
+ */
+export async function openStoredWorkbook(page: Page, url: string, id: string, title: string, make: string): Promise<void> {
+  await page.evaluate(async ([src, i, t]) => {
+    const data = (0, eval)(src!)();
+    const now = Date.now();
+    await window.LQ.store.put({ id: i!, app: 'abaclo', title: t!, created: now, updated: now + 60000, data, size: 1 });
+  }, [make, id, title]);
+  await page.goto(url + '/office/abaclo/?id=' + id);
+  await page.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!document.querySelector('.ab-grid tbody tr[data-row]'), id, { timeout: 120000 });
+}

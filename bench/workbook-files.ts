@@ -3,7 +3,7 @@
 // document, and the same for ODS (goals: under 3 s each, ODS under 6 s). In Node: `toCSV` of
 // 100,000 rows against Papa Parse's `unparse` on the same shown texts (goal: ratio ≤ 1.0).
 import Papa from 'papaparse';
-import { withSite, benchPage } from './browser.ts';
+import { withSite, benchPage, openStoredWorkbook } from './browser.ts';
 
 const SHEETS = 5, ROWS = 5000;
 
@@ -33,13 +33,7 @@ async function browserPart(): Promise<void> {
     const page = await benchPage(browser);
     await page.goto(url + '/office/abaclo/');
     await page.waitForFunction(() => !!window.TavorinAbaclo?.wb());
-    await page.evaluate(async src => {
-      const data = (0, eval)(src)();
-      const now = Date.now();
-      await window.LQ.store.put({ id: 'benchfiles', app: 'abaclo', title: 'Files', created: now, updated: now + 60000, data, size: 1 });
-    }, MAKE);
-    await page.goto(url + '/office/abaclo/?id=benchfiles');
-    await page.waitForFunction(() => window.LQ?.current?.doc?.id === 'benchfiles' && !!document.querySelector('.ab-grid tbody tr[data-row]'), undefined, { timeout: 120000 });
+    await openStoredWorkbook(page, url, 'benchfiles', 'Files', MAKE);
     const result = await page.evaluate(async () => {
       const longest: number[] = [];
       const obs = new PerformanceObserver(l => { for (const e of l.getEntries()) longest.push(e.duration); });
