@@ -73,7 +73,7 @@ export function insertAt(axis: Axis, at: number, count: number): void {
     const to = place(name);
     if (to === null) continue;
     const v = old[name]!;
-    cells[to] = typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61 ? shiftRefs(v, axis, at, count) : v;
+    cells[to] = isFormula(v) ? shiftRefs(v, axis, at, count) : v;
   }
   const st: Record<string, CellStyle> = {};
   for (const name in sh.st) {
