@@ -7,5 +7,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    setupFiles: ['tests/support/vitest-setup.ts'],
   },
 });

@@ -59,7 +59,7 @@ export async function run(): Promise<void> {
     const plain = await page.evaluate(() => {
       const cells = window.TavorinAbaclo.wb()!.sheets[0]!.cells;
       const rows: Array<{ key: string; vals: unknown[] }> = [];
-      for (let r = 2; r <= 100001; r++) rows.push({ key: String(cells['B' + r]), vals: ['A', 'B', 'C', 'D', 'E'].map(c => cells[c + r]) });
+      for (let r = 2; r <= 100001; r++) rows.push({ key: String(cells.get('B' + r)), vals: ['A', 'B', 'C', 'D', 'E'].map(c => cells.get(c + r)) });
       const collator = new Intl.Collator(undefined, { numeric: true });
       const t = performance.now();
       rows.sort((a, b) => collator.compare(a.key, b.key));
@@ -73,9 +73,9 @@ export async function run(): Promise<void> {
     console.log(`  plain array sort of the same rows with the same collator: ${plain.toFixed(0)} ms; ours ${ratio.toFixed(2)}× (goal ≤ 1.5)`);
     // The sort moved formulas with their rows, so the copies differ now: start again.
     await fresh();
-    const dupBefore = await page.evaluate(() => Object.keys(window.TavorinAbaclo.wb()!.sheets[0]!.cells).length);
+    const dupBefore = await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells.size);
     line('remove duplicates (50,000 of the rows)', await timed('removeDup'));
-    const dupAfter = await page.evaluate(() => Object.keys(window.TavorinAbaclo.wb()!.sheets[0]!.cells).length);
+    const dupAfter = await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells.size);
     console.log(`    cells ${dupBefore} → ${dupAfter}`);
 
     await fresh();

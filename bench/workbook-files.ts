@@ -73,7 +73,7 @@ async function browserPart(): Promise<void> {
       const odsReopen = performance.now() - t;
       const odsReopenBlock = await blockSince(mark);
       obs.disconnect();
-      return { save, saveBlock, read, reopen, reopenBlock, odsSave, odsRead, odsReopen, odsReopenBlock, size: bytes.length, odsSize: odsBytes.length, cells: Object.keys(back.sheets[0]!.cells).length };
+      return { save, saveBlock, read, reopen, reopenBlock, odsSave, odsRead, odsReopen, odsReopenBlock, size: bytes.length, odsSize: odsBytes.length, cells: back.sheets[0]!.cells.size };
     });
     const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
     console.log(`Chromium, ${SHEETS} sheets of ${ROWS.toLocaleString('en')} × 26 cells (one formula column):`);
@@ -97,13 +97,13 @@ async function csvPart(): Promise<void> {
   const sh = blankSheet('CSV');
   const L = 'ABCDEF';
   for (let r = 1; r <= N; r++) {
-    sh.cells['A' + r] = r;
-    sh.cells['B' + r] = 'name, ' + (r % 977);
-    sh.cells['C' + r] = (r * 13) % 1009 / 8;
+    sh.cells.set('A' + r, r);
+    sh.cells.set('B' + r, 'name, ' + (r % 977));
+    sh.cells.set('C' + r, (r * 13) % 1009 / 8);
     sh.st['C' + r] = { fmt: 'number' };
-    sh.cells['D' + r] = 'plain' + r;
-    sh.cells['E' + r] = r % 2 === 0;
-    sh.cells['F' + r] = 'say "hi"';
+    sh.cells.set('D' + r, 'plain' + r);
+    sh.cells.set('E' + r, r % 2 === 0);
+    sh.cells.set('F' + r, 'say "hi"');
   }
   A.wb = { sheets: [sh], active: 0 };
   A.sh = sh;

@@ -18,6 +18,7 @@ import { run as runCmd } from '../scripts/run.ts';
 import { FErr, TavorinFormula } from '../office/formula/index.ts';
 import { A, cellValue, rebuildEngine, setRaw } from '../office/abaclo/state.ts';
 import { mixedRow } from './formula.ts';
+import { CellMap } from '../office/abaclo/cellmap.ts';
 import type { CellValue, Sheet } from '../types/abaclo';
 
 const ROWS = 100_000;
@@ -57,7 +58,7 @@ const ROOTS_PHASE = 'V8.GC_MC_EVACUATE_UPDATE_POINTERS_TO_NEW_ROOTS';
 const GC_CATEGORIES = ['v8', 'disabled-by-default-v8.gc'];
 
 interface PageFigures {
-  loadCall: number; firstPaint: number;
+  plainOpen: number; saveTime: number; loadCall: number; firstPaint: number;
   scroll: Frames; scrollGC: Collections; notches: Frames; perStep: { script: number; layout: number; paint: number };
   editTop: { sync: number; frame: number }; editBottom: { sync: number; frame: number };
   snapshots: { count: number; chars: number; heapMB: number; stringify: number; error?: string };
@@ -74,17 +75,32 @@ async function inChromium(): Promise<PageFigures> {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: exe, args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 1440, height: 1000 } });
-    await page.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
-    await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
-    await page.goto(server.url + '/office/abaclo/');
-    await page.waitForFunction(() => !!window.TavorinAbaclo?.wb());
-    const id = await page.evaluate(async src => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 1000 } });
+    const fresh = async () => {
+      const p = await context.newPage();
+      await p.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
+      await p.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
+      return p;
+    };
+    // The sheet is stored with its cells as a plain object of names (what older saves and
+    // JSON files hold), opened once, saved by the app in its own form and then opened in a
+    // new tab, as a user reopens a document the app saved.
+    const first = await fresh();
+    await first.goto(server.url + '/office/abaclo/');
+    await first.waitForFunction(() => !!window.TavorinAbaclo?.wb());
+    const id = await first.evaluate(async src => {
       const data = (0, eval)(src)();
       const now = Date.now();
       await window.LQ.store.put({ id: 'bench0001', app: 'abaclo', title: 'Bench', created: now, updated: now + 60_000, data, size: 1 });
       return 'bench0001';
     }, MAKE);
+    const t0 = Date.now();
+    await first.goto(server.url + '/office/abaclo/?id=' + id);
+    await first.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!document.querySelector('.ab-grid tbody tr[data-row]'), id, { timeout: 120_000 });
+    const plainOpen = Date.now() - t0;
+    const saveTime = await first.evaluate(async () => { const t = performance.now(); await window.LQ.current!.save(false); return performance.now() - t; });
+    await first.close();
+    const page = await fresh();
     // Times the app's own `load` from the moment the shell hands it the stored payload.
     await page.addInitScript(() => {
       let h: unknown;
@@ -255,7 +271,7 @@ async function inChromium(): Promise<PageFigures> {
       }));
     }));
     const floor = { keys: await collectionPause(browser, 'keys'), list: await collectionPause(browser, 'list') };
-    return { loadCall, firstPaint, scroll, scrollGC, notches, perStep, editTop, editBottom, snapshots, selectAll, steps, undo, floor };
+    return { plainOpen, saveTime, loadCall, firstPaint, scroll, scrollGC, notches, perStep, editTop, editBottom, snapshots, selectAll, steps, undo, floor };
   } finally {
     await browser.close();
     await server.stop();
@@ -335,12 +351,12 @@ async function collectionPause(browser: Browser, shape: 'keys' | 'list'): Promis
 function median(xs: number[]): number { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; }
 
 export function recalc(): void {
-  const sheet: Sheet = { name: 'Bench', cells: {}, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: ROWS };
+  const sheet: Sheet = { name: 'Bench', cells: new CellMap(), st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: ROWS };
   const grid: CellValue[][] = [];
   for (let i = 1; i <= ROWS; i++) {
     const row = rowOf(i);
     grid.push(row);
-    for (let c = 0; c < 26; c++) sheet.cells[COLS[c]! + i] = row[c]!;
+    for (let c = 0; c < 26; c++) sheet.cells.set(COLS[c]! + i, row[c]!);
   }
   const hf = HyperFormula.buildFromArray(grid, { licenseKey: 'gpl-v3', maxRows: ROWS + 10 });
   const names: string[] = [];
@@ -394,7 +410,8 @@ export async function run(): Promise<void> {
   console.log(`load average ${(await import('node:os')).loadavg().map(x => x.toFixed(1)).join(' ')}`);
   const f = await inChromium();
   console.log(`Chromium, 26 × ${ROWS.toLocaleString('en-US')} cells (workload (a) in A–F, numbers and texts in G–Z):`);
-  console.log(`  load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
+  console.log(`  stored as a plain object of names: opened in ${f.plainOpen.toFixed(0)} ms; saved by the app in ${f.saveTime.toFixed(0)} ms`);
+  console.log(`  as the app saves it, in a new tab: load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
   console.log(`  wheel steps of 2,000 px to the bottom and back: longest frame ${f.scroll.maxFrame.toFixed(1)} ms, ${f.scroll.longFrames} of ${f.scroll.frames} frames over 50 ms (goal < 50 ms)`);
   const g = f.scrollGC;
   console.log(`    major garbage collections: ${g.major}, longest pause ${g.longestPause.toFixed(1)} ms (root pointers ${g.roots.toFixed(1)} ms); long frames during one: ${g.longFramesInGC}; ` +

@@ -1,5 +1,8 @@
 // The workbook app's document payload and page-wide handle, declared once.
 import type { AppDefinition } from './office';
+import type { CellMap } from '../office/abaclo/cellmap.ts';
+
+export type { CellMap };
 
 /** A stored cell value: a number, a text ("=…" with more after it is a formula) or a boolean from a file. */
 export type CellValue = number | string | boolean;
@@ -65,8 +68,8 @@ export interface SheetChart {
 
 export interface Sheet {
   name: string;
-  /** Cell name (A1) to stored value; an empty cell has no entry. */
-  cells: Record<string, CellValue>;
+  /** Cell name (A1) to stored value; an empty cell has no entry. Its JSON form is a plain object. */
+  cells: CellMap;
   st: Record<string, CellStyle>;
   /** Column index ("0" for A) to width in px; 96 when missing. */
   colW: Record<string, number>;
@@ -84,6 +87,15 @@ export interface Sheet {
 export interface Workbook {
   sheets: Sheet[];
   /** Index of the sheet shown. */
+  active: number;
+}
+
+/** A sheet as JSON carries it (files, the cloud, stored fixtures): its cells as a plain object. */
+export type SheetJSON = Omit<Sheet, 'cells'> & { cells: Record<string, CellValue> };
+
+/** A workbook as JSON carries it. */
+export interface WorkbookJSON {
+  sheets: SheetJSON[];
   active: number;
 }
 

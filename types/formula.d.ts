@@ -16,7 +16,7 @@ export interface FormulaEngine {
   /** Computed values by canonical cell name, until `reset`. */
   readonly cache: ReadonlyMap<string, FormulaScalar>;
   /** Names of the cells whose value is being computed now. */
-  stack: Set<string>;
+  readonly stack: ReadonlySet<string>;
   /** Forgets every computed value; call whenever cells may have changed. */
   reset(): void;
   /** From now on notes which cells each computed value reads, so that `forget` can work. */

@@ -8,6 +8,7 @@ import { addSheet, deleteSheet, duplicateSheet, redo, renameSheet, undo } from '
 import { clearSel, status, statusParts, style } from './cells.ts';
 import { context, findFormula, ACTIONS } from './astrel.ts';
 import { constant } from '../../site/lib/decimal.ts';
+import { CellMap } from './cellmap.ts';
 
 // The shell's services these operations call: the prompt and confirm answer at once.
 const said: string[] = [];
@@ -73,7 +74,7 @@ describe('sheet operations', () => {
 
   it('duplicate right after the sheet with " (2)", uncut, as a deep copy', () => {
     const b = blankSheet('Budget');
-    b.cells = { A1: 5 };
+    b.cells = CellMap.of({ A1: 5 });
     b.charts = [{ id: 'c1', type: 'bar', range: 'A1:A2', x: 0, y: 0, w: 420, h: 260 }];
     open(b, blankSheet('Other'));
     expect(usedBoundsOf(b)).toEqual({ c: 0, r: 0 });
@@ -84,8 +85,8 @@ describe('sheet operations', () => {
     expect([usedBoundsOf(A.wb!.sheets[1]!), usedBoundsOf(b), usedBoundsOf(A.wb!.sheets[2]!)]).toEqual([{ c: 2, r: 8 }, { c: 0, r: 0 }, { c: 0, r: 0 }]);
     expect(names()).toEqual(['Budget', 'Budget (2)', 'Budget (2) (2)', 'Other']);
     expect(A.wb!.active).toBe(2);
-    A.wb!.sheets[1]!.cells.A1 = 9;
-    expect(A.wb!.sheets[0]!.cells.A1).toBe(5);
+    A.wb!.sheets[1]!.cells.set('A1', 9);
+    expect(A.wb!.sheets[0]!.cells.get('A1')).toBe(5);
     expect(A.wb!.sheets[2]!.charts[0]!.id).toBe('c1');
     const long = 'L'.repeat(31);
     A.wb!.sheets[3]!.name = long;
@@ -149,13 +150,13 @@ describe('styles and clearing', () => {
     ['formats', { A1: 1, A2: 'x', B1: 2 }, {}],
     [undefined, { B1: 2 }, {}],
   ] as const)('clear %s', (what, cells, st) => {
-    A.sh!.cells = { A1: 1, A2: 'x', B1: 2 };
+    A.sh!.cells = CellMap.of({ A1: 1, A2: 'x', B1: 2 });
     A.sh!.st = { A1: { b: true }, A2: { i: true } };
     sel(0, 0, 0, 1);
     clearSel(what);
-    expect([A.sh!.cells, A.sh!.st]).toEqual([cells, st]);
+    expect([A.sh!.cells.toJSON(), A.sh!.st]).toEqual([cells, st]);
     undo();
-    expect(A.sh!.cells).toEqual({ A1: 1, A2: 'x', B1: 2 });
+    expect(A.sh!.cells.toJSON()).toEqual({ A1: 1, A2: 'x', B1: 2 });
   });
 });
 
@@ -166,7 +167,7 @@ describe('the status text', () => {
     ['one text, filtered', { A1: 'a' }, true, ['Ready', 'Filter on']],
     ['a formula, a numeric text and a text formula', { A1: '=2/3', A2: ' 4 ', A3: '="7"' }, false, ['Average: 2.3333', 'Count: 3', 'Sum: 4.6667']],
   ])('%s', (_what, cells, filtered, parts) => {
-    A.sh!.cells = { ...cells };
+    A.sh!.cells = CellMap.of({ ...cells });
     A.sh!.filter = filtered ? { c: 0, r: -1, text: 'a', vals: null } : null;
     rebuildEngine();
     A.paints++;
@@ -197,7 +198,7 @@ describe('the status text', () => {
     const byName = (c1: number, r1: number, c2: number, r2: number): string => {
       let count = 0, nums = 0, sum = 0;
       for (let r = r1; r <= r2; r++) for (let c = c1; c <= c2; c++) {
-        const v = A.sh!.cells['ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1)];
+        const v = A.sh!.cells.get('ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1));
         if (v === undefined || v === '') continue;
         count++;
         const x = typeof v === 'string' && v.startsWith('=') ? A.eng!.value('ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1)) : constant(v);
@@ -205,7 +206,7 @@ describe('the status text', () => {
       }
       return statusParts(nums, sum, count, false).map(p => `<span>${p}</span>`).join('');
     };
-    open(Object.assign(blankSheet('Big'), { cells: { ...cells } }));
+    open(Object.assign(blankSheet('Big'), { cells: CellMap.of({ ...cells }) }));
     const blocks: Array<[number, number, number, number]> = [[0, 0, 25, 2599], [1, 1000, 5, 2100], [3, 1023, 3, 1024], [0, 2040, 6, 2047]];
     for (const b of blocks) {
       // the first pass finds formulas the engine has not computed; the second knows them all
@@ -253,15 +254,15 @@ describe('Astrel', () => {
     expect(A.hist.undo.length).toBe(0);
     sel(1, 2);
     run(null as never, 'Try `=SUM(1,2)` here');
-    expect(A.sh!.cells.B3).toBe('=SUM(1,2)');
+    expect(A.sh!.cells.get('B3')).toBe('=SUM(1,2)');
     undo();
-    expect(A.sh!.cells.B3).toBeUndefined();
+    expect(A.sh!.cells.get('B3')).toBeUndefined();
   });
 
   it('pictures at most 41 rows and 13 columns, formulas with their values', () => {
     const sh = blankSheet('Data');
-    for (let r = 1; r <= 60; r++) for (let c = 0; c < 26; c++) sh.cells['ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + r] = r * 100 + c;
-    sh.cells.B1 = '=A1/8';
+    for (let r = 1; r <= 60; r++) for (let c = 0; c < 26; c++) sh.cells.set('ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + r, r * 100 + c);
+    sh.cells.set('B1', '=A1/8');
     sh.st.A1 = { fmt: 'percent' };
     sh.st.B1 = { fmt: 'percent' };
     open(sh);

@@ -57,7 +57,8 @@ export function duplicateSheet(index: number): void {
   if (!wb || !sh) return;
   pending.commit();
   snap();
-  const copy = JSON.parse(JSON.stringify(sh)) as Sheet;
+  const copy = JSON.parse(JSON.stringify({ ...sh, cells: 0 })) as Sheet;
+  copy.cells = sh.cells.clone();
   copy.name = sh.name + ' (2)';
   // The copy holds the same cells: its tally need not be built from its keys.
   const t = peekTally(sh.cells);

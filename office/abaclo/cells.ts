@@ -85,7 +85,7 @@ export function status(): string {
     const row = String(r + 1);
     for (let c = n.c1; c <= n.c2; c++) {
       const name = COLS[c]! + row;
-      const v = cells[name];
+      const v = cells.get(name);
       if (v === undefined || v === null || v === '') continue;
       f.count++;
       const x = typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61 ? (eng ? eng.value(name) : v) : constant(v);

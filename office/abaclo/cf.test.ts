@@ -10,7 +10,7 @@ beforeAll(() => { (globalThis as unknown as { TavorinFormula: unknown }).Tavorin
 /** Makes a one-sheet workbook of a column-A literal (row by row) with rules, and starts a repaint. */
 function sheetOf(colA: unknown[], cf: FormatRule[], filter: SheetFilter | null = null): void {
   const sh = blankSheet('S');
-  colA.forEach((v, i) => { if (v !== '') sh.cells[`A${i + 1}`] = v as string; });
+  colA.forEach((v, i) => { if (v !== '') sh.cells.set(`A${i + 1}`, v as string); });
   sh.cf = cf;
   sh.filter = filter;
   A.wb = { sheets: [sh], active: 0 };

@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { TavorinFormula } from '../formula/index.ts';
-import type { Sheet } from '../../types/abaclo';
+import type { CellValue, Sheet } from '../../types/abaclo';
 import { blankSheet } from './model.ts';
 import { A, rebuildEngine } from './state.ts';
 import { useSheet } from './core.ts';
 import { undo } from './book.ts';
 import { NEED_RANGE, addChart, chartData } from './charts.ts';
 import { ACTIONS } from './astrel.ts';
+import { CellMap } from './cellmap.ts';
 
 const said: string[] = [];
 let ids = 0;
@@ -16,9 +17,9 @@ beforeAll(() => {
   g.window = { LQ: { toast: (t: string) => said.push(t), uid: () => 'id' + ++ids } };
 });
 
-function open(cells: Sheet['cells'], st: Sheet['st'] = {}): Sheet {
+function open(cells: Record<string, CellValue>, st: Sheet['st'] = {}): Sheet {
   const sh = blankSheet('S');
-  sh.cells = { ...cells };
+  sh.cells = CellMap.of({ ...cells });
   sh.st = st;
   A.ctx = { changed: () => {}, refresh: () => {} } as never;
   A.wb = { sheets: [sh], active: 0 };
@@ -51,7 +52,7 @@ describe('chartData', () => {
       { labels: ['a'], series: [{ name: '2.5', data: [1] }, { name: 'true', data: [2] }, { name: '#DIV/0!', data: [3] }, { name: '', data: [4] }] }],
     ['a single cell', 'C3', { C3: 7 }, { labels: ['3'], series: [{ name: 'Series 1', data: [7] }] }],
   ])('%s', (_, range, cells, expected) => {
-    open(cells as Sheet['cells']);
+    open(cells as Record<string, CellValue>);
     expect(chartData(range)).toEqual(expected);
   });
 

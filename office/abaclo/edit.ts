@@ -242,7 +242,7 @@ export function autofit(c: number): void {
   const col = COLS[c]!;
   for (let r = 0; r < sh.rows; r++) {
     const name = col + (r + 1);
-    const v = sh.cells[name];
+    const v = sh.cells.get(name);
     if (v === undefined || v === '') continue;
     const text = A.showF && typeof v === 'string' && v.startsWith('=') ? v : fmt(val(name), stOf(name));
     if (text) best = Math.max(best, text.length * 7.5 + 16);

@@ -11,6 +11,7 @@ import { esc } from '../../site/lib/escape.ts';
 import { buildODS, buildXLSX, formulaIn, formulaOut, fromRows, importNote, loadXLSX, readFile, readJSON, toCSV, toJSON, FILE_MAX } from './files.ts';
 import { blankFrom } from './templates.ts';
 import { printMarkup } from './print.ts';
+import { CellMap } from './cellmap.ts';
 
 beforeAll(() => {
   const g = globalThis as unknown as Record<string, unknown>;
@@ -31,7 +32,7 @@ function open(...sheets: Sheet[]): void {
   rebuildEngine();
 }
 const sheetOf = (name: string, cells: Record<string, unknown>, more: Partial<Sheet> = {}): Sheet =>
-  Object.assign(blankSheet(name), { cells }, more);
+  Object.assign(blankSheet(name), { cells: CellMap.from(cells) }, more);
 const bytesOf = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
 /** The XML of the n-th worksheet of an XLSX file. */
 const sheetXml = (bytes: Uint8Array, n = 1) => strFromU8(unzipSync(bytes)[`xl/worksheets/sheet${n}.xml`]!);
@@ -59,14 +60,14 @@ describe('rows into a sheet', () => {
     ['blanks are kept on texts', ' a ', ' a '],
     ['JSON values as they are', true, true],
   ])('%s', (_what, value, want) => {
-    expect(fromRows([[value]]).cells.A1).toEqual(want);
+    expect(fromRows([[value]]).cells.get('A1')).toEqual(want);
   });
 
   it('drops empty values and columns past Z, and sizes the grid', () => {
     const row = Array.from({ length: 30 }, (_, i) => (i === 1 ? '' : i === 2 ? null : 'v' + i));
     const sh = fromRows([row], 'X');
-    expect(Object.keys(sh.cells)).toHaveLength(24);
-    expect([sh.name, sh.cells.B1, sh.cells.Z1, sh.cells.AA1, sh.rows]).toEqual(['X', undefined, 'v25', undefined, 100]);
+    expect(sh.cells.size).toBe(24);
+    expect([sh.name, sh.cells.get('B1'), sh.cells.get('Z1'), sh.cells.get('AA1'), sh.rows]).toEqual(['X', undefined, 'v25', undefined, 100]);
     expect(fromRows(Array.from({ length: 150 }, () => ['x'])).rows).toBe(170);
   });
 });
@@ -74,12 +75,12 @@ describe('rows into a sheet', () => {
 describe('reading JSON and CSV', () => {
   it('a single object: names then values; numeric names first; nested values as JSON text; null empty', () => {
     const wb = readJSON('{"Name":"Ann","2024":5,"10":1,"tags":["a"],"x":null}');
-    expect(wb.sheets[0]!.cells).toEqual({ A1: 10, B1: 2024, C1: 'Name', D1: 'tags', E1: 'x', A2: 1, B2: 5, C2: 'Ann', D2: '["a"]' });
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual({ A1: 10, B1: 2024, C1: 'Name', D1: 'tags', E1: 'x', A2: 1, B2: 5, C2: 'Ann', D2: '["a"]' });
   });
 
   it('members only later elements have are dropped; missing members stay empty; other elements keep their JSON text', () => {
     const wb = readJSON('[{"a":1},{"a":2,"b":3},{"b":4},7,"s"]');
-    expect(wb.sheets[0]!.cells).toEqual({ A1: 'a', A2: 1, A3: 2, A5: 7, A6: '"s"' });
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual({ A1: 'a', A2: 1, A3: 2, A5: 7, A6: '"s"' });
   });
 
   it('broken JSON fails with the parser\'s message', () => {
@@ -93,7 +94,7 @@ describe('reading JSON and CSV', () => {
   ])('%s', async (what, text, want) => {
     const name = what.includes('tab') ? 'f.TSV' : 'f.csv';
     const wb = await readFile(null, new File([text], name));
-    expect(wb.sheets[0]!.cells).toEqual(want);
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual(want);
   });
 
   it('refuses a file over 100 MB before reading it', async () => {
@@ -138,10 +139,10 @@ describe('XLSX files', () => {
     expect(back.sheets.map(s => s.name)).toEqual(['Data  1', 'Same', 'Same (2)']);
     const s = back.sheets[0]!;
     const before = three()[0]!;
-    expect(s.cells).toEqual({ ...before.cells, E1: false, F1: 12 });
+    expect(s.cells.toJSON()).toEqual({ ...before.cells.toJSON(), E1: false, F1: 12 });
     expect(s.st).toEqual({ A6: { fmt: 'currency' }, B6: { fmt: 'percent' } });
     expect(s.colW).toEqual({ '0': 150, '1': 96, '2': 40, '3': 96, '4': 96, '5': 96 });
-    expect(back.sheets[2]!.cells).toEqual({});
+    expect(back.sheets[2]!.cells.toJSON()).toEqual({});
     expect(importNote(back)).toBeUndefined();
   });
 
@@ -200,7 +201,7 @@ describe('XLSX files', () => {
     }]]), 'xl/workbook.xml', x => x.replace('name="Short"', `name="${long}"`));
     const s = (await loadXLSX(bytes)).sheets[0]!;
     expect(s.name).toBe('N'.repeat(31));
-    expect(s.cells).toEqual({ A1: '2024-03-01', B1: 0.5, C1: 3, D1: '=A9+9' });
+    expect(s.cells.toJSON()).toEqual({ A1: '2024-03-01', B1: 0.5, C1: 3, D1: '=A9+9' });
     expect(s.st).toEqual({ B1: { fmt: 'percent' }, C1: { fmt: 'currency' } });
     expect(s.colW['0']).toBe(120);
   });
@@ -219,7 +220,7 @@ describe('hostile workbook files', () => {
     rows[5999] = [{ t: 'n', v: 3 }];
     const wb = await loadXLSX(libFile(sheets));
     expect(wb.sheets).toHaveLength(20);
-    expect(wb.sheets[0]!.cells).toEqual({ A1: 1, A5001: 4 });
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual({ A1: 1, A5001: 4 });
     expect(wb.sheets[0]!.rows).toBe(5021);
     expect(importNote(wb)).toBe('only the first 20 sheets, rows 1 to 5,001 and columns A to Z were read');
   });
@@ -228,7 +229,7 @@ describe('hostile workbook files', () => {
     const file = patch(libFile([['S', { '!ref': 'A1:B2', B2: { t: 'n', v: 5 } }]]), 'xl/worksheets/sheet1.xml', x => x.replace('ref="A1:B2"', 'ref="A1:XFD1048576"'));
     expect(strFromU8(unzipSync(file)['xl/worksheets/sheet1.xml']!)).toContain('A1:XFD1048576');
     const wb = await loadXLSX(file);
-    expect(wb.sheets[0]!.cells).toEqual({ B2: 5 });
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual({ B2: 5 });
     expect([wb.sheets[0]!.rows, importNote(wb)]).toEqual([100, 'only rows 1 to 5,001 were read']);
   });
 
@@ -248,7 +249,7 @@ describe('hostile workbook files', () => {
 
   it('an archive within its budget passes to the library', async () => {
     const wb = await loadXLSX(libFile([['S', big()]]));
-    expect(wb.sheets[0]!.cells).toEqual({ A1: 'x' });
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual({ A1: 'x' });
   });
 });
 
@@ -269,7 +270,7 @@ describe('CSV and JSON of the active sheet', () => {
         const fields: string[] = [];
         for (let c = 0; c <= mc; c++) {
           const at = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1);
-          const raw = sh.cells[at];
+          const raw = sh.cells.get(at);
           fields.push(raw === undefined || raw === '' ? '' : csvCell(fmt(val(at), sh.st[at])));
         }
         lines.push(fields.join(','));
@@ -333,9 +334,9 @@ describe('templates and the printout', () => {
   });
 
   it('the invoice number is text; the tracker colours only "Done"; other ids are empty', () => {
-    expect(blankFrom('invoice').sheets[0]!.cells.B2).toBe('1001');
+    expect(blankFrom('invoice').sheets[0]!.cells.get('B2')).toBe('1001');
     expect(blankFrom('tracker').sheets[0]!.cf).toEqual([{ range: 'D2:D9', op: 'eq', v1: 'Done', bg: '#c6efce', color: '#006100' }]);
-    for (const id of ['nope', null, 'toString']) expect(blankFrom(id).sheets[0]!.cells).toEqual({});
+    for (const id of ['nope', null, 'toString']) expect(blankFrom(id).sheets[0]!.cells.toJSON()).toEqual({});
   });
 
   it('prints the heading and the used range, escaped, numbers right-aligned; an empty sheet only the heading', () => {

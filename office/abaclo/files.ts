@@ -6,7 +6,7 @@ import type { CellStyle, CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxReadOptions, XlsxWorkbook } from '../../types/vendor';
 import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
-import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, cellName, isFormula, styleTallyOf, tallyOf } from './tally.ts';
+import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, isFormula, styleTallyOf, tallyOf } from './tally.ts';
 import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { fmt } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -180,7 +180,7 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
         const v = cellIn(cell);
         if (v === undefined) continue;
         const at = COLS[c]! + (r + 1);
-        sh.cells[at] = v;
+        sh.cells.set(at, v);
         // OpenDocument files come without format codes: the shown text tells the same.
         const z = typeof cell.z === 'string' ? cell.z : cell.t === 'n' && typeof cell.w === 'string' ? cell.w : '';
         if (z === '' || z === 'General') continue;
@@ -219,7 +219,7 @@ export function fromRows(rows: readonly unknown[][], name = 'Sheet1'): Sheet {
       } else if (typeof v === 'number') {
         if (!Number.isFinite(v)) v = String(v);
       } else if (typeof v !== 'boolean') v = String(v);
-      sh.cells[COLS[c]! + (r + 1)] = v as CellValue;
+      sh.cells.set(COLS[c]! + (r + 1), v as CellValue);
     }
   });
   sh.rows = Math.max(100, rows.length + 20);
@@ -298,7 +298,7 @@ function sheetOut(X: XlsxNS, sh: Sheet, ods: boolean): XlsxDenseSheet {
     const row: XlsxCell[] = [];
     for (let c = 0; c <= mc; c++) {
       const at = nameOf(c, r);
-      const raw = sh.cells[at];
+      const raw = sh.cells.get(at);
       if (raw === undefined || raw === null || raw === '') continue;
       let cell: XlsxCell;
       if (isFormula(raw)) {
@@ -445,7 +445,7 @@ export function toCSV(): string {
         if (k === EMPTY) { fields[c] = ''; continue; }
         const style = sts[c]![j] as CellStyle | undefined;
         if (k === NUM && style === undefined) { fields[c] = fmt(nums[c]![j]!); continue; }
-        const v = k === NUM ? nums[c]![j]! : k === OTHER ? vals[c]![j] as FormulaScalar : val(cellName(c, r));
+        const v = k === NUM ? nums[c]![j]! : k === OTHER ? vals[c]![j] as FormulaScalar : val(nameOf(c, r));
         // Unstyled numbers and logical values show no comma, quote, tab or line break.
         fields[c] = style === undefined && (typeof v === 'number' || typeof v === 'boolean') ? fmt(v) : csvCell(fmt(v, style));
       }
@@ -458,7 +458,7 @@ export function toCSV(): string {
     const n = String(r + 1);
     for (let c = 0; c <= mc; c++) {
       const at = COLS[c]! + n;
-      const raw = cells[at];
+      const raw = cells.get(at);
       fields[c] = raw === undefined || raw === '' ? '' : csvCell(fmt(val(at), st[at]));
     }
     lines.push(fields.join(','));

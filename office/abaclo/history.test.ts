@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import type { Workbook } from '../../types/abaclo';
 import { History } from './history.ts';
 import { blankSheet, journal, putCell, putStyle } from './model.ts';
+import { CellMap } from './cellmap.ts';
 
 // The reference: undo and redo as JSON texts of the whole workbook.
 class JsonHistory {
@@ -22,7 +23,7 @@ beforeEach(() => { hist = new History(80); journal.note = (m, k) => hist.note(m,
 
 function book(): Workbook {
   const a = blankSheet('Sheet1');
-  a.cells = { A1: 1, B2: 'x', C3: '=A1*2' };
+  a.cells = CellMap.of({ A1: 1, B2: 'x', C3: '=A1*2' });
   a.st = { A1: { b: true } };
   return { sheets: [a, blankSheet('Sheet2')], active: 0 };
 }
@@ -54,16 +55,16 @@ describe('undo steps', () => {
         else if (op === 4) { const s = sheet(); s.grid = !s.grid; s.filter = rnd(2) ? { c: 1, r: 0, text: 'a', vals: null } : null; s.colW[String(rnd(3))] = 40 + rnd(50); s.rows += rnd(30); }
         else if (op === 5) { ref.snap(wb); hist.snap(wb); wb.sheets.push(blankSheet('N' + step)); }
         else if (op === 6 && wb.sheets.length > 1) { ref.snap(wb); hist.snap(wb); wb.sheets.splice(rnd(wb.sheets.length), 1); wb.active = 0; }
-        else if (op === 7) { ref.snap(wb); hist.snap(wb); const s = sheet(); wb.sheets.push(JSON.parse(JSON.stringify(s))); }
-        else if (op === 8) { const s = sheet(); s.cells = { ...s.cells, Z9: step }; }
+        else if (op === 7) { ref.snap(wb); hist.snap(wb); const s = sheet(); wb.sheets.push({ ...JSON.parse(JSON.stringify(s)), cells: s.cells.clone() }); }
+        else if (op === 8) { const s = sheet(); s.cells = CellMap.of({ ...s.cells.toJSON(), Z9: step }); }
         else if (op === 9) { const want = canon(ref.back(wb)); hist.back(wb); expect(canon(wb)).toBe(want); }
         else if (op === 10) { const want = canon(ref.forward(wb)); hist.forward(wb); expect(canon(wb)).toBe(want); }
         else if (op === 11) wb.active = rnd(wb.sheets.length);
         else if (op === 12) {
           // As a sort does: several keys rewritten or removed in place, told of at once.
           const s = sheet(), keys = [...new Set([name(), name(), name()])];
-          const olds = keys.map(k => s.cells[k]);
-          keys.forEach(k => { if (rnd(3)) s.cells[k] = 'm' + rnd(9); else delete s.cells[k]; });
+          const olds = keys.map(k => s.cells.get(k));
+          keys.forEach(k => { if (rnd(3)) s.cells.set(k, 'm' + rnd(9)); else s.cells.delete(k); });
           hist.noteAll(s.cells, keys, olds);
         }
         expect([hist.undo.length, hist.redo.length]).toEqual([ref.undo.length, ref.redo.length]);
@@ -77,12 +78,12 @@ describe('undo steps', () => {
     for (let i = 0; i < 81; i++) { hist.snap(wb); putCell(wb.sheets[0]!, 'A1', String(i + 100)); }
     const states: string[] = [];
     for (let i = 0; i < 80; i++) { expect(hist.back(wb)).toBe(true); states.push(JSON.stringify(wb)); }
-    expect(wb.sheets[0]!.cells.A1).toBe(100);
+    expect(wb.sheets[0]!.cells.get('A1')).toBe(100);
     expect(JSON.parse(states[79]!).sheets[0].cells.A1).toBe(100);
     expect(JSON.stringify(wb)).not.toBe(first);
     expect(hist.back(wb)).toBe(false);
     for (let i = 0; i < 80; i++) hist.forward(wb);
-    expect(wb.sheets[0]!.cells.A1).toBe(180);
+    expect(wb.sheets[0]!.cells.get('A1')).toBe(180);
     expect(hist.forward(wb)).toBe(false);
   });
 
@@ -106,13 +107,13 @@ describe('undo steps', () => {
   it('cost what changed: a step on a large sheet logs only the written cells', () => {
     const wb = book();
     const sh = wb.sheets[0]!;
-    for (let r = 1; r <= 20_000; r++) sh.cells['A' + r] = r;
+    for (let r = 1; r <= 20_000; r++) sh.cells.set('A' + r, r);
     hist.snap(wb);
     putCell(sh, 'A7', 'seven');
     const step = hist.undo[0]!;
     expect([...step.log.values()].reduce((n, l) => n + l.size, 0)).toBe(1);
     expect(step.sheets[0]!.meta.length).toBeLessThan(300);
     hist.back(wb);
-    expect(sh.cells.A7).toBe(7);
+    expect(sh.cells.get('A7')).toBe(7);
   });
 });

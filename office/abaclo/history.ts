@@ -8,8 +8,9 @@
 // and `putStyle` (model.ts), give the sheet a new map, or write many keys in place and hand
 // their old values to `noteAll`; never change a stored style object in place (store a new one).
 import type { Sheet, Workbook } from '../../types/abaclo';
+import { keyOf, putKey, type SheetMap } from './cellmap.ts';
 
-type Bag = Record<string, unknown>;
+type Bag = SheetMap;
 /** The key had no entry. */
 const NONE: unique symbol = Symbol('none');
 type Old = unknown | typeof NONE;
@@ -21,26 +22,25 @@ interface Bulk { keys: string[]; olds: unknown[] }
 // holds the values as they were at the step: it is put back after the keys logged one by one.
 interface Step { wb: string; sheets: SheetRec[]; log: Map<Bag, Map<string, Old>>; bulk: Map<Bag, Bulk> }
 
-const BIG = new Set(['cells', 'st']);
-
-// The big fields are written as 0, which keeps the order of the fields.
+// The big fields are written as 0, which keeps the order of the fields; they are never
+// turned into JSON (the cell map's JSON form is an object of every cell).
 function metaOf(sheet: Sheet): string {
-  return JSON.stringify(sheet, function (this: unknown, k, v) { return this === sheet && BIG.has(k) ? 0 : v; });
+  return JSON.stringify({ ...sheet, cells: 0, st: 0 });
 }
 
 function capture(wb: Workbook): Step {
   return {
     wb: JSON.stringify(wb, function (this: unknown, k, v) { return this === wb && k === 'sheets' ? 0 : v; }),
-    sheets: wb.sheets.map(sheet => ({ sheet, meta: metaOf(sheet), cells: sheet.cells as Bag, st: sheet.st as Bag })),
+    sheets: wb.sheets.map(sheet => ({ sheet, meta: metaOf(sheet), cells: sheet.cells, st: sheet.st })),
     log: new Map(),
     bulk: new Map(),
   };
 }
 
 /** Replaces an object's own fields with those of a JSON text, in its order; `big` gives the fields it left out. */
-function assignFrom(target: object, json: string, big: Bag): void {
-  const t = target as Bag;
-  const src = JSON.parse(json) as Bag;
+function assignFrom(target: object, json: string, big: Record<string, unknown>): void {
+  const t = target as Record<string, unknown>;
+  const src = JSON.parse(json) as Record<string, unknown>;
   for (const k of Object.keys(t)) delete t[k];
   for (const k of Object.keys(src)) t[k] = k in big ? big[k] : src[k];
 }
@@ -49,7 +49,7 @@ function noteIn(step: Step | undefined, map: Bag, key: string): void {
   if (!step) return;
   let log = step.log.get(map);
   if (!log) { log = new Map(); step.log.set(map, log); }
-  if (!log.has(key)) log.set(key, Object.prototype.hasOwnProperty.call(map, key) ? map[key] : NONE);
+  if (!log.has(key)) { const v = keyOf(map, key); log.set(key, v === undefined ? NONE : v); }
 }
 
 function noteAllIn(step: Step | undefined, map: Bag, keys: string[], olds: unknown[]): void {
@@ -126,20 +126,20 @@ export class History {
     const from = capture(wb);
     // What the bulks will put back is read before anything is put back.
     for (const [map, b] of to.bulk) {
-      const now = b.keys.map(k => (Object.prototype.hasOwnProperty.call(map, k) ? map[k] : undefined));
+      const now = b.keys.map(k => keyOf(map, k));
       noteAllIn(from, map, b.keys, now);
     }
     for (const [map, log] of to.log) {
       for (const [k, old] of log) {
         noteIn(from, map, k);
-        if (old === NONE) delete map[k]; else map[k] = old;
+        putKey(map, k, old === NONE ? undefined : old);
         this.wrote(map, k);
       }
     }
     for (const [map, b] of to.bulk) {
       for (let i = 0; i < b.keys.length; i++) {
         const k = b.keys[i]!, old = b.olds[i];
-        if (old === undefined) delete map[k]; else map[k] = old;
+        putKey(map, k, old);
       }
       this.wroteAll(map, b.keys);
     }

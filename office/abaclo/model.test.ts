@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import type { Sheet } from '../../types/abaclo';
 import { blankSheet, putCell, repairWorkbook, usedBoundsOf } from './model.ts';
+import { CellMap } from './cellmap.ts';
 
 describe('setRaw stores what is typed', () => {
   // typed, stored (undefined: no entry)
@@ -12,10 +12,10 @@ describe('setRaw stores what is typed', () => {
   ];
   it.each(CASES)('%j becomes %j', (typed, want) => {
     const sh = blankSheet('S');
-    sh.cells.A1 = 'old';
+    sh.cells.set('A1', 'old');
     putCell(sh, 'A1', typed);
-    if (want === undefined) expect('A1' in sh.cells).toBe(false);
-    else expect(sh.cells.A1).toStrictEqual(want);
+    if (want === undefined) expect(sh.cells.has('A1')).toBe(false);
+    else expect(sh.cells.get('A1')).toStrictEqual(want);
   });
 
   it('keeps every digit of a cell formatted as text', () => {
@@ -23,19 +23,19 @@ describe('setRaw stores what is typed', () => {
     sh.st.A1 = { fmt: 'text' };
     for (const t of ['00123', '12345678901234567890', ' 42 ']) {
       putCell(sh, 'A1', t);
-      expect(sh.cells.A1).toBe(t);
+      expect(sh.cells.get('A1')).toBe(t);
     }
     putCell(sh, 'A1', '');
-    expect(sh.cells).toEqual({});
+    expect(sh.cells.toJSON()).toEqual({});
     sh.st.B1 = { fmt: 'number' };
     putCell(sh, 'B1', '00123');
-    expect(sh.cells.B1).toBe(123);
+    expect(sh.cells.get('B1')).toBe(123);
   });
 
   it('never stores a value that JSON loses', () => {
     const sh = blankSheet('S');
     for (const t of ['1e400', '-1e999', '1e308', 1e308 * 10]) putCell(sh, 'A1', t);
-    expect(JSON.parse(JSON.stringify(sh.cells))).toEqual(sh.cells);
+    expect(JSON.parse(JSON.stringify(sh.cells))).toEqual(sh.cells.toJSON());
   });
 });
 
@@ -47,7 +47,7 @@ describe('usedBounds', () => {
     [{ A100000: 5 }, 0, 99999],
     [{ B5: '' }, -1, -1],
   ])('%j', (cells, c, r) => {
-    expect(usedBoundsOf({ ...blankSheet('S'), cells } as Sheet)).toEqual({ c, r });
+    expect(usedBoundsOf({ ...blankSheet('S'), cells: CellMap.from(cells) })).toEqual({ c, r });
   });
 });
 
@@ -72,7 +72,7 @@ describe('load fills what older payloads lack', () => {
   it('gives an empty sheet list one blank Sheet1 and a sheet without cells or styles empty maps', () => {
     expect(repairWorkbook({ sheets: [] }).sheets).toEqual([blankSheet('Sheet1')]);
     const wb = repairWorkbook({ sheets: [{ name: 'A', cells: null, st: 'no' }, 'junk'] });
-    expect(wb.sheets[0]!.cells).toEqual({});
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual({});
     expect(wb.sheets[0]!.st).toEqual({});
     expect(wb.sheets[1]).toEqual(blankSheet('Sheet2'));
   });
@@ -88,7 +88,7 @@ describe('load fills what older payloads lack', () => {
 
   it('drops cells that are no stored value and filters of another shape', () => {
     const wb = repairWorkbook({ sheets: [{ cells: { A1: null, A2: { x: 1 }, A3: 'ok', A4: 2, A5: false }, filter: { c: 99, r: 0, text: 'x' } }] });
-    expect(wb.sheets[0]!.cells).toEqual({ A3: 'ok', A4: 2, A5: false });
+    expect(wb.sheets[0]!.cells.toJSON()).toEqual({ A3: 'ok', A4: 2, A5: false });
     expect(wb.sheets[0]!.filter).toBeNull();
     const f = repairWorkbook({ sheets: [{ filter: { c: 1, r: 0, text: null, vals: ['a', ''] } }] }).sheets[0]!.filter;
     expect(f).toEqual({ c: 1, r: 0, text: null, vals: ['a', ''] });

@@ -2,7 +2,8 @@
 // the used range and the repair of stored or foreign payloads.
 import type { CellStyle, CellValue, Sheet, SheetFilter, Workbook } from '../../types/abaclo';
 import { isDecimal } from '../../site/lib/decimal.ts';
-import { Tally, retally, tallyCells, tallyOf } from './tally.ts';
+import { retally, tallyCells, tallyOf } from './tally.ts';
+import { CellMap, type SheetMap } from './cellmap.ts';
 
 /** Column letters A to Z by index. */
 export const COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -13,7 +14,7 @@ export const COL_W = 96;
 export const MAX_ROWS = 1_048_576;
 
 export function blankSheet(name: string): Sheet {
-  return { name, cells: {}, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: DEFAULT_ROWS };
+  return { name, cells: new CellMap(), st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: DEFAULT_ROWS };
 }
 
 export function blankWorkbook(): Workbook {
@@ -43,16 +44,17 @@ export function storedValue(value: unknown, style?: CellStyle): CellValue | unde
 }
 
 /** Told of every write to a sheet's cell or style map before it happens (undo keeps the old value). */
-export const journal: { note: ((map: Record<string, unknown>, key: string) => void) | null } = { note: null };
+export const journal: { note: ((map: SheetMap, key: string) => void) | null } = { note: null };
 
 /** Stores a value in a sheet's cell by the typed-input rule. */
 export function putCell(sheet: Sheet, name: string, value: unknown): void {
   const v = storedValue(value, sheet.st[name]);
-  if (v === undefined ? !Object.prototype.hasOwnProperty.call(sheet.cells, name) : sheet.cells[name] === v) return;
-  journal.note?.(sheet.cells, name);
-  if (v === undefined) delete sheet.cells[name];
-  else sheet.cells[name] = v;
-  retally(sheet.cells, name);
+  const cells = sheet.cells;
+  if (cells.get(name) === v) return;
+  journal.note?.(cells, name);
+  if (v === undefined) cells.delete(name);
+  else cells.set(name, v);
+  retally(cells, name);
 }
 
 /** Stores a cell's style (a new object, never changed afterwards); nothing or an empty style removes it. */
@@ -83,21 +85,14 @@ export function usedBoundsOf(sheet: Sheet): { c: number; r: number } {
   return tallyOf(sheet.cells).bounds();
 }
 
-// Walking every key of a large cell map is the slow part of opening a sheet, so the walk
-// that drops what is no stored value also builds the map's tally.
-function repairCells(cells: Record<string, unknown>): void {
-  const t = new Tally();
-  for (const k in cells) {
-    const v = cells[k];
-    if (!isCellValue(v)) { delete cells[k]; continue; }
-    t.put(k, v);
-  }
-  tallyCells(cells, t);
+// The stored cells as a map (what is no stored value is dropped), its tally built at once.
+function repairCells(raw: unknown): CellMap {
+  const cells = CellMap.from(raw);
+  tallyCells(cells);
+  return cells;
 }
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isCellValue = (v: unknown): v is CellValue =>
-  typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 
 function repairFilter(f: unknown): SheetFilter | null {
   if (!isObj(f) || !Number.isInteger(f.c) || (f.c as number) < 0 || (f.c as number) >= NCOLS) return null;
@@ -113,8 +108,7 @@ export function repairSheet(raw: unknown, index: number): Sheet {
   if (!isObj(raw)) return blankSheet(`Sheet${index + 1}`);
   const s = raw as unknown as Sheet;
   if (typeof s.name !== 'string') s.name = `Sheet${index + 1}`;
-  if (!isObj(s.cells)) s.cells = {};
-  repairCells(s.cells);
+  s.cells = repairCells(s.cells);
   if (!isObj(s.st)) s.st = {};
   if (!isObj(s.colW)) s.colW = {};
   if (!Array.isArray(s.charts)) s.charts = [];

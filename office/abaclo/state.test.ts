@@ -2,12 +2,13 @@ import { describe, it, expect, beforeAll } from 'vitest';
 import { TavorinFormula } from '../formula/index.ts';
 import { blankSheet } from './model.ts';
 import { A, cellValue, cellsRewritten, eachSel, freshRepaint, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
+import { CellMap } from './cellmap.ts';
 
 beforeAll(() => { (globalThis as unknown as { TavorinFormula: unknown }).TavorinFormula = TavorinFormula; });
 
 function open(cells: Record<string, string | number | boolean>): void {
   const sh = blankSheet('S');
-  sh.cells = { ...cells };
+  sh.cells = CellMap.of({ ...cells });
   A.wb = { sheets: [sh], active: 0 };
   A.sh = sh;
   rebuildEngine();
@@ -22,8 +23,8 @@ describe('cells of the active sheet', () => {
     expect((val('A5') as { code: string }).code).toBe('#DIV/0!');
     setRaw('B1', ' 12 ');
     setRaw('A1', '');
-    expect(A.sh!.cells).not.toHaveProperty('A1');
-    expect(A.sh!.cells.B1).toBe(12);
+    expect(A.sh!.cells.has('A1')).toBe(false);
+    expect(A.sh!.cells.get('B1')).toBe(12);
   });
 });
 
@@ -33,9 +34,9 @@ describe('the engine from one edit to the next', () => {
     const steps: Array<[string, () => void, string]> = [
       ['through setRaw', () => setRaw('A1', '5'), '11/'],
       ['a formula through setRaw', () => setRaw('B1', '=A2*2'), '11/12'],
-      ['directly, then cellsRewritten', () => { A.sh!.cells.A1 = 10; cellsRewritten(); }, '21/22'],
-      ['directly, with nothing through setRaw', () => { delete A.sh!.cells.B1; A.sh!.cells.A1 = 7; }, '15/'],
-      ['a new cell map', () => { A.sh!.cells = { ...A.sh!.cells, A1: 0 }; }, '1/'],
+      ['directly, then cellsRewritten', () => { A.sh!.cells.set('A1', 10); cellsRewritten(); }, '21/22'],
+      ['directly, with nothing through setRaw', () => { A.sh!.cells.delete('B1'); A.sh!.cells.set('A1', 7); }, '15/'],
+      ['a new cell map', () => { A.sh!.cells = CellMap.of({ ...A.sh!.cells.toJSON(), A1: 0 }); }, '1/'],
     ];
     const show = () => ['A1', 'B1', 'A3'].map(n => cellValue(n));
     expect(val('A3')).toBe('3/');

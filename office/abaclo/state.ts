@@ -6,6 +6,7 @@ import type { CellStyle, CellValue, Selection, Sheet, Workbook } from '../../typ
 import { COLS, NCOLS, journal, putCell, usedBoundsOf } from './model.ts';
 import { History } from './history.ts';
 import { CHUNK_ROWS, FORMULA, TALLY_ROWS, dropTally, isFormula, peekTally, retally } from './tally.ts';
+import type { SheetMap } from './cellmap.ts';
 import { RuleCache, cfColors, filterKeeps, type RuleColors } from './cf.ts';
 import { fmt, type Shown } from './format.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -35,15 +36,13 @@ export interface AbacloState {
 // Undo and redo put old contents back into the same maps, past `putCell`: what keeps track
 // of those maps is told of each key, so the engine forgets only what the step reaches.
 class SheetHistory extends History {
-  protected override wrote(map: Record<string, unknown>, key: string): void {
+  protected override wrote(map: SheetMap, key: string): void {
     retally(map, key);
-    if (map === recentOf) recent.delete(key);
     if (map === engCells) written?.add(key);
   }
 
-  protected override wroteAll(map: Record<string, unknown>, keys: string[]): void {
+  protected override wroteAll(map: SheetMap, keys: string[]): void {
     for (const k of keys) retally(map, k);
-    if (map === recentOf) recent.clear();
     if (map === engCells) written = null;
   }
 }
@@ -56,7 +55,6 @@ export const A: AbacloState = {
 
 journal.note = (map, key) => {
   A.hist.note(map, key);
-  if (map === recentOf) recent.delete(key);
   if (map === engCells) written?.add(key);
 };
 
@@ -75,7 +73,7 @@ const EMPTY_STYLE: CellStyle = Object.freeze({}) as CellStyle;
 export const nameOf = (c: number, r: number): string => COLS[c]! + (r + 1);
 
 export function raw(name: string): CellValue | '' {
-  const v = A.sh?.cells[name];
+  const v = A.sh?.cells.get(name);
   return v === undefined || v === null ? '' : v;
 }
 
@@ -92,29 +90,9 @@ let written: Set<string> | null = null;
 /** The cell map the engine reads. */
 let engCells: Sheet['cells'] | null = null;
 
-// The stored contents of the cells read lately (the rows in view are read at every
-// repaint), beside the sheet's cell map, which is slow to search when it is large. A cell
-// written through `setRaw` leaves it; an engine that starts afresh empties it.
-const recent = new Map<string, CellValue | null>();
-let recentOf: Sheet['cells'] | null = null;
-const RECENT_MAX = 8192;
-
-/**
- * A cell's stored content, as `cells` of the active sheet holds it. With `keep` false (the
- * scans of whole ranges and columns by the rules and the filter) it is not kept.
- */
-export function storedAt(name: string, keep = true): CellValue | undefined {
-  const sh = A.sh;
-  if (!sh) return undefined;
-  const cells = sh.cells;
-  if (recentOf !== cells) { recent.clear(); recentOf = cells; }
-  const hit = recent.get(name);
-  if (hit !== undefined) return hit === null ? undefined : hit;
-  const v = cells[name];
-  if (!keep) return v;
-  if (recent.size >= RECENT_MAX) recent.clear();
-  recent.set(name, v === undefined ? null : v);
-  return v;
+/** A cell's stored content, as `cells` of the active sheet holds it. */
+export function storedAt(name: string): CellValue | undefined {
+  return A.sh?.cells.get(name);
 }
 
 /** Stores a typed or pasted value: "" removes the cell, plain number texts become numbers. */
@@ -128,18 +106,16 @@ export function setRaw(name: string, value: unknown): void {
  */
 export function cellsMoved(): void {
   written = null;
-  recent.clear();
 }
 
 /** Cells of the active sheet were written other than through `setRaw`: the next engine starts afresh. */
 export function cellsRewritten(): void {
   written = null;
-  recent.clear();
   if (A.sh) dropTally(A.sh.cells);
 }
 
 
-export const val = (name: string): FormulaScalar => valueOf(name, A.sh?.cells[name]);
+export const val = (name: string): FormulaScalar => valueOf(name, A.sh?.cells.get(name));
 
 /** The value of the active sheet's cell `name` when it stores `v`. */
 export function valueOf(name: string, v: CellValue | undefined): FormulaScalar {
@@ -157,14 +133,11 @@ export function rebuildEngine(): void {
   const sh = A.sh;
   if (!sh) { A.eng = null; engCells = written = null; return; }
   const cells = sh.cells;
-  const eng = new (TF().Engine)(n => cells[n]);
+  const eng = new (TF().Engine)(n => cells.get(n));
   if (A.eng && engCells === cells && written?.size) {
     eng.adopt(A.eng);
     eng.forget(written);
-  } else {
-    eng.track();
-    recent.clear();
-  }
+  } else eng.track();
   A.eng = eng;
   engCells = cells;
   written = new Set();
@@ -203,13 +176,13 @@ export function clampSel(s: Selection): Selection {
 }
 
 /** A cell's value for painting and for the rules: the engine's value, '' for an empty cell. */
-export function cellValue(name: string, keep = true): Shown {
-  const v = storedAt(name, keep);
+export function cellValue(name: string): Shown {
+  const v = storedAt(name);
   if (v === undefined || v === null || v === '') return '';
   return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
 }
 
-const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r), false);
+const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
 
 /** Starts a repaint: the engine forgets what reads RAND, NOW and their kind, the rules their range scans. */
 export function freshRepaint(): void {
@@ -289,7 +262,7 @@ export function rowShown(r: number, vals?: ReadonlySet<string>): boolean {
   if (!f) return true;
   return filterKeeps(f, r, () => {
     const name = nameOf(f.c, r);
-    const v = cellValue(name, false);
+    const v = cellValue(name);
     return v === '' ? '' : fmt(v, A.sh!.st[name]).toLowerCase();
   }, vals);
 }

@@ -3,15 +3,16 @@
 // Every write through `putCell` and every undo step keeps it up to date, so the used range,
 // the status bar's figures and the CSV export need no walk over a map of millions of keys,
 // which costs a second or more, nor a search of it per cell. The styles of a style map are
-// kept the same way, by position. Beside the tallies, the cell names by position.
+// kept the same way, by position.
 import { constant } from '../../site/lib/decimal.ts';
+import { GRID_ROWS, gridPos, keyOf, type CellMap, type SheetMap } from './cellmap.ts';
 
 export const EMPTY = 0, NUM = 1, OTHER = 2, FORMULA = 3;
 
 const NCOLS = 26;
 const CHUNK = 1024;
 /** Rows from here on are kept by name, as are names not of the grid's own form. */
-export const TALLY_ROWS = 1 << 20;
+export const TALLY_ROWS = GRID_ROWS;
 
 interface Chunk {
   kind: Uint8Array;
@@ -34,48 +35,12 @@ export function kindOf(v: unknown): number {
   return typeof constant(v as string) === 'number' ? NUM : OTHER;
 }
 
-/** Column and row of a name of the grid's own form (A1 to Z1048576), else null. */
-function gridPos(name: string): { c: number; r: number } | null {
-  const n = name.length;
-  const c = name.charCodeAt(0) - 65;
-  if (c < 0 || c >= NCOLS || n < 2 || n > 8 || name.charCodeAt(1) === 48) return null;
-  let r = 0;
-  for (let i = 1; i < n; i++) {
-    const d = name.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return null;
-    r = r * 10 + d;
-  }
-  return r <= TALLY_ROWS ? { c, r: r - 1 } : null;
-}
-
 /** Column and row the used range counts any other name at (a looser reading), else null. */
 function loosePos(name: string): { c: number; r: number } | null {
   const c = name.charCodeAt(0) - 65;
   if (c < 0 || c >= NCOLS) return null;
   const r = Number(name.slice(1)) - 1;
   return r >= 0 && Number.isInteger(r) ? { c, r } : null;
-}
-
-// The key strings of the cell maps by column and row. A name built afresh ('B' + 17) makes
-// each lookup in a map of many keys first find the map's own copy of the text, which costs
-// several times the lookup; the names kept here are those copies, taken from the keys.
-const NAME_COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const names: Array<Array<Array<string | undefined> | undefined>> = Array.from({ length: NCOLS }, () => []);
-
-function nameChunk(c: number, r: number): Array<string | undefined> {
-  const col = names[c]!;
-  const i = r >> 10;
-  let ch = col[i];
-  if (!ch) {
-    while (col.length <= i) col.push(undefined);
-    ch = col[i] = new Array<string | undefined>(CHUNK).fill(undefined);
-  }
-  return ch;
-}
-
-/** The name of the cell at column c (0 to 25) and row r (from 0), the same string each time. */
-export function cellName(c: number, r: number): string {
-  return (nameChunk(c, r)[r & (CHUNK - 1)] ??= NAME_COLS[c]! + (r + 1));
 }
 
 export class Tally {
@@ -86,17 +51,14 @@ export class Tally {
   /** Notes the value a cell holds now. */
   put(name: string, v: unknown): void {
     const p = gridPos(name);
-    if (p) {
-      if (v !== undefined) nameChunk(p.c, p.r)[p.r & (CHUNK - 1)] = name;
-      this.set(p.c, p.r, v);
-      return;
-    }
+    if (p) { this.set(p.c, p.r, v); return; }
     const q = loosePos(name);
     if (!q) return;
     if (kindOf(v) === EMPTY) this.far.delete(name); else this.far.set(name, q);
   }
 
-  private set(c: number, r: number, v: unknown): void {
+  /** Notes the value the cell at column c and row r (below `TALLY_ROWS`) holds now. */
+  set(c: number, r: number, v: unknown): void {
     if (v === undefined || v === null || v === '' || typeof v === 'number' || isFormula(v)) { this.write(c, r, kindOf(v), v); return; }
     // A constant text is kept as its value (a number text's number, a TRUE text's true).
     const x = constant(v as string);
@@ -217,18 +179,33 @@ const tallies = new WeakMap<object, Tally>();
 const styleTallies = new WeakMap<object, StyleTally>();
 
 /** Builds the tally of a cell map from every key it holds (or takes one built already). */
-export function tallyCells(cells: Record<string, unknown>, built?: Tally): Tally {
-  let t = built;
-  if (!t) { t = new Tally(); for (const k in cells) t.put(k, cells[k]); }
+export function tallyCells(cells: CellMap, built?: Tally): Tally {
+  const t = built ?? tallyFrom(cells);
   tallies.set(cells, t);
   return t;
 }
 
+/** A tally of every cell a map holds, read by position. */
+function tallyFrom(cells: CellMap): Tally {
+  const t = new Tally();
+  for (let c = 0; c < NCOLS; c++) {
+    const col = cells.cols[c]!;
+    for (let i = 0; i < col.length; i++) {
+      const ch = col[i];
+      if (ch === undefined) continue;
+      const base = i * CHUNK;
+      for (let j = 0; j < CHUNK; j++) if (ch[j] !== undefined) t.set(c, base + j, ch[j]);
+    }
+  }
+  for (const [k, v] of cells.far) t.put(k, v);
+  return t;
+}
+
 /** The tally of a cell map if it is built. */
-export const peekTally = (cells: Record<string, unknown>): Tally | undefined => tallies.get(cells);
+export const peekTally = (cells: CellMap): Tally | undefined => tallies.get(cells);
 
 /** The tally of a cell map, built on first use. */
-export const tallyOf = (cells: Record<string, unknown>): Tally => tallies.get(cells) ?? tallyCells(cells);
+export const tallyOf = (cells: CellMap): Tally => tallies.get(cells) ?? tallyCells(cells);
 
 /** The styles of a style map by position, built on first use. */
 export function styleTallyOf(st: Record<string, unknown>): StyleTally {
@@ -242,12 +219,12 @@ export function styleTallyOf(st: Record<string, unknown>): StyleTally {
 }
 
 /** A key of this cell or style map was written: its tally, if built, notes what it holds now. */
-export function retally(map: Record<string, unknown>, name: string): void {
+export function retally(map: SheetMap, name: string): void {
   const t: Noting | undefined = tallies.get(map) ?? styleTallies.get(map);
-  t?.put(name, Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined);
+  t?.put(name, keyOf(map, name));
 }
 
 /** Cells of this map were written past `putCell`: its tally is built again when next asked. */
-export function dropTally(cells: Record<string, unknown>): void {
+export function dropTally(cells: CellMap): void {
   tallies.delete(cells);
 }

@@ -11,7 +11,7 @@ export const TEMPLATES: TemplateEntry[] = [
   { id: 'tracker', title: 'Task tracker', i: 'checkbox' },
 ];
 
-const put = (sh: Sheet, cells: Record<string, CellValue>) => Object.assign(sh.cells, cells);
+const put = (sh: Sheet, cells: Record<string, CellValue>) => { for (const k in cells) sh.cells.set(k, cells[k]!); };
 const styleAll = (sh: Sheet, names: string[], s: CellStyle) => {
   for (const n of names) sh.st[n] = { ...sh.st[n], ...s };
 };
@@ -33,7 +33,7 @@ function invoice(sh: Sheet): void {
   put(sh, { A1: 'INVOICE', A2: 'Invoice #', B2: '1001', D2: 'Date', E2: '=TODAY()', A4: 'Item', B4: 'Qty', C4: 'Unit price', D4: 'Amount' });
   sh.st.A1 = { b: true, fs: 20 };
   styleAll(sh, row('ABCD', 4), { b: true });
-  for (let n = 5; n <= 10; n++) sh.cells['D' + n] = `=IF(B${n}="","",B${n}*C${n})`;
+  for (let n = 5; n <= 10; n++) sh.cells.set('D' + n, `=IF(B${n}="","",B${n}*C${n})`);
   put(sh, { C11: 'Subtotal', D11: '=SUM(D5:D10)', C12: 'Tax rate', D12: 0.17, C13: 'Tax', D13: '=D11*D12', C14: 'Total', D14: '=D11+D13' });
   sh.st.D12 = { fmt: 'percent' };
   styleAll(sh, ['C14', 'D14'], { b: true });
@@ -55,7 +55,7 @@ function loan(sh: Sheet): void {
 
 function tracker(sh: Sheet): void {
   put(sh, { A1: 'Task', B1: 'Owner', C1: 'Due date', D1: 'Status', E1: 'Days left', A11: 'Done', B11: '=COUNTIF(D2:D9,"Done")' });
-  for (let n = 2; n <= 9; n++) sh.cells['E' + n] = `=IF(C${n}="","",DAYS(C${n},TODAY()))`;
+  for (let n = 2; n <= 9; n++) sh.cells.set('E' + n, `=IF(C${n}="","",DAYS(C${n},TODAY()))`);
   styleAll(sh, [...row('ABCDE', 1), 'A11'], { b: true });
   // "eq", not "contains": a status of "Not done" must not turn green.
   sh.cf.push({ range: 'D2:D9', op: 'eq', v1: 'Done', bg: '#c6efce', color: '#006100' });

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
 import { TavorinFormula } from '../formula/index.ts';
-import type { Sheet } from '../../types/abaclo';
+import type { CellValue, Sheet } from '../../types/abaclo';
+import { CellMap } from './cellmap.ts';
 import { blankSheet } from './model.ts';
 import { A, rebuildEngine } from './state.ts';
 import { useSheet } from './core.ts';
@@ -21,9 +22,9 @@ beforeAll(() => {
   g.window = { LQ: { toast: (t: string) => said.push(t) } };
 });
 
-function open(cells: Sheet['cells'], st: Sheet['st'] = {}): Sheet {
+function open(cells: Record<string, CellValue>, st: Sheet['st'] = {}): Sheet {
   const sh = blankSheet('S');
-  sh.cells = { ...cells };
+  sh.cells = CellMap.of({ ...cells });
   sh.st = { ...st };
   A.ctx = { changed: () => {}, refresh: () => {} } as never;
   A.wb = { sheets: [sh], active: 0 };
@@ -41,7 +42,7 @@ describe('what a commit or paste stores, and the raw text', () => {
     [' 42 ', 42], ['1e3', 1000], ['1,5', '1,5'], ['12%', '12%'], ['   ', '   '], ['', undefined], ['=a1', '=a1'],
   ])('%j', (typed, stored) => {
     pasteTSV(typed === '' ? '\t' : typed);
-    expect(A.sh!.cells.A1).toBe(stored);
+    expect(A.sh!.cells.get('A1')).toBe(stored);
   });
 
   it.each([[0.0000001, '1e-7'], [1e21, '1e+21'], [true, 'true'], [-1.5, '-1.5']])('%j opens as %s', (v, text) => {
@@ -54,17 +55,17 @@ describe('tab-separated texts', () => {
   it('paste 1 2 / 3 4 with CR LF at B2: the block is the selection, B2 active', () => {
     sel(1, 1);
     pasteTSV('1\t2\r\n3\t4\r\n');
-    expect(A.sh!.cells).toEqual({ B2: 1, C2: 2, B3: 3, C3: 4 });
+    expect(A.sh!.cells.toJSON()).toEqual({ B2: 1, C2: 2, B3: 3, C3: 4 });
     expect(A.sel).toEqual({ c: 1, r: 1, c2: 2, r2: 2 });
     undo();
-    expect(A.sh!.cells).toEqual({});
+    expect(A.sh!.cells.toJSON()).toEqual({});
   });
 
   it('three fields at Y1 fill Y1 and Z1; an empty field clears its cell', () => {
     open({ Z2: 'old' });
     sel(24, 0);
     pasteTSV('a\tb\tc\n\t');
-    expect(A.sh!.cells).toEqual({ Y1: 'a', Z1: 'b' });
+    expect(A.sh!.cells.toJSON()).toEqual({ Y1: 'a', Z1: 'b' });
     expect(A.sel).toEqual({ c: 24, r: 0, c2: 25, r2: 1 });
   });
 
@@ -82,7 +83,7 @@ describe('tab-separated texts', () => {
   it('writes a table of values trimmed, dropping what falls right of Z', () => {
     sel(23, 4);
     writeTable([[' Name ', 'Score', 'x', 'y'], ['Ann', 3]]);
-    expect(A.sh!.cells).toEqual({ X5: 'Name', Y5: 'Score', Z5: 'x', X6: 'Ann', Y6: 3 });
+    expect(A.sh!.cells.toJSON()).toEqual({ X5: 'Name', Y5: 'Score', Z5: 'x', X6: 'Ann', Y6: 3 });
     expect(A.sel).toEqual({ c: 23, r: 4, c2: 25, r2: 5 });
   });
 });
@@ -97,7 +98,7 @@ describe('inserting and deleting', () => {
   ] as const)('%s', (_what, cells, axis, at, n, after) => {
     open({ ...cells });
     insertAt(axis, at, n);
-    expect(A.sh!.cells).toEqual(after);
+    expect(A.sh!.cells.toJSON()).toEqual(after);
   });
 
   it('move styles with their cells, grow rows on insertion only, and undo whole', () => {
@@ -116,7 +117,7 @@ describe('inserting and deleting', () => {
     expect(() => insertAt('cols', 1, 1)).toThrow('Column Z must be empty to insert a column');
     expect([A.sh!.cells, A.hist.undo.length]).toEqual([{ Z1: 'edge', B1: 2 }, 0]);
     insertAt('cols', 0, -1);
-    expect(A.sh!.cells).toEqual({ Y1: 'edge', A1: 2 });
+    expect(A.sh!.cells.toJSON()).toEqual({ Y1: 'edge', A1: 2 });
   });
 });
 
@@ -129,9 +130,9 @@ describe('sorting', () => {
     sel(1, 0, 1, 0);
     A.sel = { c: 1, r: 0, c2: 0, r2: 3 };
     sortRows(desc);
-    expect([2, 3, 4].map(r => A.sh!.cells['B' + r] ?? '')).toEqual(scores);
+    expect([2, 3, 4].map(r => A.sh!.cells.get('B' + r) ?? '')).toEqual(scores);
     expect(said).toEqual(['Sorted 3 rows by column B']);
-    expect([A.sh!.cells.A1, A.sh!.cells.B1]).toEqual(['Name', 'Score']);
+    expect([A.sh!.cells.get('A1'), A.sh!.cells.get('B1')]).toEqual(['Name', 'Score']);
   });
 
   it('orders numbers by value and texts with digit runs, blanks last both ways, stable', () => {
@@ -163,7 +164,7 @@ describe('sorting', () => {
 
   it('3,000 rows with holes, styles and formulas: rows move whole, the tally and undo follow', () => {
     // D numbers the rows; A (the key), B and C have holes, B has some styles.
-    const cells: Sheet['cells'] = { A1: 'Key', B1: 'Val', C1: 'F', D1: 'Id', F9: 'outside' };
+    const cells: Record<string, CellValue> = { A1: 'Key', B1: 'Val', C1: 'F', D1: 'Id', F9: 'outside' };
     const st: Sheet['st'] = { F9: { i: true } };
     for (let r = 2; r <= 3001; r++) {
       if (r % 7) cells['A' + r] = 'k' + ((r * 37) % 500);
@@ -175,26 +176,26 @@ describe('sorting', () => {
     const sh = open(cells, st);
     sel(0, 0, 3, 3000);
     // A map's key order means nothing: compared sorted.
-    const both = () => JSON.stringify([A.sh!.cells, A.sh!.st].map(m => Object.entries(m).sort(([a], [b]) => (a < b ? -1 : 1))));
+    const both = () => JSON.stringify([A.sh!.cells.toJSON(), A.sh!.st].map(m => Object.entries(m).sort(([a], [b]) => (a < b ? -1 : 1))));
     const before = both();
-    const was = JSON.parse(JSON.stringify([sh.cells, sh.st])) as [Sheet['cells'], Sheet['st']];
+    const was = JSON.parse(JSON.stringify([sh.cells, sh.st])) as [Record<string, CellValue>, Sheet['st']];
     sortRows(true);
     const collator = new Intl.Collator(undefined, { numeric: true });
-    const keys = Array.from({ length: 3000 }, (_, i) => sh.cells['A' + (i + 2)] ?? '');
+    const keys = Array.from({ length: 3000 }, (_, i) => sh.cells.get('A' + (i + 2)) ?? '');
     const n = keys.filter(k => k !== '').length;
     expect(keys.slice(0, n)).toEqual(keys.slice(0, n).sort((a, b) => collator.compare(String(b), String(a))));
     expect(keys.slice(n).every(k => k === '')).toBe(true);
     for (let r = 2; r <= 3001; r++) {
-      const from = sh.cells['D' + r] as number;
+      const from = sh.cells.get('D' + r) as number;
       const f = was[0]['C' + from];
-      expect([sh.cells['A' + r], sh.cells['B' + r], sh.st['B' + r], sh.cells['C' + r]], `row ${r} from ${from}`)
+      expect([sh.cells.get('A' + r), sh.cells.get('B' + r), sh.st['B' + r], sh.cells.get('C' + r)], `row ${r} from ${from}`)
         .toEqual([was[0]['A' + from], was[0]['B' + from], was[1]['B' + from], typeof f === 'string' ? moveRowsByTokens(f, r - from) : f]);
     }
-    expect([sh.cells.F9, sh.st.F9, sh.cells.A1, Object.keys(sh.cells).length]).toEqual(['outside', { i: true }, 'Key', Object.keys(was[0]).length]);
+    expect([sh.cells.get('F9'), sh.st.F9, sh.cells.get('A1'), sh.cells.size]).toEqual(['outside', { i: true }, 'Key', Object.keys(was[0]).length]);
     // The kept tally says what one built from the keys says.
     const tallied = () => {
       const fresh = new Tally();
-      for (const k in A.sh!.cells) fresh.put(k, A.sh!.cells[k]);
+      A.sh!.cells.forEach((v, k) => fresh.put(k, v));
       // Kinds, and the values the tally keeps of text cells.
       const kinds = (t: Tally) => [0, 1, 2, 3, 5].map(c => [0, 1, 2].map(i => {
         const ch = t.chunk(c, i);
@@ -204,7 +205,7 @@ describe('sorting', () => {
     };
     tallied();
     // The engine reads the moved cells, as one made afresh does.
-    const afresh = new TavorinFormula.Engine(k => sh.cells[k]);
+    const afresh = new TavorinFormula.Engine(k => sh.cells.get(k));
     for (let r = 2; r <= 3001; r += 97) expect(A.eng!.value('C' + r), 'C' + r).toEqual(afresh.value('C' + r));
     const after = both();
     undo();
@@ -219,7 +220,7 @@ describe('sorting', () => {
     open({ A1: 3, B1: '=A1*10', A2: 1, B2: '=A2*10+$A$1', A3: 2, B3: '=A3*10' });
     sel(0, 0);
     sortRows(false);
-    expect(A.sh!.cells).toEqual({ A1: 1, B1: '=A1*10+$A$1', A2: 2, B2: '=A2*10', A3: 3, B3: '=A3*10' });
+    expect(A.sh!.cells.toJSON()).toEqual({ A1: 1, B1: '=A1*10+$A$1', A2: 2, B2: '=A2*10', A3: 3, B3: '=A3*10' });
   });
 });
 
@@ -229,7 +230,7 @@ describe('removing duplicates', () => {
     sel(0, 0);
     removeDup();
     expect(said).toEqual(['2 duplicate rows removed']);
-    expect(A.sh!.cells).toEqual({ A1: 'K', B1: 'V', A2: 'a', B2: 1, A3: 'A', B3: 1 });
+    expect(A.sh!.cells.toJSON()).toEqual({ A1: 'K', B1: 'V', A2: 'a', B2: 1, A3: 'A', B3: 1 });
     expect(uniqueRows([['a', 1], ['a', 1], ['A', 1]])).toEqual([0, 2]);
     // Numbers in the first row: no header, so both rows are data.
     open({ A1: 7, A2: 7 });
@@ -275,20 +276,20 @@ describe('AutoSum', () => {
     open({ ...cells });
     sel(c, r);
     autoSum();
-    expect(A.sh!.cells[at]).toBe(f);
+    expect(A.sh!.cells.get(at)).toBe(f);
   });
 
   it('sums every column of a block into the row below', () => {
     open({ A1: 1, B2: 2, C3: 3 });
     A.sel = { c: 0, r: 0, c2: 2, r2: 2 };
     autoSum();
-    expect([A.sh!.cells.A4, A.sh!.cells.B4, A.sh!.cells.C4]).toEqual(['=SUM(A1:A3)', '=SUM(B1:B3)', '=SUM(C1:C3)']);
+    expect([A.sh!.cells.get('A4'), A.sh!.cells.get('B4'), A.sh!.cells.get('C4')]).toEqual(['=SUM(A1:A3)', '=SUM(B1:B3)', '=SUM(C1:C3)']);
   });
 
   it('grows the grid by 21 rows for a whole column', () => {
     const sh = open({ B1: 5 });
     A.sel = { c: 1, r: 0, c2: 1, r2: sh.rows - 1 };
     autoSum();
-    expect([sh.cells.B101, sh.rows]).toEqual(['=SUM(B1:B100)', 121]);
+    expect([sh.cells.get('B101'), sh.rows]).toEqual(['=SUM(B1:B100)', 121]);
   });
 });

@@ -5,7 +5,8 @@ import type { CellStyle, CellValue, FormatRule } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
 import { COLS, NCOLS, cellPos } from './model.ts';
 import { A, TF, cellsMoved, cellsRewritten, nameOf, norm, pending, raw, selNums, selRef, setRaw, stOf, usedBounds, val, valueOf } from './state.ts';
-import { TALLY_ROWS, cellName, isFormula, tallyOf } from './tally.ts';
+import { TALLY_ROWS, isFormula, tallyOf } from './tally.ts';
+import { CellMap } from './cellmap.ts';
 import { changed } from './core.ts';
 import { buildGrid } from './grid.ts';
 import { snap } from './book.ts';
@@ -46,10 +47,10 @@ export function insertAt(axis: Axis, at: number, count: number): void {
   if (!sh || !count) return;
   const cols = axis === 'cols';
   if (cols && count > 0) {
-    for (const name in sh.cells) {
+    sh.cells.forEach((_v, name) => {
       const p = cellPos(name);
       if (p && p.c >= at && p.c + count >= NCOLS) throw new Error('Column Z must be empty to insert a column');
-    }
+    });
   }
   pending.commit();
   snap();
@@ -67,14 +68,11 @@ export function insertAt(axis: Axis, at: number, count: number): void {
     if (cols) return j >= NCOLS ? null : COLS[j]! + (p.r + 1);
     return COLS[p.c]! + (j + 1);
   };
-  const cells: Record<string, CellValue> = {};
-  const old = sh.cells;
-  for (const name in old) {
+  const cells = new CellMap();
+  sh.cells.forEach((v, name) => {
     const to = place(name);
-    if (to === null) continue;
-    const v = old[name]!;
-    cells[to] = isFormula(v) ? shiftRefs(v, axis, at, count) : v;
-  }
+    if (to !== null) cells.set(to, isFormula(v) ? shiftRefs(v, axis, at, count) : v);
+  });
   const st: Record<string, CellStyle> = {};
   for (const name in sh.st) {
     const to = place(name);
@@ -102,7 +100,7 @@ function readColumns(g: Region, first: number, n: number): Array<Array<CellValue
   const out: Array<Array<CellValue | undefined>> = [];
   for (let c = g.c1; c <= g.c2; c++) {
     const col: Array<CellValue | undefined> = new Array(n);
-    for (let i = 0; i < n; i++) col[i] = cells[cellName(c, first + i)];
+    for (let i = 0; i < n; i++) col[i] = cells.at(c, first + i);
     out.push(col);
   }
   return out;
@@ -130,9 +128,8 @@ function moveDataRows(g: Region, first: number, srcOf: Int32Array, cols: Array<A
       if (src !== i && isFormula(v)) v = moveRows(v, i - src);
       const was = col[i];
       if (v === was) continue;
-      const name = cellName(c, first + i);
-      keys.push(name); olds.push(was);
-      if (v === undefined) delete cells[name]; else cells[name] = v;
+      keys.push(nameOf(c, first + i)); olds.push(was);
+      cells.putAt(c, first + i, v);
     }
     if (chunked) tally.moveRows(c, first, srcOf);
   }
@@ -269,7 +266,7 @@ export function sortRows(desc: boolean): void {
   const cols = readColumns(g, first, n);
   const stored = cols[key - g.c1]!;
   const keys: FormulaScalar[] = new Array(n);
-  for (let i = 0; i < n; i++) keys[i] = valueOf(cellName(key, first + i), stored[i]);
+  for (let i = 0; i < n; i++) keys[i] = valueOf(nameOf(key, first + i), stored[i]);
   moveDataRows(g, first, Int32Array.from(sortOrder(keys, desc)), cols);
   changed();
   window.LQ.toast(`Sorted ${n} rows by column ${COLS[key]!}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Engine, FErr, RangeVal, colToNum, functions, numToCol, parseRef, refName } from './index.ts';
 import { cellValue, expectValue, type Cells } from './test-helpers.ts';
+import { textHash } from './engine.ts';
 import { TavorinFormula } from './index.ts';
 
 describe('language', () => {
@@ -180,6 +181,33 @@ describe('language', () => {
       expect(e.stack.size, f).toBe(0);
       if (typeof v === 'number') expect(Number.isFinite(v), f).toBe(true);
     }
+  });
+});
+
+describe('the stack and the parse cache', () => {
+  it('holds the cells under way while a chain is computed, and nothing after', () => {
+    const cells: Cells = { A1: '=A2+1', A2: '=A3*2', A3: 5 };
+    const seen: Array<[string, string[], boolean]> = [];
+    const e = new Engine(n => { seen.push([n, [...e.stack].sort(), e.stack.has('A1')]); return cells[n]; });
+    expect(e.value('A1')).toBe(11);
+    expect(seen).toEqual([['A1', [], false], ['A2', ['A1'], true], ['A3', ['A1', 'A2'], true]]);
+    expect([e.stack.size, e.stack.has('A1'), [...e.stack]]).toEqual([0, false, []]);
+  });
+
+  it('tells apart two formula texts that share a hash', () => {
+    const seen = new Map<number, string>();
+    let pair: [string, string] | null = null;
+    for (let i = 0; !pair; i++) {
+      const t = `=${i}+1`;
+      const h = textHash(t);
+      const other = seen.get(h);
+      if (other !== undefined) pair = [other, t];
+      else seen.set(h, t);
+    }
+    const cells: Cells = { A1: pair[0], A2: pair[1] };
+    const e = new Engine(n => cells[n]);
+    expect([e.value('A1'), e.value('A2'), new Engine(n => cells[n]).value('A1')])
+      .toEqual([Number(pair[0].slice(1, -2)) + 1, Number(pair[1].slice(1, -2)) + 1, Number(pair[0].slice(1, -2)) + 1]);
   });
 });
 

@@ -22,9 +22,9 @@ const MAX_DEPTH = 150;
 export const MAX_RANGE_CELLS = 5_000_000;
 
 /** Asks the driver in `value` to compute these cells first, in order, then retry. */
-class Suspend { constructor(readonly names: string[]) {} }
+class Suspend { constructor(readonly slots: Slot[]) {} }
 
-interface Segment { root: string | null; names: string[] }
+interface Segment { root: Slot | null; slots: Slot[] }
 
 // Parsed texts in two generations: a text used again moves to the young one, and when the
 // young one is full the old one is let go, so a long sheet never drops every tree at once.
@@ -32,18 +32,44 @@ type RangeNode = Extract<Node, { t: 'range' }>;
 interface Refs { cells: string[]; ranges: RangeNode[]; volatile: boolean }
 /** A parsed text and, once asked for, the cells and ranges it names. */
 interface Parsed { raw: string; tree: Node; refs: Refs | null }
-let young = new Map<string, Parsed>();
-let old = new Map<string, Parsed>();
+// Texts are found by a number made from their characters, not by the text: the browser's
+// engine keeps every string used as a key of a Map (even only to look one up) in its table of
+// names for as long as the string lives, here as long as the cell holds its formula, and
+// every major garbage collection walks that table.
+type Bucket = Parsed | Parsed[];
+let young = new Map<number, Bucket>();
+let old = new Map<number, Bucket>();
+let youngSize = 0;
 const GENERATION = 150_000;
 const isFunction = (n: string): boolean => Object.prototype.hasOwnProperty.call(FN, n);
 
-/** The parse of a cell's formula, keyed by the stored text itself (its hash is kept with it). */
+export function textHash(t: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < t.length; i++) h = Math.imul(h ^ t.charCodeAt(i), 0x01000193);
+  // A small integer, which a Map keeps without a boxed number.
+  return h & 0x3fffffff;
+}
+
+function findIn(m: Map<number, Bucket>, h: number, raw: string): Parsed | undefined {
+  const b = m.get(h);
+  if (b === undefined) return undefined;
+  if (!Array.isArray(b)) return b.raw === raw ? b : undefined;
+  for (const p of b) if (p.raw === raw) return p;
+  return undefined;
+}
+
+/** The parse of a cell's formula text. */
 function parsedOf(raw: string): Parsed {
-  let p = young.get(raw);
+  const h = textHash(raw);
+  let p = findIn(young, h, raw);
   if (p) return p;
-  p = old.get(raw) ?? { raw, tree: parse(raw.slice(1), isFunction), refs: null };
-  if (young.size >= GENERATION) { old = young; young = new Map(); }
-  young.set(raw, p);
+  p = findIn(old, h, raw) ?? { raw, tree: parse(raw.slice(1), isFunction), refs: null };
+  if (youngSize >= GENERATION) { old = young; young = new Map(); youngSize = 0; }
+  const b = young.get(h);
+  if (b === undefined) young.set(h, p);
+  else if (Array.isArray(b)) b.push(p);
+  else young.set(h, [b, p]);
+  youngSize++;
   return p;
 }
 
@@ -92,6 +118,8 @@ interface Slot {
   users: Slot[] | null;
   /** On a settling walk's path. */
   walking: boolean;
+  /** On the stack: its value is being computed now. */
+  busy: boolean;
 }
 
 const NO_KIDS: Slot[] = [];
@@ -158,6 +186,18 @@ function canonicalPos(name: string): { c: number; r: number } | null {
   return { c: c - 1, r: Number(m[2]) - 1 };
 }
 
+/** The stack as a read-only set of cell names, read from the marks of the engine's slots. */
+class Busy implements ReadonlySet<string> {
+  constructor(private readonly slots: () => SlotTable, private readonly count: () => number) {}
+  has(name: string): boolean { return this.slots().get(name)?.busy === true; }
+  get size(): number { return this.count(); }
+  *values(): SetIterator<string> { for (const s of this.slots().values()) if (s.busy) yield s.name; }
+  keys(): SetIterator<string> { return this.values(); }
+  *entries(): SetIterator<[string, string]> { for (const n of this.values()) yield [n, n]; }
+  [Symbol.iterator](): SetIterator<string> { return this.values(); }
+  forEach(fn: (v: string, k: string, set: ReadonlySet<string>) => void): void { for (const n of this.values()) fn(n, n, this); }
+}
+
 /** The memo as a read-only map from cell name to value, read from the engine's slots. */
 class Memo implements ReadonlyMap<string, Scalar> {
   constructor(private readonly slots: () => SlotTable) {}
@@ -181,7 +221,9 @@ const finite = (n: number): number => (Number.isFinite(n) ? n : fail(ERR.num));
 
 export class Engine {
   getRaw: GetRaw;
-  stack = new Set<string>();
+  /** The names whose value is being computed now, read from the slots' marks. */
+  readonly stack: ReadonlySet<string> = new Busy(() => this.slots, () => this.busyCount);
+  private busyCount = 0;
   private slots = new SlotTable();
   /** The memo: every value computed since the last reset, by cell name. */
   readonly cache: ReadonlyMap<string, Scalar> = new Memo(() => this.slots);
@@ -196,8 +238,8 @@ export class Engine {
   /** The cells named by the formula under evaluation, for its `ref` nodes. */
   private kids: Slot[] | null = null;
   private depth = 0;
-  /** Names of the current segment whose evaluation is under way, outermost first. */
-  private seg: string[] = [];
+  /** Cells of the current segment whose evaluation is under way, outermost first. */
+  private seg: Slot[] = [];
   private cycles = 0;
   private driving = false;
   private tangled = false;
@@ -205,7 +247,7 @@ export class Engine {
   constructor(getRaw: GetRaw) { this.getRaw = getRaw; }
 
   reset(): void {
-    this.stack.clear();
+    this.busyCount = 0;
     this.ranges = new Map();
     this.slots = new SlotTable();
     this.volatile = new Set();
@@ -329,28 +371,30 @@ export class Engine {
   private drive<T>(root: () => T): T {
     this.driving = true;
     const pending: Segment[] = [];
-    let current: Segment = { root: null, names: [] };
+    let current: Segment = { root: null, slots: [] };
     try {
       for (;;) {
         try {
           this.seg = [];
           this.depth = 0;
           this.kids = null;
-          const v = current.root === null ? root() : this.cell(current.root);
-          if (current.root === null) return v as T;
+          const at = current.root;
+          const v = at === null ? root() : at.v !== undefined ? at.v : this.compute(at);
+          if (at === null) return v as T;
           current = pending.pop()!;
-          for (const n of current.names) this.stack.delete(n);
+          for (const s of current.slots) this.unbusy(s);
         } catch (e) {
           if (!(e instanceof Suspend)) throw e;
-          pending.push({ root: current.root, names: this.seg });
-          for (let i = e.names.length - 1; i > 0; i--) pending.push({ root: e.names[i]!, names: [] });
-          current = { root: e.names[0]!, names: [] };
+          pending.push({ root: current.root, slots: this.seg });
+          for (let i = e.slots.length - 1; i > 0; i--) pending.push({ root: e.slots[i]!, slots: [] });
+          current = { root: e.slots[0]!, slots: [] };
         }
       }
     } finally {
       this.driving = false;
       this.tangled = false;
-      for (const s of pending) for (const n of s.names) this.stack.delete(n);
+      for (const g of pending) for (const s of g.slots) this.unbusy(s);
+      for (const s of this.seg) this.unbusy(s);
       this.seg = [];
       this.depth = 0;
       this.kids = null;
@@ -360,7 +404,7 @@ export class Engine {
   private slotOf(name: string): Slot {
     let s = this.slots.get(name);
     if (s === undefined) {
-      s = { name, v: undefined, p: undefined, last: null, kids: NO_KIDS, users: null, walking: false };
+      s = { name, v: undefined, p: undefined, last: null, kids: NO_KIDS, users: null, walking: false, busy: false };
       this.slots.set(s);
     }
     return s;
@@ -405,13 +449,13 @@ export class Engine {
   }
 
   private compute(s: Slot): Scalar {
-    if (this.stack.has(s.name) || s.walking) { this.cycles++; this.cyclic = true; return err(ERR.cycle); }
+    if (s.busy || s.walking) { this.cycles++; this.cyclic = true; return err(ERR.cycle); }
     if (s.p === undefined || s.p === null) {
       this.read(s);
       if (s.v !== undefined) return s.v;
     }
     if (this.depth >= MAX_DEPTH) {
-      if (!this.settle([s])) throw new Suspend([s.name]);
+      if (!this.settle([s])) throw new Suspend([s]);
       if (s.v !== undefined) return s.v;
     }
     return this.formula(s);
@@ -419,15 +463,21 @@ export class Engine {
 
   // Computes a formula cell: on the stack while its text is evaluated, then memorised.
   private formula(s: Slot): Scalar {
-    const name = s.name;
-    this.stack.add(name);
-    this.seg.push(name);
+    s.busy = true;
+    this.busyCount++;
+    this.seg.push(s);
     this.depth++;
     const v = this.evaluate(s);
     this.depth--;
     this.seg.pop();
-    this.stack.delete(name);
+    this.unbusy(s);
     return this.memo(s, v);
+  }
+
+  private unbusy(s: Slot): void {
+    if (!s.busy) return;
+    s.busy = false;
+    this.busyCount--;
   }
 
   // At the depth limit: the formula cells that `roots` reach and the memo lacks are found
@@ -443,10 +493,9 @@ export class Engine {
     // No evaluation can see the mark, since a cell is computed only once its whole reach
     // is known and free of marks.
     const path: Slot[] = [], kids: Slot[][] = [], at: number[] = [];
-    const stack = this.stack;
     const enter = (s: Slot): boolean => {
       if (s.v !== undefined) return true;
-      if (s.walking || stack.has(s.name)) return false;
+      if (s.walking || s.busy) return false;
       if (s.p === undefined || s.p === null) {
         this.read(s);
         if (s.v !== undefined) return true;
@@ -544,11 +593,11 @@ export class Engine {
     if (this.depth >= MAX_DEPTH) {
       const todo: Slot[] = [];
       for (const s of cells) {
-        if (s.v !== undefined || this.stack.has(s.name)) continue;
+        if (s.v !== undefined || s.busy) continue;
         if (s.p === undefined || s.p === null) this.read(s);
         if (s.v === undefined) todo.push(s);
       }
-      if (todo.length && !this.settle(todo)) throw new Suspend(todo.map(s => s.name));
+      if (todo.length && !this.settle(todo)) throw new Suspend(todo);
     }
     const vals: Value[] = new Array(rows * cols);
     for (let i = 0; i < cells.length; i++) {

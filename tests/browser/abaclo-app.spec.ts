@@ -46,7 +46,7 @@ test('undo shows the sheet of the step with A1 selected; Gridlines after the ste
   await undoBtn(page).click();
   await expect(page.locator('.ab-tab.on')).toHaveText('Sheet2');
   await expect(page.locator('.ab-name')).toHaveValue('A1');
-  expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[1]!.cells.C4)).toBeUndefined();
+  expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[1]!.cells.get('C4'))).toBeUndefined();
   await expect(page.locator('.ab-grid')).not.toHaveClass(/\bnogrid\b/);
   await expect(page.locator('.ab-grid')).toHaveClass(/\bshowf\b/);
   expect(await cellText(page, 0, 0)).toBe('=1+1');

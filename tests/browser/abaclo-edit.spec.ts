@@ -5,11 +5,11 @@ import { test, expect } from '../support/fixtures.ts';
 import { openAbaclo, openStored, sheet, ribbon, tabNames } from '../support/abaclo.ts';
 import { toasts } from '../support/office.ts';
 import type { Page } from '@playwright/test';
-import type { Sheet } from '../../types/abaclo';
+import type { SheetJSON } from '../../types/abaclo';
 
 const td = (page: Page, c: number, r: number) => page.locator(`.ab-grid td[data-c="${c}"][data-r="${r}"]`);
 const raw = (page: Page, name: string) => page.evaluate(n => window.TavorinAbaclo.ops.raw(n), name);
-const cells = (page: Page) => page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[window.TavorinAbaclo.wb()!.active]!.cells);
+const cells = (page: Page) => page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[window.TavorinAbaclo.wb()!.active]!.cells.toJSON());
 const nameBox = (page: Page) => page.locator('.ab-name');
 const editor = (page: Page) => page.locator('.ab-edit');
 const undoBtn = (page: Page) => page.locator('.lq-top button[title="Undo (Ctrl+Z)"]');
@@ -292,7 +292,7 @@ test('column widths: the drag floor, the drag at 200 % zoom, autofit of an empty
 });
 
 test('data tools from the ribbon: insert and delete, the Name/Score sort, AutoSum of a whole column, the function search, an all-unticked filter, the Z refusal', async ({ page, errors }) => {
-  const data: Partial<Sheet> = { cells: { A1: 'Name', B1: 'Score', A2: 'x', B2: 3, A3: 'y', A4: 'z', B4: 1, A10: '=SUM(A1:A5)' } };
+  const data: Partial<SheetJSON> = { cells: { A1: 'Name', B1: 'Score', A2: 'x', B2: 3, A3: 'y', A4: 'z', B4: 1, A10: '=SUM(A1:A5)' } };
   await openStored(page, { active: 0, sheets: [sheet('S', data), sheet('T', { cells: { Z1: 'edge' } })] });
   await page.evaluate(() => window.TavorinAbaclo.ops.setSel(0, 2));
   await ribbon(page, 'Insert', 'Insert row above');

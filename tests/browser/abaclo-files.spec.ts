@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { zipSync } from 'fflate';
 import type { Page } from '@playwright/test';
-import type { Sheet, Workbook } from '../../types/abaclo';
+import type { Sheet, WorkbookJSON } from '../../types/abaclo';
 import { test, expect } from '../support/fixtures.ts';
 import { openFile, toasts } from '../support/office.ts';
 import { sofficeSheets } from '../support/readers.ts';
@@ -51,7 +51,7 @@ function sameValues(lo: string[][], ours: string[][], skip: Set<string> = new Se
   }
 }
 
-const BOOK = (): Workbook => ({ active: 0, sheets: [
+const BOOK = (): WorkbookJSON => ({ active: 0, sheets: [
   sheet('Data: 1', {
     cells: {
       A1: 1.5, B1: ' two  words ', C1: 'Zoë 日本語 Ελληνικά', D1: true, E1: 'false', F1: -3,
@@ -78,7 +78,7 @@ test.describe('files LibreOffice reads', () => {
         T.ops.useSheet(i);
         const sh = T.wb()!.sheets[i]!;
         let mc = -1, mr = -1;
-        for (const k of Object.keys(sh.cells)) { mc = Math.max(mc, k.charCodeAt(0) - 65); mr = Math.max(mr, Number(k.slice(1)) - 1); }
+        for (const k of sh.cells.keys()) { mc = Math.max(mc, k.charCodeAt(0) - 65); mr = Math.max(mr, Number(k.slice(1)) - 1); }
         const rows: string[][] = [];
         for (let r = 0; r <= mr; r++) {
           const row: string[] = [];
@@ -119,7 +119,7 @@ test.describe('files LibreOffice reads', () => {
       const bin = atob(b64);
       const bytes = new Uint8Array(bin.length);
       for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-      return window.TavorinAbaclo.loadXLSX(bytes);
+      return JSON.parse(JSON.stringify(await window.TavorinAbaclo.loadXLSX(bytes))) as WorkbookJSON;
     }, (await readFile(xlsx)).toString('base64'));
     const want = BOOK().sheets;
     expect(back.sheets.map(s => s.name)).toEqual(['Data  1', 'Same', 'Same (2)']);
@@ -162,7 +162,7 @@ test.describe('workbook files LibreOffice made', () => {
             const T = window.TavorinAbaclo;
             const wb = T.wb()!;
             const shown = ['B2', 'B3', 'C2', 'D2', 'E2', 'E3', 'B4', 'C4', 'D4', 'E4'].map(n => T.ops.text(n));
-            return { names: wb.sheets.map(s => s.name), title: window.LQ.current!.doc!.title, shown, b2: wb.sheets[0]!.cells.B2, notes: wb.sheets[1]!.cells.A1 };
+            return { names: wb.sheets.map(s => s.name), title: window.LQ.current!.doc!.title, shown, b2: wb.sheets[0]!.cells.get('B2'), notes: wb.sheets[1]!.cells.get('A1') };
           });
           expect(got).toEqual({
             names: ['Sales', 'Notes'], title: 'book', b2: '2024-03-01', notes: 'Zoë says',
@@ -209,7 +209,7 @@ test.describe('hostile files', () => {
     await page.unroute('**/assets/vendor/xlsx.js*');
     await openFile(page, 'ok.xlsx', ok);
     await expect.poll(() => toasts(page)).toContain('Opened ok.xlsx');
-    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells)).toEqual({ A1: 7 });
+    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells.toJSON())).toEqual({ A1: 7 });
     expect(errors.filter(e => !/status of 404/.test(e))).toEqual([]);
   });
 
@@ -223,7 +223,7 @@ test.describe('hostile files', () => {
     many[0]![1] = { '!data': rows, '!ref': 'A1:AA6000' };
     await openFile(page, 'many.xlsx', libFile(many));
     await expect.poll(() => toasts(page)).toContain('Opened many.xlsx \u2014 only the first 20 sheets, rows 1 to 5,001 and columns A to Z were read');
-    const cut = await page.evaluate(() => ({ n: window.TavorinAbaclo.wb()!.sheets.length, cells: window.TavorinAbaclo.wb()!.sheets[0]!.cells, handle: window.LQ.current!.handle }));
+    const cut = await page.evaluate(() => ({ n: window.TavorinAbaclo.wb()!.sheets.length, cells: window.TavorinAbaclo.wb()!.sheets[0]!.cells.toJSON(), handle: window.LQ.current!.handle }));
     expect(cut).toEqual({ n: 20, cells: { A1: 1 }, handle: null });
     // The dimension says A1:XFD1048576; the file holds one cell.
     const wide = libFile([['S', { '!ref': 'A1:B2', B2: { t: 'n', v: 5 } }]]);
@@ -232,7 +232,7 @@ test.describe('hostile files', () => {
     files['xl/worksheets/sheet1.xml'] = strToU8(strFromU8(files['xl/worksheets/sheet1.xml']!).replace('ref="A1:B2"', 'ref="A1:XFD1048576"'));
     await openFile(page, 'wide.xlsx', Buffer.from(zipSync(files)));
     await expect.poll(() => toasts(page)).toContain('Opened wide.xlsx \u2014 only rows 1 to 5,001 were read');
-    const s = await page.evaluate(() => { const sh: Sheet = window.TavorinAbaclo.wb()!.sheets[0]!; return { cells: sh.cells, rows: sh.rows, built: document.querySelectorAll('.ab-grid tbody tr').length }; });
+    const s = await page.evaluate(() => { const sh: Sheet = window.TavorinAbaclo.wb()!.sheets[0]!; return { cells: sh.cells.toJSON(), rows: sh.rows, built: document.querySelectorAll('.ab-grid tbody tr').length }; });
     expect(s.cells).toEqual({ B2: 5 });
     expect(s.rows).toBeLessThanOrEqual(5021);
     expect(errors).toEqual([]);
@@ -245,10 +245,10 @@ test.describe('hostile files', () => {
     expect(Object.values(spec.types[0]!.accept).flat()).toEqual(expect.arrayContaining(['.xlsx', '.xls', '.ods', '.csv', '.tsv', '.json']));
     await openFile(page, 'people.json', '[{"Name":"Ann","2024":5},{"Name":"Bo","2024":"007"}]');
     await expect.poll(() => toasts(page)).toContain('Opened people.json');
-    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells)).toEqual({ A1: 2024, B1: 'Name', A2: 5, B2: 'Ann', A3: 7, B3: 'Bo' });
+    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells.toJSON())).toEqual({ A1: 2024, B1: 'Name', A2: 5, B2: 'Ann', A3: 7, B3: 'Bo' });
     await openFile(page, 'semi.csv', 'a;b\n1;2\n');
     await expect.poll(() => toasts(page)).toContain('Opened semi.csv');
-    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells)).toEqual({ A1: 'a;b', A2: '1;2' });
+    expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells.toJSON())).toEqual({ A1: 'a;b', A2: '1;2' });
     expect(errors).toEqual([]);
   });
 });

@@ -216,6 +216,29 @@ test('a reload shows the stored active sheet', async ({ page, errors }) => {
   expect(errors).toEqual([]);
 });
 
+test('a saved sheet comes back from the device store as it was: the store keeps its cells by position, not by name', async ({ page, errors }) => {
+  await openStored(page, { active: 0, sheets: [sheet('S', { cells: { A1: 4, B2: 'two', C3: '=A1*2', Z1048576: 'last', a1: 'odd' } })] });
+  await page.evaluate(async () => {
+    const o = window.TavorinAbaclo.ops;
+    o.snap();
+    o.setRaw('D4', '7');
+    o.changed();
+    await window.LQ.current!.save(false);
+  });
+  const stored = await page.evaluate(async () => {
+    const cells = (await window.LQ.store.get(window.LQ.current!.doc!.id))!.data as { sheets: Array<{ cells: object }> };
+    const c = cells.sheets[0]!.cells as Record<string, unknown>;
+    return { byPosition: Array.isArray(c.cols), byName: 'A1' in c };
+  });
+  expect(stored).toEqual({ byPosition: true, byName: false });
+  await page.reload();
+  await page.waitForFunction(() => !!window.TavorinAbaclo?.wb() && !!document.querySelector('.ab-grid tbody tr[data-row]'));
+  expect(await page.evaluate(() => window.TavorinAbaclo.wb()!.sheets[0]!.cells.toJSON()))
+    .toEqual({ A1: 4, B2: 'two', C3: '=A1*2', D4: 7, Z1048576: 'last', a1: 'odd' });
+  expect(await cellText(page, 2, 2)).toBe('8');
+  expect(errors).toEqual([]);
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the grid passes axe in the ${theme} theme`, async ({ page }) => {
     await page.addInitScript(t => localStorage.setItem('zt-theme', t), theme);

@@ -1,6 +1,6 @@
 // Helpers for browser tests of the workbook app: open it, store a workbook and read the grid.
 import type { Page } from '@playwright/test';
-import type { Sheet, Workbook } from '../../types/abaclo';
+import type { SheetJSON, WorkbookJSON } from '../../types/abaclo';
 import { recordToasts } from './office.ts';
 
 export const ABACLO = '/office/abaclo/';
@@ -14,7 +14,7 @@ export async function openAbaclo(page: Page, query = ''): Promise<void> {
 }
 
 /** A sheet record with defaults, for stored fixtures. */
-export function sheet(name: string, over: Partial<Sheet> = {}): Sheet {
+export function sheet(name: string, over: Partial<SheetJSON> = {}): SheetJSON {
   return { name, cells: {}, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100, ...over };
 }
 
@@ -22,7 +22,7 @@ export function sheet(name: string, over: Partial<Sheet> = {}): Sheet {
  * Stores a workbook as a document (built in the page by `make`, so large sheets need not
  * cross the wire) and opens it by id.
  */
-export async function openStored(page: Page, make: string | Workbook, title = 'Fixture'): Promise<string> {
+export async function openStored(page: Page, make: string | WorkbookJSON, title = 'Fixture'): Promise<string> {
   await openAbaclo(page);
   const id = await page.evaluate(async ([src, t]) => {
     const data = typeof src === 'string' ? (0, eval)(src)() : src;

@@ -1,0 +1,251 @@
+// A sheet's cells by name, held by column and in chunks of rows. A plain object with one
+// key per cell keeps a string per cell in the engine's table of property names, and every
+// major garbage collection walks that table: with millions of cells the pauses freeze the
+// page for hundreds of milliseconds. Arrays by position hold no names at all.
+//
+// Its JSON form (`toJSON`) is the plain object from cell name to value; a copy made by the
+// browser's structured clone (the device store) keeps the fields below, which `CellMap.from`
+// reads back as readily as the JSON form.
+import type { CellValue } from '../../types/abaclo';
+
+const NCOLS = 26;
+const CHUNK = 1024;
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** Rows from here on are kept by name, as are names not of the grid's own form. */
+export const GRID_ROWS = 1 << 20;
+
+type Chunk = Array<CellValue | undefined>;
+
+/** Column and row of a name of the grid's own form (A1 to Z1048576), else null. */
+export function gridPos(name: string): { c: number; r: number } | null {
+  const n = name.length;
+  const c = name.charCodeAt(0) - 65;
+  if (c < 0 || c >= NCOLS || n < 2 || n > 8 || name.charCodeAt(1) === 48) return null;
+  let r = 0;
+  for (let i = 1; i < n; i++) {
+    const d = name.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return null;
+    r = r * 10 + d;
+  }
+  return r <= GRID_ROWS ? { c, r: r - 1 } : null;
+}
+
+/** The row index of a grid name whose column is already known, else −1. */
+function rowOf(name: string): number {
+  const n = name.length;
+  if (n < 2 || n > 8 || name.charCodeAt(1) === 48) return -1;
+  let r = 0;
+  for (let i = 1; i < n; i++) {
+    const d = name.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    r = r * 10 + d;
+  }
+  return r <= GRID_ROWS ? r - 1 : -1;
+}
+
+const colOf = (name: string): number => {
+  const c = name.charCodeAt(0) - 65;
+  return c >= 0 && c < NCOLS ? c : -1;
+};
+
+const isCellValue = (v: unknown): v is CellValue =>
+  typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+
+export class CellMap implements Iterable<[string, CellValue]> {
+  /** Per column A to Z, chunks of 1,024 rows; a chunk exists once a cell of it was set. */
+  cols: Array<Array<Chunk | undefined>>;
+  /** Cells whose names are not of the grid's own form, or lie past its rows. */
+  far: Map<string, CellValue>;
+  /** Cells held. */
+  n: number;
+
+  constructor() {
+    this.cols = Array.from({ length: NCOLS }, () => []);
+    this.far = new Map();
+    this.n = 0;
+  }
+
+  /**
+   * A map of the cells a payload holds: a plain object from names to values, or the fields
+   * of a stored map. What is no stored value is left out.
+   */
+  static from(src: unknown): CellMap {
+    if (src instanceof CellMap) return src;
+    const m = new CellMap();
+    if (typeof src !== 'object' || src === null) return m;
+    const s = src as Partial<CellMap>;
+    if (Array.isArray(s.cols) && s.cols.length === NCOLS && typeof s.n === 'number') {
+      for (let c = 0; c < NCOLS; c++) {
+        const col = s.cols[c];
+        if (!Array.isArray(col)) continue;
+        for (let i = 0; i < col.length && i * CHUNK < GRID_ROWS; i++) {
+          const ch = col[i];
+          if (!Array.isArray(ch)) continue;
+          const n = Math.min(ch.length, CHUNK);
+          for (let j = 0; j < n; j++) if (isCellValue(ch[j])) m.putAt(c, i * CHUNK + j, ch[j] as CellValue);
+        }
+      }
+      if (s.far instanceof Map) for (const [k, v] of s.far) if (typeof k === 'string' && isCellValue(v)) m.set(k, v);
+      return m;
+    }
+    const rec = src as Record<string, unknown>;
+    for (const k in rec) {
+      if (!Object.prototype.hasOwnProperty.call(rec, k)) continue;
+      const v = rec[k];
+      if (isCellValue(v)) m.set(k, v);
+    }
+    return m;
+  }
+
+  /** A map of the given names and values. */
+  static of(rec: Record<string, CellValue>): CellMap {
+    return CellMap.from(rec);
+  }
+
+  get size(): number { return this.n; }
+
+  /** The value at column c (0 to 25) and row r (from 0). */
+  at(c: number, r: number): CellValue | undefined {
+    if (r >= GRID_ROWS) return this.far.get(LETTERS[c]! + (r + 1));
+    const ch = this.cols[c]?.[r >> 10];
+    return ch === undefined ? undefined : ch[r & (CHUNK - 1)];
+  }
+
+  /** Stores v at column c and row r, or removes the cell when v is undefined. */
+  putAt(c: number, r: number, v: CellValue | undefined): void {
+    if (r >= GRID_ROWS) { this.setFar(LETTERS[c]! + (r + 1), v); return; }
+    const col = this.cols[c]!;
+    const i = r >> 10, j = r & (CHUNK - 1);
+    let ch = col[i];
+    if (ch === undefined) {
+      if (v === undefined) return;
+      while (col.length <= i) col.push(undefined);
+      ch = col[i] = new Array<CellValue | undefined>(CHUNK).fill(undefined);
+    }
+    const was = ch[j];
+    if (was === undefined) { if (v !== undefined) this.n++; } else if (v === undefined) this.n--;
+    ch[j] = v;
+  }
+
+  /** The values of a column's chunk of rows (1,024 from i × 1,024), if it has one. */
+  chunk(c: number, i: number): readonly (CellValue | undefined)[] | undefined {
+    return this.cols[c]?.[i];
+  }
+
+  private setFar(name: string, v: CellValue | undefined): void {
+    const had = this.far.has(name);
+    if (v === undefined) { if (had) { this.far.delete(name); this.n--; } return; }
+    if (!had) this.n++;
+    this.far.set(name, v);
+  }
+
+  get(name: string): CellValue | undefined {
+    const c = colOf(name);
+    const r = c < 0 ? -1 : rowOf(name);
+    if (r < 0) return this.far.get(name);
+    const ch = this.cols[c]![r >> 10];
+    return ch === undefined ? undefined : ch[r & (CHUNK - 1)];
+  }
+
+  has(name: string): boolean {
+    return this.get(name) !== undefined;
+  }
+
+  set(name: string, v: CellValue): this {
+    const c = colOf(name);
+    const r = c < 0 ? -1 : rowOf(name);
+    if (r < 0) this.setFar(name, v); else this.putAt(c, r, v);
+    return this;
+  }
+
+  delete(name: string): boolean {
+    const had = this.has(name);
+    if (had) {
+      const c = colOf(name);
+      const r = c < 0 ? -1 : rowOf(name);
+      if (r < 0) this.setFar(name, undefined); else this.putAt(c, r, undefined);
+    }
+    return had;
+  }
+
+  clear(): void {
+    this.cols = Array.from({ length: NCOLS }, () => []);
+    this.far = new Map();
+    this.n = 0;
+  }
+
+  /** Calls fn for each cell, row by row and each row from column A, then the far names. */
+  forEach(fn: (v: CellValue, name: string) => void): void {
+    const cols = this.cols;
+    let chunks = 0;
+    for (const col of cols) if (col.length > chunks) chunks = col.length;
+    for (let i = 0; i < chunks; i++) {
+      const base = i * CHUNK;
+      let any = false;
+      for (let c = 0; c < NCOLS; c++) if (cols[c]![i] !== undefined) { any = true; break; }
+      if (!any) continue;
+      for (let j = 0; j < CHUNK; j++) {
+        let row: string | undefined;
+        for (let c = 0; c < NCOLS; c++) {
+          const ch = cols[c]![i];
+          if (ch === undefined) continue;
+          const v = ch[j];
+          if (v === undefined) continue;
+          fn(v, LETTERS[c]! + (row ??= String(base + j + 1)));
+        }
+      }
+    }
+    for (const [k, v] of this.far) fn(v, k);
+  }
+
+  entries(): IterableIterator<[string, CellValue]> {
+    const all: Array<[string, CellValue]> = [];
+    this.forEach((v, k) => all.push([k, v]));
+    return all[Symbol.iterator]();
+  }
+
+  keys(): IterableIterator<string> {
+    const all: string[] = [];
+    this.forEach((_v, k) => all.push(k));
+    return all[Symbol.iterator]();
+  }
+
+  values(): IterableIterator<CellValue> {
+    const all: CellValue[] = [];
+    this.forEach(v => all.push(v));
+    return all[Symbol.iterator]();
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, CellValue]> { return this.entries(); }
+
+  /** A copy holding the same values. */
+  clone(): CellMap {
+    const m = new CellMap();
+    m.cols = this.cols.map(col => col.map(ch => ch && ch.slice()));
+    m.far = new Map(this.far);
+    m.n = this.n;
+    return m;
+  }
+
+  /** The plain object from cell name to value: what JSON files and the cloud carry. */
+  toJSON(): Record<string, CellValue> {
+    const out: Record<string, CellValue> = {};
+    this.forEach((v, k) => { out[k] = v; });
+    return out;
+  }
+}
+
+/** A sheet's cell map or its style map (a plain object from cell name to style). */
+export type SheetMap = CellMap | Record<string, unknown>;
+
+/** What a cell or style map holds under a name, undefined for no entry. */
+export function keyOf(map: SheetMap, name: string): unknown {
+  if (map instanceof CellMap) return map.get(name);
+  return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
+/** Stores v under a name of a cell or style map; undefined removes the entry. */
+export function putKey(map: SheetMap, name: string, v: unknown): void {
+  if (map instanceof CellMap) { if (v === undefined) map.delete(name); else map.set(name, v as CellValue); return; }
+  if (v === undefined) delete map[name]; else map[name] = v;
+}
