@@ -10,7 +10,7 @@
 // apart as major garbage collections or other work (with the pause such a collection takes
 // in a blank page holding only the cell names, for comparison), and one stretch of the
 // 2,000 px steps is traced to split each step's time between script and rendering.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { HyperFormula } from 'hyperformula';
 import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
@@ -75,17 +75,20 @@ async function inChromium(): Promise<PageFigures> {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: exe, args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 1440, height: 1000 } });
-    const fresh = async () => {
+    const view = { width: 1440, height: 1000 };
+    const pageIn = async (context: BrowserContext) => {
       const p = await context.newPage();
       await p.addInitScript({ content: 'window.__name = window.__name || (f => f);' });
       await p.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
       return p;
     };
     // The sheet is stored with its cells as a plain object of names (what older saves and
-    // JSON files hold), opened once, saved by the app in its own form and then opened in a
-    // new tab, as a user reopens a document the app saved.
-    const first = await fresh();
+    // JSON files hold), opened once and saved by the app in its own form. The grid is then
+    // timed on that saved document, opened in a context of its own (so a renderer process of
+    // its own, whose heap holds none of the garbage of building the payload), as a user
+    // reopens a document the app saved.
+    const older = await browser.newContext({ viewport: view });
+    const first = await pageIn(older);
     await first.goto(server.url + '/office/abaclo/');
     await first.waitForFunction(() => !!window.TavorinAbaclo?.wb());
     const id = await first.evaluate(async src => {
@@ -99,8 +102,10 @@ async function inChromium(): Promise<PageFigures> {
     await first.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!document.querySelector('.ab-grid tbody tr[data-row]'), id, { timeout: 120_000 });
     const plainOpen = Date.now() - t0;
     const saveTime = await first.evaluate(async () => { const t = performance.now(); await window.LQ.current!.save(false); return performance.now() - t; });
-    await first.close();
-    const page = await fresh();
+    const saved = await older.storageState({ indexedDB: true });
+    await older.close();
+    const context = await browser.newContext({ viewport: view, storageState: saved });
+    const page = await pageIn(context);
     // Times the app's own `load` from the moment the shell hands it the stored payload.
     await page.addInitScript(() => {
       let h: unknown;
@@ -411,7 +416,7 @@ export async function run(): Promise<void> {
   const f = await inChromium();
   console.log(`Chromium, 26 × ${ROWS.toLocaleString('en-US')} cells (workload (a) in A–F, numbers and texts in G–Z):`);
   console.log(`  stored as a plain object of names: opened in ${f.plainOpen.toFixed(0)} ms; saved by the app in ${f.saveTime.toFixed(0)} ms`);
-  console.log(`  as the app saves it, in a new tab: load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
+  console.log(`  as the app saves it, opened in a context of its own: load callback ${f.loadCall.toFixed(0)} ms; first paint ${f.firstPaint.toFixed(0)} ms after navigation start`);
   console.log(`  wheel steps of 2,000 px to the bottom and back: longest frame ${f.scroll.maxFrame.toFixed(1)} ms, ${f.scroll.longFrames} of ${f.scroll.frames} frames over 50 ms (goal < 50 ms)`);
   const g = f.scrollGC;
   console.log(`    major garbage collections: ${g.major}, longest pause ${g.longestPause.toFixed(1)} ms (root pointers ${g.roots.toFixed(1)} ms); long frames during one: ${g.longFramesInGC}; ` +
