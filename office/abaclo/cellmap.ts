@@ -16,21 +16,7 @@ export const GRID_ROWS = 1 << 20;
 
 type Chunk = Array<CellValue | undefined>;
 
-/** Column and row of a name of the grid's own form (A1 to Z1048576), else null. */
-export function gridPos(name: string): { c: number; r: number } | null {
-  const n = name.length;
-  const c = name.charCodeAt(0) - 65;
-  if (c < 0 || c >= NCOLS || n < 2 || n > 8 || name.charCodeAt(1) === 48) return null;
-  let r = 0;
-  for (let i = 1; i < n; i++) {
-    const d = name.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return null;
-    r = r * 10 + d;
-  }
-  return r <= GRID_ROWS ? { c, r: r - 1 } : null;
-}
-
-/** The row index of a grid name whose column is already known, else −1. */
+/** The row index of a name of the grid's own form (A1 to Z1048576), else −1. */
 function rowOf(name: string): number {
   const n = name.length;
   if (n < 2 || n > 8 || name.charCodeAt(1) === 48) return -1;
@@ -47,6 +33,13 @@ const colOf = (name: string): number => {
   const c = name.charCodeAt(0) - 65;
   return c >= 0 && c < NCOLS ? c : -1;
 };
+
+/** Column and row of a name of the grid's own form, else null. */
+export function gridPos(name: string): { c: number; r: number } | null {
+  const c = colOf(name);
+  const r = c < 0 ? -1 : rowOf(name);
+  return r < 0 ? null : { c, r };
+}
 
 const isCellValue = (v: unknown): v is CellValue =>
   typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
@@ -127,11 +120,6 @@ export class CellMap implements Iterable<[string, CellValue]> {
     ch[j] = v;
   }
 
-  /** The values of a column's chunk of rows (1,024 from i × 1,024), if it has one. */
-  chunk(c: number, i: number): readonly (CellValue | undefined)[] | undefined {
-    return this.cols[c]?.[i];
-  }
-
   private setFar(name: string, v: CellValue | undefined): void {
     const had = this.far.has(name);
     if (v === undefined) { if (had) { this.far.delete(name); this.n--; } return; }
@@ -142,9 +130,7 @@ export class CellMap implements Iterable<[string, CellValue]> {
   get(name: string): CellValue | undefined {
     const c = colOf(name);
     const r = c < 0 ? -1 : rowOf(name);
-    if (r < 0) return this.far.get(name);
-    const ch = this.cols[c]![r >> 10];
-    return ch === undefined ? undefined : ch[r & (CHUNK - 1)];
+    return r < 0 ? this.far.get(name) : this.at(c, r);
   }
 
   has(name: string): boolean {
@@ -152,26 +138,22 @@ export class CellMap implements Iterable<[string, CellValue]> {
   }
 
   set(name: string, v: CellValue): this {
-    const c = colOf(name);
-    const r = c < 0 ? -1 : rowOf(name);
-    if (r < 0) this.setFar(name, v); else this.putAt(c, r, v);
+    this.put(name, v);
     return this;
   }
 
   delete(name: string): boolean {
-    const had = this.has(name);
-    if (had) {
-      const c = colOf(name);
-      const r = c < 0 ? -1 : rowOf(name);
-      if (r < 0) this.setFar(name, undefined); else this.putAt(c, r, undefined);
-    }
-    return had;
+    return this.put(name, undefined) !== undefined;
   }
 
-  clear(): void {
-    this.cols = Array.from({ length: NCOLS }, () => []);
-    this.far = new Map();
-    this.n = 0;
+  /** Stores v under a name (undefined removes it) and gives what it held before. */
+  private put(name: string, v: CellValue | undefined): CellValue | undefined {
+    const c = colOf(name);
+    const r = c < 0 ? -1 : rowOf(name);
+    if (r < 0) { const was = this.far.get(name); this.setFar(name, v); return was; }
+    const was = this.at(c, r);
+    this.putAt(c, r, v);
+    return was;
   }
 
   /** Calls fn for each cell, row by row and each row from column A, then the far names. */
@@ -207,12 +189,6 @@ export class CellMap implements Iterable<[string, CellValue]> {
   keys(): IterableIterator<string> {
     const all: string[] = [];
     this.forEach((_v, k) => all.push(k));
-    return all[Symbol.iterator]();
-  }
-
-  values(): IterableIterator<CellValue> {
-    const all: CellValue[] = [];
-    this.forEach(v => all.push(v));
     return all[Symbol.iterator]();
   }
 

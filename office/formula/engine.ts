@@ -188,9 +188,9 @@ function canonicalPos(name: string): { c: number; r: number } | null {
 
 /** The stack as a read-only set of cell names, read from the marks of the engine's slots. */
 class Busy implements ReadonlySet<string> {
-  constructor(private readonly slots: () => SlotTable, private readonly count: () => number) {}
+  constructor(private readonly slots: () => SlotTable) {}
   has(name: string): boolean { return this.slots().get(name)?.busy === true; }
-  get size(): number { return this.count(); }
+  get size(): number { let n = 0; for (const _ of this.values()) n++; return n; }
   *values(): SetIterator<string> { for (const s of this.slots().values()) if (s.busy) yield s.name; }
   keys(): SetIterator<string> { return this.values(); }
   *entries(): SetIterator<[string, string]> { for (const n of this.values()) yield [n, n]; }
@@ -222,8 +222,7 @@ const finite = (n: number): number => (Number.isFinite(n) ? n : fail(ERR.num));
 export class Engine {
   getRaw: GetRaw;
   /** The names whose value is being computed now, read from the slots' marks. */
-  readonly stack: ReadonlySet<string> = new Busy(() => this.slots, () => this.busyCount);
-  private busyCount = 0;
+  readonly stack: ReadonlySet<string> = new Busy(() => this.slots);
   private slots = new SlotTable();
   /** The memo: every value computed since the last reset, by cell name. */
   readonly cache: ReadonlyMap<string, Scalar> = new Memo(() => this.slots);
@@ -247,7 +246,6 @@ export class Engine {
   constructor(getRaw: GetRaw) { this.getRaw = getRaw; }
 
   reset(): void {
-    this.busyCount = 0;
     this.ranges = new Map();
     this.slots = new SlotTable();
     this.volatile = new Set();
@@ -382,7 +380,7 @@ export class Engine {
           const v = at === null ? root() : at.v !== undefined ? at.v : this.compute(at);
           if (at === null) return v as T;
           current = pending.pop()!;
-          for (const s of current.slots) this.unbusy(s);
+          for (const s of current.slots) s.busy = false;
         } catch (e) {
           if (!(e instanceof Suspend)) throw e;
           pending.push({ root: current.root, slots: this.seg });
@@ -393,8 +391,8 @@ export class Engine {
     } finally {
       this.driving = false;
       this.tangled = false;
-      for (const g of pending) for (const s of g.slots) this.unbusy(s);
-      for (const s of this.seg) this.unbusy(s);
+      for (const g of pending) for (const s of g.slots) s.busy = false;
+      for (const s of this.seg) s.busy = false;
       this.seg = [];
       this.depth = 0;
       this.kids = null;
@@ -464,20 +462,13 @@ export class Engine {
   // Computes a formula cell: on the stack while its text is evaluated, then memorised.
   private formula(s: Slot): Scalar {
     s.busy = true;
-    this.busyCount++;
     this.seg.push(s);
     this.depth++;
     const v = this.evaluate(s);
     this.depth--;
     this.seg.pop();
-    this.unbusy(s);
-    return this.memo(s, v);
-  }
-
-  private unbusy(s: Slot): void {
-    if (!s.busy) return;
     s.busy = false;
-    this.busyCount--;
+    return this.memo(s, v);
   }
 
   // At the depth limit: the formula cells that `roots` reach and the memo lacks are found
