@@ -170,7 +170,8 @@ test.describe('clock, notes, transitions and size', () => {
     await start(page, deckOfN(2));
     expect((await shown(page).boundingBox())!.width).toBeCloseTo(1280, 0);
     await page.setViewportSize({ width: 800, height: 800 });
-    await expect.poll(async () => Math.round((await shown(page).boundingBox())!.width)).toBe(800);
+    // The slide is drawn again after a resize: between the two drawings it has no box.
+    await expect.poll(async () => Math.round((await shown(page).boundingBox())?.width ?? 0)).toBe(800);
     const box = (await shown(page).boundingBox())!;
     expect(box.y + box.height / 2).toBeCloseTo(400, 0);
   });
