@@ -200,8 +200,10 @@ test('faults: a truncated file keeps the marked one; a blocked library is tried 
   await expect(w.locator('.pdf-status')).toHaveText(/^Could not save: Could not load \/assets\/vendor\/pdf-lib\.js/);
 
   // A Print whose build fails closes its tab again and shows why.
-  const [failed] = await Promise.all([page.waitForEvent('popup'), w.locator('[data-f="print"]').click()]);
-  await failed.waitForEvent('close');
+  // The tab can close before the test sees it open: its close is awaited from the moment it appears.
+  const tabClosed = new Promise<void>(done => page.once('popup', tab => { if (tab.isClosed()) done(); else tab.once('close', () => done()); }));
+  await w.locator('[data-f="print"]').click();
+  await tabClosed;
   await expect(w.locator('.pdf-status')).toHaveText(/^Could not save: Could not load /);
 
   // Print opens its tab within the click and fills it once the (held) build is done.
