@@ -16,7 +16,7 @@ import { chromiumPath, CHROMIUM_ARGS } from '../tests/support/chromium.ts';
 import { startServer } from '../tests/support/server.ts';
 import { run as runCmd } from '../scripts/run.ts';
 import { FErr, TavorinFormula } from '../office/formula/index.ts';
-import { A, cellValue, rebuildEngine, setRaw } from '../office/abaclo/state.ts';
+import { A, rebuildEngine, setRaw, val } from '../office/abaclo/state.ts';
 import { mixedRow } from './formula.ts';
 import { CellMap } from '../office/abaclo/cellmap.ts';
 import type { CellValue, Sheet } from '../types/abaclo';
@@ -379,7 +379,7 @@ export function recalc(): void {
     const t = performance.now();
     setRaw(cell, String(v));
     rebuildEngine();
-    for (const n of names) { const x = cellValue(n); if (!(x instanceof FErr)) sink++; }
+    for (const n of names) { const x = val(n); if (!(x instanceof FErr)) sink++; }
     return performance.now() - t;
   };
   const theirs = (col: number, row: number, v: number) => {

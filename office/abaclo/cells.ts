@@ -7,7 +7,7 @@ import { changed } from './core.ts';
 import { render, syncGridClass } from './grid.ts';
 import { snap } from './book.ts';
 import { constant } from '../../site/lib/decimal.ts';
-import { CHUNK_ROWS, EMPTY, FORMULA, NUM, TALLY_ROWS, peekTally, tallyOf, type Tally } from './tally.ts';
+import { CHUNK_ROWS, EMPTY, FORMULA, NUM, TALLY_ROWS, isFormula, peekTally, tallyOf, type Tally } from './tally.ts';
 
 const NO_STYLE: CellStyle = Object.freeze({}) as CellStyle;
 
@@ -88,7 +88,7 @@ export function status(): string {
       const v = cells.get(name);
       if (v === undefined || v === null || v === '') continue;
       f.count++;
-      const x = typeof v === 'string' && v.length > 1 && v.charCodeAt(0) === 61 ? (eng ? eng.value(name) : v) : constant(v);
+      const x = isFormula(v) ? (eng ? eng.value(name) : v) : constant(v);
       if (typeof x === 'number') { f.nums++; f.sum += x; }
     }
   }

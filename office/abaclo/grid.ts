@@ -6,7 +6,7 @@
 import { fmt } from './format.ts';
 import { cellCss } from './css.ts';
 import { COLS, NCOLS, DEFAULT_ROWS, MAX_ROWS, colWidth } from './model.ts';
-import { A, TF, cellValue, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, selRef, storedAt, usedBounds } from './state.ts';
+import { A, TF, cfStyle, freshRepaint, nameOf, norm, raw, rowShown, selRef, usedBounds, valueOf } from './state.ts';
 
 export const ROW_H = 22;
 export const HEAD_W = 44;
@@ -174,7 +174,7 @@ export function buildGrid(): void {
 
 function paintCell(cell: CellSlot, name: string, c: number, r: number): void {
   const sh = A.sh!;
-  const stored = storedAt(name);
+  const stored = sh.cells.at(c, r);
   const s = sh.st[name];
   const td = cell.td;
   if ((stored === undefined || stored === '') && !s) {
@@ -186,7 +186,7 @@ function paintCell(cell: CellSlot, name: string, c: number, r: number): void {
     }
     return;
   }
-  const v = stored === undefined || stored === '' ? '' : cellValue(name);
+  const v = valueOf(name, stored);
   const text = A.showF && typeof stored === 'string' && stored.charCodeAt(0) === 61 ? stored : fmt(v, s);
   const rule = sh.cf.length ? cfStyle(c, r, v) : null;
   const css = cellCss(s, rule);

@@ -45,21 +45,23 @@ function assignFrom(target: object, json: string, big: Record<string, unknown>):
   for (const k of Object.keys(src)) t[k] = k in big ? big[k] : src[k];
 }
 
-function noteIn(step: Step | undefined, map: Bag, key: string): void {
-  if (!step) return;
+function logOf(step: Step, map: Bag): Map<string, Old> {
   let log = step.log.get(map);
   if (!log) { log = new Map(); step.log.set(map, log); }
+  return log;
+}
+
+function noteIn(step: Step | undefined, map: Bag, key: string): void {
+  if (!step) return;
+  const log = logOf(step, map);
   if (!log.has(key)) { const v = keyOf(map, key); log.set(key, v === undefined ? NONE : v); }
 }
 
 function noteAllIn(step: Step | undefined, map: Bag, keys: string[], olds: unknown[]): void {
   if (!step) return;
   if (step.bulk.has(map) || step.log.get(map)?.size) {
-    for (let i = 0; i < keys.length; i++) {
-      let log = step.log.get(map);
-      if (!log) { log = new Map(); step.log.set(map, log); }
-      if (!log.has(keys[i]!)) log.set(keys[i]!, olds[i] === undefined ? NONE : olds[i]);
-    }
+    const log = logOf(step, map);
+    for (let i = 0; i < keys.length; i++) if (!log.has(keys[i]!)) log.set(keys[i]!, olds[i] === undefined ? NONE : olds[i]);
   } else step.bulk.set(map, { keys, olds });
 }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { TavorinFormula } from '../formula/index.ts';
 import { blankSheet } from './model.ts';
-import { A, cellValue, cellsRewritten, eachSel, freshRepaint, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
+import { A, cellsRewritten, eachSel, freshRepaint, norm, raw, rebuildEngine, selNums, selRef, setRaw, stOf, val } from './state.ts';
 import { CellMap } from './cellmap.ts';
 
 beforeAll(() => { (globalThis as unknown as { TavorinFormula: unknown }).TavorinFormula = TavorinFormula; });
@@ -38,7 +38,7 @@ describe('the engine from one edit to the next', () => {
       ['directly, with nothing through setRaw', () => { A.sh!.cells.delete('B1'); A.sh!.cells.set('A1', 7); }, '15/'],
       ['a new cell map', () => { A.sh!.cells = CellMap.of({ ...A.sh!.cells.toJSON(), A1: 0 }); }, '1/'],
     ];
-    const show = () => ['A1', 'B1', 'A3'].map(n => cellValue(n));
+    const show = () => ['A1', 'B1', 'A3'].map(n => val(n));
     expect(val('A3')).toBe('3/');
     show();
     for (const [how, write, want] of steps) {
@@ -61,7 +61,7 @@ describe('the engine from one edit to the next', () => {
     setRaw('B1', 'x');
     A.hist.back(A.wb!);
     rebuildEngine();
-    expect([val('A1'), val('A2'), cellValue('A2'), val('B1')]).toEqual([1, 10, 10, '']);
+    expect([val('A1'), val('A2'), val('A2'), val('B1')]).toEqual([1, 10, 10, '']);
     A.hist.forward(A.wb!);
     rebuildEngine();
     expect([val('A2'), val('B1')]).toEqual([20, 'x']);

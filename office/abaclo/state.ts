@@ -90,10 +90,6 @@ let written: Set<string> | null = null;
 /** The cell map the engine reads. */
 let engCells: Sheet['cells'] | null = null;
 
-/** A cell's stored content, as `cells` of the active sheet holds it. */
-export function storedAt(name: string): CellValue | undefined {
-  return A.sh?.cells.get(name);
-}
 
 /** Stores a typed or pasted value: "" removes the cell, plain number texts become numbers. */
 export function setRaw(name: string, value: unknown): void {
@@ -114,7 +110,7 @@ export function cellsRewritten(): void {
   if (A.sh) dropTally(A.sh.cells);
 }
 
-
+/** A cell's value: the engine's for a formula, '' for an empty cell. */
 export const val = (name: string): FormulaScalar => valueOf(name, A.sh?.cells.get(name));
 
 /** The value of the active sheet's cell `name` when it stores `v`. */
@@ -175,14 +171,11 @@ export function clampSel(s: Selection): Selection {
   return { c: cc(s.c), r: rr(s.r), c2: cc(s.c2), r2: rr(s.r2) };
 }
 
-/** A cell's value for painting and for the rules: the engine's value, '' for an empty cell. */
-export function cellValue(name: string): Shown {
-  const v = storedAt(name);
-  if (v === undefined || v === null || v === '') return '';
-  return isFormula(v) && A.eng ? A.eng.value(name) : constant(v);
-}
-
-const readCell = (c: number, r: number): Shown => cellValue(nameOf(c, r));
+// The rules' range scans read by position: an empty cell needs no name.
+const readCell = (c: number, r: number): Shown => {
+  const v = A.sh?.cells.at(c, r);
+  return v === undefined ? '' : valueOf(nameOf(c, r), v);
+};
 
 /** Starts a repaint: the engine forgets what reads RAND, NOW and their kind, the rules their range scans. */
 export function freshRepaint(): void {
@@ -262,7 +255,7 @@ export function rowShown(r: number, vals?: ReadonlySet<string>): boolean {
   if (!f) return true;
   return filterKeeps(f, r, () => {
     const name = nameOf(f.c, r);
-    const v = cellValue(name);
+    const v = val(name);
     return v === '' ? '' : fmt(v, A.sh!.st[name]).toLowerCase();
   }, vals);
 }

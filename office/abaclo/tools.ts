@@ -7,6 +7,7 @@ import { COLS, NCOLS, cellPos } from './model.ts';
 import { A, TF, cellsMoved, cellsRewritten, nameOf, norm, pending, raw, selNums, selRef, setRaw, stOf, usedBounds, val, valueOf } from './state.ts';
 import { TALLY_ROWS, isFormula, tallyOf } from './tally.ts';
 import { CellMap } from './cellmap.ts';
+import { fnv1a } from '../../site/lib/hash.ts';
 import { changed } from './core.ts';
 import { buildGrid } from './grid.ts';
 import { snap } from './book.ts';
@@ -229,9 +230,7 @@ function textSlots(ks: Array<string | null>, distinct: string[], slot: Int32Arra
   for (let i = 0; i < ks.length; i++) {
     const k = ks[i]!;
     if (k === null) { slot[i] = -1; continue; }
-    let h = 0x811c9dc5;
-    for (let j = 0; j < k.length; j++) h = Math.imul(h ^ k.charCodeAt(j), 0x01000193);
-    let p = h & mask, d: number;
+    let p = fnv1a(k) & mask, d: number;
     while ((d = table[p]!) >= 0 && distinct[d] !== k) p = (p + 1) & mask;
     if (d < 0) { d = table[p] = distinct.length; distinct.push(k); }
     slot[i] = d;

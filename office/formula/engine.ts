@@ -4,6 +4,7 @@
 // NOW and their kind (`refresh`), and a new engine can take over an old one's values (`adopt`).
 import { parse, type Node } from './parse.ts';
 import { constant } from '../../site/lib/decimal.ts';
+import { fnv1a } from '../../site/lib/hash.ts';
 import { parseRef, refName } from './refs.ts';
 import { FN, isBlankRefArg } from './functions.ts';
 import {
@@ -43,12 +44,8 @@ let youngSize = 0;
 const GENERATION = 150_000;
 const isFunction = (n: string): boolean => Object.prototype.hasOwnProperty.call(FN, n);
 
-export function textHash(t: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < t.length; i++) h = Math.imul(h ^ t.charCodeAt(i), 0x01000193);
-  // A small integer, which a Map keeps without a boxed number.
-  return h & 0x3fffffff;
-}
+// A small integer, which a Map keeps without a boxed number.
+export const textHash = (t: string): number => fnv1a(t) & 0x3fffffff;
 
 function findIn(m: Map<number, Bucket>, h: number, raw: string): Parsed | undefined {
   const b = m.get(h);
