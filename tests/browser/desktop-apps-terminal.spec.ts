@@ -226,10 +226,12 @@ test('ai: the question sent in the fenlow mode, the answer streamed with the inp
   await t.run('ai mk-term-empty');
   await expect.poll(async () => (await t.lines()).at(-1)).toBe('er|ai: no answer');
 
-  const before = (await upstreamRequests('')).length;
+  // Counted at the page, since other tests of the run use the same upstream.
+  const sent: string[] = [];
+  page.on('request', r => { if (r.url().includes('/api/ai/')) sent.push(r.url()); });
   await t.run('ai   ');
   expect(await t.after()).toEqual(['er|usage: ai <question>']);
-  expect((await upstreamRequests('')).length).toBe(before);
+  expect(sent).toEqual([]);
 });
 
 test('a refused store: rm prints "rm: full", mv "mv: failed", and the entry stays where it was', async ({ page }) => {
