@@ -10,20 +10,31 @@ type FailedRequest = Error & { statusCode?: number; code?: string; validation?: 
 
 const TYPE_WORDS: Record<string, string> = { string: 'text', number: 'a number', integer: 'a whole number', boolean: 'true or false', object: 'an object', array: 'a list' };
 
-/** One sentence naming the first field that failed the body's schema. */
-function validationMessage(err: FailedRequest): string {
+/** One sentence naming the first field that failed the body's schema, never the checker's own words. */
+export function validationMessage(err: FailedRequest): string {
   const v = err.validation?.[0];
   if (!v) return 'The request is not valid';
   const path = v.instancePath.replace(/^\//, '').replace(/\//g, '.');
   if (v.keyword === 'required') return `The field "${[path, v.params.missingProperty].filter(Boolean).join('.')}" is missing`;
+  if (v.keyword === 'additionalProperties') return `The field "${[path, v.params.additionalProperty].filter(Boolean).join('.')}" is not allowed`;
   if (!path) return v.keyword === 'type' ? 'The request body must be a JSON object' : 'The request body is not valid';
-  if (v.keyword === 'type') {
-    const want = String(v.params.type).split(',').filter(t => t !== 'null').map(t => TYPE_WORDS[t] ?? t).join(' or ');
-    return `The field "${path}" must be ${want}`;
+  const field = `The field "${path}"`;
+  const limit = Number(v.params.limit);
+  switch (v.keyword) {
+    case 'type': {
+      const want = String(v.params.type).split(',').filter(t => t !== 'null').map(t => TYPE_WORDS[t] ?? t).join(' or ');
+      return `${field} must be ${want}`;
+    }
+    case 'maxLength': return `${field} is too long`;
+    case 'minLength': return limit <= 1 ? `${field} must not be empty` : `${field} is too short`;
+    case 'maxItems': return `${field} may hold at most ${limit} ${limit === 1 ? 'item' : 'items'}`;
+    case 'minItems': return limit <= 1 ? `${field} must not be empty` : `${field} must hold at least ${limit} items`;
+    case 'enum': case 'const': return `${field} has a value that is not allowed`;
+    case 'minimum': return `${field} must be at least ${limit}`;
+    case 'maximum': return `${field} must be at most ${limit}`;
+    case 'pattern': case 'format': return `${field} is not in the expected form`;
+    default: return `${field} is not valid`;
   }
-  if (v.keyword === 'maxLength') return `The field "${path}" is too long`;
-  if (v.keyword === 'enum') return `The field "${path}" has a value that is not allowed`;
-  return `The field "${path}" ${v.message ?? 'is not valid'}`;
 }
 
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean; https?: TlsFiles } = {}): Promise<FastifyInstance> {

@@ -101,7 +101,9 @@ describe('chat relay', () => {
     const c = new Client(srv.url);
     const cases: Array<[unknown, RegExp]> = [
       ['{"messages":', /not valid JSON/],
-      [{ messages: [] }, /"messages"/],
+      [{ messages: [] }, /^The field "messages" must not be empty$/],
+      [{ messages: Array.from({ length: 201 }, () => ({ role: 'user', content: 'x' })) }, /^The field "messages" may hold at most 200 items$/],
+      [{ messages: [{ role: 'user', content: 'x'.repeat(200_001) }] }, /^The field "messages.0.content" is too long$/],
       [{ messages: 'hi' }, /"messages" must be a list/],
       [{ messages: [{ role: 'system', content: 'x' }] }, /"messages.0.role" has a value that is not allowed/],
       [{ messages: [{ role: 'user', content: 3 }] }, /"messages.0.content" must be text/],

@@ -6,6 +6,7 @@ import { AI_MODES, MODE_PROMPTS, type AiMode } from '../ai/prompts.ts';
 import { checkEndpoint } from '../ai/address.ts';
 import { completionsUrl, relayChat, type RelayTarget } from '../ai/relay.ts';
 import { ApiError, overLimit } from './http.ts';
+import { CHAT_MAX_BODY, CHAT_MAX_CONTENT, CHAT_MAX_MESSAGES } from '../../site/lib/chat-limits.ts';
 
 interface ChatBody {
   messages: Array<{ role: 'user' | 'assistant'; content: string }>;
@@ -21,10 +22,10 @@ const chatSchema = {
     required: ['messages'],
     properties: {
       messages: {
-        type: 'array', minItems: 1, maxItems: 200,
+        type: 'array', minItems: 1, maxItems: CHAT_MAX_MESSAGES,
         items: {
           type: 'object', required: ['role', 'content'],
-          properties: { role: { type: 'string', enum: ['user', 'assistant'] }, content: { type: 'string', maxLength: 200_000 } },
+          properties: { role: { type: 'string', enum: ['user', 'assistant'] }, content: { type: 'string', maxLength: CHAT_MAX_CONTENT } },
         },
       },
       mode: { type: 'string' },
@@ -41,7 +42,7 @@ const chatSchema = {
 export async function registerAiRoutes(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const perAddress = app.createRateLimit({ max: config.aiRatePerMinute, timeWindow: 60_000, keyGenerator: req => `ai:${req.ip}` });
 
-  app.post<{ Body: ChatBody }>('/api/ai/chat', { schema: chatSchema }, async (req, reply) => {
+  app.post<{ Body: ChatBody }>('/api/ai/chat', { schema: chatSchema, bodyLimit: CHAT_MAX_BODY }, async (req, reply) => {
     const { body } = req;
     const mode = (body.mode ?? 'general') as AiMode;
     if (!AI_MODES.includes(mode)) throw new ApiError(400, `Unknown AI mode "${String(body.mode).slice(0, 40)}"`);

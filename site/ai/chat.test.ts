@@ -152,3 +152,39 @@ describe('chat request', () => {
     expect((calls[0]!.init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
   });
 });
+
+describe('a long conversation in one request', () => {
+  const turns = (n: number, size = 10) => Array.from({ length: n }, (_, i) => ({
+    role: (i % 2 ? 'assistant' : 'user') as 'user' | 'assistant', content: `${i}:`.padEnd(size, 'x') }));
+  const sent = (messages: ChatOptions['messages'], s: Partial<AiSettings> = {}, key = '') =>
+    buildRequest({ messages }, { ...DEFAULT_SETTINGS, ...s }, key);
+  const bodyBytes = (v: unknown) => enc.encode(JSON.stringify(v)).length;
+
+  it.each([
+    ['a short chat goes whole', turns(7), 7],
+    ['201 messages send the newest 200', turns(201), 200],
+    ['answers of 150,000 characters fill the body: the newest that fit', turns(21, 150_000), 6],
+    ['a message over the per-message limit ends the history there', [...turns(3), { role: 'assistant' as const, content: 'y'.repeat(200_001) }, ...turns(3)], 3],
+  ])('%s', (_, messages, count) => {
+    const req = sent(messages);
+    expect(req.messages).toEqual(messages.slice(messages.length - count));
+    expect(bodyBytes(req)).toBeLessThanOrEqual(1024 * 1024);
+  });
+
+  it('counts the bytes as sent: escapes, characters beyond ASCII and the own-key settings', () => {
+    const heavy = turns(40, 1).map(m => ({ ...m, content: '"\\é😀\u0001'.repeat(8_000) }));
+    const req = sent(heavy, { provider: 'custom', url: 'https://ai.example.com/v1', model: 'm'.repeat(200) }, 'k'.repeat(4_000));
+    expect(req.messages.length).toBeGreaterThan(0);
+    expect(req.messages.length).toBeLessThan(40);
+    expect(req.messages.at(-1)).toBe(heavy.at(-1));
+    expect(bodyBytes(req)).toBeLessThanOrEqual(1024 * 1024);
+    expect(bodyBytes({ ...req, messages: heavy.slice(heavy.length - req.messages.length - 1) })).toBeGreaterThan(1024 * 1024);
+  });
+
+  it('refuses only a question that is too long alone, before any request', async () => {
+    const { f, calls } = streamFetch([]);
+    const question = { role: 'user' as const, content: 'q'.repeat(200_001) };
+    await expect(client(f)({ messages: [...turns(4), question] })).rejects.toThrow('The message is too long to send; shorten it and try again.');
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // The one streaming chat client behind every AI surface.
-import type { AiSettings, ChatOptions, ChatRequest } from '../../types/tavorin';
+import type { AiSettings, ChatOptions, ChatRequest, ChatTurn } from '../../types/tavorin';
+import { CHAT_MAX_BODY, CHAT_MAX_CONTENT, CHAT_MAX_MESSAGES } from '../lib/chat-limits';
 
 export interface ChatDeps {
   api(path: string): string;
@@ -20,14 +21,39 @@ export function abortError(): Error {
 
 export const isAborted = (e: unknown): boolean => !!e && typeof e === 'object' && (e as Error).name === 'AbortError';
 
+export const TOO_LONG = 'The message is too long to send; shorten it and try again.';
+
+const utf8 = new TextEncoder();
+const bytesOf = (value: unknown) => utf8.encode(JSON.stringify(value)).length;
+
+/**
+ * The newest messages of a conversation that fit into one request of `room` bytes: the last
+ * message (the question) always, then earlier ones back to the first that would not fit.
+ * Throws `TOO_LONG` when even the question alone does not fit.
+ */
+export function fitMessages(messages: ChatTurn[], room: number): ChatTurn[] {
+  let left = room;
+  let from = messages.length;
+  while (from > 0 && messages.length - from < CHAT_MAX_MESSAGES) {
+    const m = messages[from - 1]!;
+    const size = bytesOf(m) + 1;
+    if (m.content.length > CHAT_MAX_CONTENT || size > left) break;
+    left -= size;
+    from--;
+  }
+  if (from === messages.length && messages.length > 0) throw new Error(TOO_LONG);
+  return from === 0 ? messages : messages.slice(from);
+}
+
 export function buildRequest(opts: ChatOptions, s: AiSettings, key: string): ChatRequest {
   const req: ChatRequest = {
-    messages: opts.messages,
+    messages: [],
     mode: opts.mode || 'general',
     stream: true,
     model: opts.model || s.ztModel || 'fast',
   };
   if (s.provider === 'custom' && key) req.byok = { url: s.url || '', model: s.model || '', key };
+  req.messages = fitMessages(opts.messages, CHAT_MAX_BODY - bytesOf(req));
   return req;
 }
 

@@ -109,6 +109,32 @@ test.describe('streaming and stop', () => {
   });
 });
 
+test('a chat of 100 exchanges goes on: the newest messages that fit are sent, with the system message and the question', async ({ page, errors }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const messages = Array.from({ length: 200 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `${i % 2 ? 'a' : 'q'}${i >> 1}` }));
+    localStorage.setItem('zt-ai-chats', JSON.stringify([{ id: 'long', title: 'Long', mode: 'general', created: 1, updated: Date.now(), messages }]));
+    localStorage.setItem('zt-ai-active', '"long"');
+  });
+  await scriptReplies('mk-long-chat', { steps: chunksOf('Still here.') }, { steps: chunksOf('Again here.') });
+  await page.goto('/ai/');
+  await send(page, 'mk-long-chat one more');
+  await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Still here.');
+  await lastAnswer(page).locator('[data-msg="regen"]').click();
+  await expect(lastAnswer(page).locator('.ai-md')).toHaveText('Again here.');
+  await expect(page.locator('.ai-err')).toHaveCount(0);
+  for (const req of await upstreamRequests('mk-long-chat')) {
+    const turns = req.messages.filter(m => m.role !== 'system');
+    expect(req.messages[0]!.role).toBe('system');
+    expect(turns).toHaveLength(200);
+    expect(turns[0]).toEqual({ role: 'assistant', content: 'a0' });
+    expect(turns.at(-2)).toEqual({ role: 'assistant', content: 'a99' });
+    expect(turns.at(-1)).toEqual({ role: 'user', content: 'mk-long-chat one more' });
+  }
+  expect(errors).toEqual([]);
+});
+
 test.describe('list and titles', () => {
   test('a 60-character first message: 48 characters while answering, 45 and "…" after', async ({ page }) => {
     const text = 'mk-title ' + 'x'.repeat(51);
