@@ -26,13 +26,35 @@ const open = (href: string): string => `<a href="${href}" target="_blank" rel="n
 const unescapeAmp = (address: string): string =>
   address.replace(/&amp;(?=[A-Za-z0-9]+=|[^A-Za-z0-9#]|$)/g, '&');
 
-const ADDRESS_END = /[\s)\u0000]/;
+const ADDRESS_STOP = /[\s\u0000]/;
+
+/**
+ * Scans an address from `a` up to a space, NUL, `also` or a ")" that closes no "(" opened
+ * inside it, so addresses like `…/Foo_(bar)` stay whole. Gives where the scan stopped and the
+ * first ")" it met (-1 for none).
+ */
+function scanAddress(s: string, a: number, also?: string): { end: number; firstClose: number } {
+  let e = a;
+  let depth = 0;
+  let firstClose = -1;
+  for (; e < s.length; e++) {
+    const c = s[e]!;
+    if (c === ')') {
+      if (firstClose < 0) firstClose = e;
+      if (depth === 0) break;
+      depth--;
+    } else if (c === '(') depth++;
+    else if (c === also || ADDRESS_STOP.test(c)) break;
+  }
+  return { end: e, firstClose };
+}
 
 /**
  * Replaces every `[text](address)` (with `bang`: `![text](address)`, text may be empty)
  * the way a global pattern would, leftmost first, but in linear time: an opener that
  * fails fails for the same reason for every opener before its "]", and an address that
  * runs into no ")" does so from every later start inside it, so neither is scanned twice.
+ * Balanced parentheses inside the address belong to it.
  */
 function bracketed(s: string, bang: boolean, make: (text: string, address: string) => string): string {
   const opener = bang ? '![' : '[';
@@ -48,16 +70,34 @@ function bracketed(s: string, bang: boolean, make: (text: string, address: strin
     if (r < 0) break;
     const a = r + 2;
     if ((bang || r > t) && s[r + 1] === '(' && a >= deadAddressUntil) {
-      let e = a;
-      while (e < s.length && !ADDRESS_END.test(s[e]!)) e++;
-      if (e > a && s[e] === ')') {
+      const { end, firstClose } = scanAddress(s, a);
+      // Parentheses that do not balance: the first ")" closes the address.
+      const e = s[end] === ')' ? end : firstClose;
+      if (e > a) {
         out += s.slice(last, p) + make(s.slice(t, r), s.slice(a, e));
         last = pos = e + 1;
         continue;
       }
-      if (e > a) deadAddressUntil = e;
+      if (firstClose < 0 && end > a) deadAddressUntil = end;
     }
     pos = r + 1;
+  }
+  return last ? out + s.slice(last) : s;
+}
+
+const BARE_START = /(?:^|(?<=[\s(]))https?:\/\//g;
+
+/** Replaces every bare address: "http://" or "https://" at the start or after a space or "(". */
+function bare(s: string, make: (address: string) => string): string {
+  let out = '';
+  let last = 0;
+  BARE_START.lastIndex = 0;
+  for (let m = BARE_START.exec(s); m; m = BARE_START.exec(s)) {
+    const from = m.index;
+    const { end } = scanAddress(s, from + m[0].length, '<');
+    if (end === from + m[0].length) continue;
+    out += s.slice(last, from) + make(s.slice(from, end));
+    last = BARE_START.lastIndex = end;
   }
   return last ? out + s.slice(last) : s;
 }
@@ -115,10 +155,7 @@ export function inline(text: string): string {
     s = bracketed(s, false, (label, address) =>
       park(p, { open: open(filterHref(unescapeAmp(address)).replace(/"/g, '&quot;')), text: flatten(p, label), literal: false }));
   }
-  if (s.includes('://')) {
-    s = s.replace(/(^|[\s(])(https?:\/\/[^\s<)\u0000]+)/g, (_m, before: string, address: string) =>
-      before + park(p, { open: open(address), text: address, literal: true }));
-  }
+  if (s.includes('://')) s = bare(s, address => park(p, { open: open(address), text: address, literal: true }));
   s = emphasis(s);
   return p.codes.length || p.links.length ? unpark(p, s) : s;
 }

@@ -95,6 +95,20 @@ const GOLDEN: Array<[string, string, string]> = [
   ['no bare address glued to a word', 'xhttps://a.test', '<p>xhttps://a.test</p>'],
   ['emphasis markers in addresses stay intact', '[a](/x__y__z) [b](/p**q**) [c](/~~r~~) [d](/_blank_)',
     '<p>' + a('/x__y__z', 'a') + ' ' + a('/p**q**', 'b') + ' ' + a('/~~r~~', 'c') + ' ' + a('/_blank_', 'd') + '</p>'],
+  // Parentheses inside addresses
+  ...([
+    ['balanced', '[wiki](https://en.wikipedia.org/wiki/Foo_(bar))', 'https://en.wikipedia.org/wiki/Foo_(bar)', 'wiki', ''],
+    ['balanced, text after', '[a](https://x.y/a(b)c) after', 'https://x.y/a(b)c', 'a', ' after'],
+    ['nested', '[n](/p((q)r)s)', '/p((q)r)s', 'n', ''],
+    ['unbalanced open: the first ")" closes', '[u](/a(b) c', '/a(b', 'u', ' c'],
+    ['unbalanced close', '[v](/a)b)', '/a', 'v', 'b)'],
+    ['image', '![pic](https://x.y/i_(1).png)', 'https://x.y/i_(1).png', 'pic', ''],
+  ] as const).map(([what, input, href, text, rest]) =>
+    [`address with parentheses, ${what}`, input, '<p>' + a(href, text) + rest + '</p>'] as [string, string, string]),
+  ['bare addresses with parentheses: balanced kept, a closing one left out', 'https://x.y/Foo_(bar) (see https://x.y/a(b)c) https://x.y/q)r',
+    '<p>' + a('https://x.y/Foo_(bar)', 'https://x.y/Foo_(bar)') + ' (see ' + a('https://x.y/a(b)c', 'https://x.y/a(b)c') + ') ' +
+    a('https://x.y/q', 'https://x.y/q') + ')r</p>'],
+  ['a bare address holding an open "(" runs to the space', 'https://x.y/a(b c', '<p>' + a('https://x.y/a(b', 'https://x.y/a(b') + ' c</p>'],
   // Hostile input
   ['the attribute breakout stays inside the href', '[x](/(https://a/onmouseover=alert(1&#41;//)',
     '<p>' + a('/(https://a/onmouseover=alert(1&amp;#41;//', 'x') + '</p>'],
