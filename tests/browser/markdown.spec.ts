@@ -154,6 +154,26 @@ async function render(page: Page, md: string): Promise<void> {
   }, md);
 }
 
+test('addresses holding parentheses: the browser reads each link whole and the text after it', async ({ page }) => {
+  await page.goto(PAGE);
+  const cases: Array<[string, Array<[string, string]>, string]> = [
+    ['[wiki](https://en.wikipedia.org/wiki/Foo_(bar))', [['https://en.wikipedia.org/wiki/Foo_(bar)', 'wiki']], 'wiki'],
+    ['[a](https://x.y/a(b)c) after', [['https://x.y/a(b)c', 'a']], 'a after'],
+    ['[n](https://x.y/p((q)r)s).', [['https://x.y/p((q)r)s', 'n']], 'n.'],
+    ['[u](https://x.y/a(b) c', [['https://x.y/a(b', 'u']], 'u c'],
+    ['![pic](https://x.y/i_(1).png)', [['https://x.y/i_(1).png', 'pic']], 'pic'],
+    ['see (https://x.y/Foo_(bar)) and https://x.y/q)r', [['https://x.y/Foo_(bar)', 'https://x.y/Foo_(bar)'], ['https://x.y/q', 'https://x.y/q']],
+      'see (https://x.y/Foo_(bar)) and https://x.y/q)r'],
+  ];
+  const got = await page.evaluate(list => list.map(([input]) => {
+    const answer = document.getElementById('answer')!;
+    const doc = new DOMParser().parseFromString((window as unknown as { Tavorin: { markdown(t: string): string } }).Tavorin.markdown(input), 'text/html');
+    answer.replaceChildren(...Array.from(doc.body.childNodes));
+    return [Array.from(answer.querySelectorAll('a')).map(a => [a.getAttribute('href'), a.textContent]), answer.textContent];
+  }), cases);
+  expect(got).toEqual(cases.map(([, links, text]) => [links, text]));
+});
+
 test.describe('copy buttons', () => {
   test('copy the code without markup, show "Copied", and come back even after a second click', async ({ browser, baseURL }) => {
     const ctx = await browser.newContext({ baseURL });
