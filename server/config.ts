@@ -37,6 +37,8 @@ export interface ServerConfig {
   speedMaxBytes: number;
   /** The edge name answered as `colo`. */
   colo: string;
+  /** The request header in which a proxy in front gives the visitor's country (lower case), or null: no header is trusted. */
+  countryHeader: string | null;
 }
 
 export interface AiUpstreamConfig {
@@ -48,6 +50,13 @@ export interface AiUpstreamConfig {
   connectTimeoutMs: number;
   /** Time allowed between two pieces of the streamed answer. */
   idleTimeoutMs: number;
+}
+
+function headerName(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = (env[name] ?? '').trim();
+  if (!raw) return null;
+  if (!/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(raw)) throw new Error(`${name} must be a header name, not "${raw}"`);
+  return raw.toLowerCase();
 }
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
@@ -104,5 +113,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     speedMaxBytes: num(env, 'ZT_SPEED_MAX_BYTES', 25 * 1024 * 1024, 1),
     colo: env.ZT_COLO || 'local',
+    countryHeader: headerName(env, 'ZT_COUNTRY_HEADER'),
   };
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import Database from 'better-sqlite3';
 import { Client, signedUp, startTestServer, type TestServer } from '../../tests/support/api.ts';
+import { loadConfig } from '../config.ts';
 
 const OTHER = 'https://app.tavorin.example';
 let srv: TestServer;
@@ -53,9 +54,29 @@ describe('network routes', () => {
     } finally { trap.close(); }
   });
 
-  it('info names the caller address and protocol', async () => {
-    const r = await new Client(srv.url).get(`/api/net/info?t=${Date.now()}`);
-    expect(r.json).toEqual({ ip: '127.0.0.1', colo: 'local', http: 'HTTP/1.1', tls: 'none' });
+  it('info names the caller address and protocol, and no country without a trusted header', async () => {
+    const r = await new Client(srv.url).get(`/api/net/info?t=${Date.now()}`, { 'cf-ipcountry': 'DE', 'x-country': 'DE' });
+    expect(r.json).toEqual({ ip: '127.0.0.1', colo: 'local', country: '', http: 'HTTP/1.1', tls: 'none' });
+  });
+
+  it('info passes on the two letters of the header it was told to trust, and only those', async () => {
+    const proxied = await startTestServer(c => { c.countryHeader = 'x-visitor-country'; });
+    try {
+      const c = new Client(proxied.url);
+      for (const [headers, country] of [
+        [{ 'x-visitor-country': 'de' }, 'DE'], [{ 'X-Visitor-Country': ' NZ ' }, 'NZ'], [{}, ''],
+        [{ 'x-visitor-country': '<b>' }, ''], [{ 'x-visitor-country': 'T1' }, ''], [{ 'x-visitor-country': 'USA' }, ''],
+        [{ 'x-country': 'FR' }, ''],
+      ] as Array<[Record<string, string>, string]>) {
+        expect([headers, (await c.get('/api/net/info', headers)).json.country]).toEqual([headers, country]);
+      }
+    } finally { await proxied.stop(); }
+  });
+
+  it('refuses a country header setting that is no header name', () => {
+    expect(() => loadConfig({ ZT_COUNTRY_HEADER: 'x country' })).toThrow(/ZT_COUNTRY_HEADER must be a header name/);
+    expect(loadConfig({ ZT_COUNTRY_HEADER: 'CF-IPCountry' }).countryHeader).toBe('cf-ipcountry');
+    expect(loadConfig({}).countryHeader).toBeNull();
   });
 
   it('speed sends exactly the bytes asked for, within bounds', async () => {

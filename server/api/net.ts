@@ -2,6 +2,7 @@
 // another host: the ping answers from this server, whatever host it names.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import type { ServerConfig } from '../config.ts';
@@ -22,13 +23,20 @@ function speedBody(total: number): Readable {
   });
 }
 
+/** The visitor's country from the one header a proxy was named to give it in: two letters, else "". */
+function countryOf(headers: IncomingHttpHeaders, header: string | null): string {
+  if (!header) return '';
+  const value = headers[header];
+  return typeof value === 'string' && /^[A-Za-z]{2}$/.test(value.trim()) ? value.trim().toUpperCase() : '';
+}
+
 export async function registerNetRoutes(app: FastifyInstance, config: ServerConfig): Promise<void> {
   app.get('/api/net/ping', async () => ({ colo: config.colo }));
 
   app.get('/api/net/info', async req => {
     const socket = req.raw.socket as Partial<TLSSocket>;
     const tls = typeof socket.getProtocol === 'function' ? socket.getProtocol() ?? 'none' : 'none';
-    return { ip: req.ip, colo: config.colo, http: `HTTP/${req.raw.httpVersion}`, tls };
+    return { ip: req.ip, colo: config.colo, country: countryOf(req.headers, config.countryHeader), http: `HTTP/${req.raw.httpVersion}`, tls };
   });
 
   app.get<{ Querystring: { bytes?: unknown } }>('/api/net/speed', async (req, reply) => {
