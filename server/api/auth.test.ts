@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { Client, newEmail, signedUp, startTestServer, type TestServer } from '../../tests/support/api.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openSqliteStore } from '../store/sqlite.ts';
+import { hashPassword } from '../auth/password.ts';
 
 let srv: TestServer;
 beforeAll(async () => { srv = await startTestServer(); });
@@ -111,4 +116,49 @@ describe('limits and expiry', () => {
       } finally { await s.stop(); }
     });
   }
+});
+
+describe('one account for one visible address', () => {
+  const composed = (local: string) => `${local}\u00e9.${process.pid}@example.com`;
+  const decomposed = (local: string) => `${local}e\u0301.${process.pid}@example.com`;
+
+  it('registers a composed or decomposed accent once, and signs in with either', async () => {
+    const c = new Client(srv.url);
+    expect((await c.post('/api/auth/register', { email: composed('jos'), password: 'correct horse battery' })).status).toBe(201);
+    const again = await new Client(srv.url).post('/api/auth/register', { email: decomposed('JOS'), password: 'another horse battery' });
+    expect([again.status, again.json.error]).toEqual([409, 'An account with this email already exists']);
+    for (const email of [composed('jos'), decomposed('Jos')]) {
+      const r = await new Client(srv.url).post('/api/auth/login', { email, password: 'correct horse battery' });
+      expect([email, r.status, r.json.user?.email]).toEqual([email, 200, composed('jos')]);
+    }
+  });
+
+  it('keeps accounts stored before: decomposed addresses are normalised, a decomposed twin of another account keeps working', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zt-old-'));
+    const path = join(dir, 'old.db');
+    (await openSqliteStore(path).close());
+    const db = new Database(path);
+    const add = db.prepare('INSERT INTO users (email, name, password_hash, created) VALUES (?, NULL, ?, 1)');
+    add.run(decomposed('old'), await hashPassword('old password one'));
+    add.run(decomposed('twin'), await hashPassword('twin password a'));
+    add.run(composed('twin'), await hashPassword('twin password b'));
+    db.close();
+    const old = await startTestServer(c => { c.dbPath = path; });
+    try {
+      const login = (email: string, password: string) => new Client(old.url).post('/api/auth/login', { email, password });
+      for (const email of [composed('old'), decomposed('old')]) expect((await login(email, 'old password one')).json.user?.email).toBe(composed('old'));
+      expect((await new Client(old.url).post('/api/auth/register', { email: decomposed('old'), password: 'correct horse battery' })).status).toBe(409);
+      expect((await login(composed('twin'), 'twin password b')).json.user?.email).toBe(composed('twin'));
+      expect((await login(decomposed('twin'), 'twin password a')).json.user?.email).toBe(decomposed('twin'));
+      expect((await login(decomposed('twin'), 'twin password b')).json.user?.email).toBe(composed('twin'));
+      expect((await login(composed('twin'), 'twin password a')).status).toBe(401);
+      const stored = new Database(path, { readonly: true });
+      expect(stored.prepare('SELECT email FROM users ORDER BY id').all()).toEqual(
+        [{ email: composed('old') }, { email: decomposed('twin') }, { email: composed('twin') }]);
+      stored.close();
+    } finally {
+      await old.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Store, UserRecord } from '../store/types.ts';
 import { dummyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import type { Sessions } from '../auth/session.ts';
+import { emailKey, legacyEmailKey } from '../auth/email.ts';
 import { ApiError, overLimit } from './http.ts';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -27,7 +28,7 @@ interface Credentials { email: string; password: string; name?: string | null }
 export const publicUser = (u: UserRecord) => (u.name ? { email: u.email, name: u.name } : { email: u.email });
 
 function normalEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
+  const email = emailKey(raw);
   if (!EMAIL_RE.test(email)) throw new ApiError(400, 'Enter a valid email address');
   return email;
 }
@@ -36,7 +37,7 @@ export async function registerAuthRoutes(app: FastifyInstance, config: ServerCon
   const perAddress = app.createRateLimit({ max: config.authRatePerAddress, timeWindow: config.authRateWindowMs, keyGenerator: req => `auth-ip:${req.ip}` });
   const perEmail = app.createRateLimit({
     max: config.authRatePerEmail, timeWindow: config.authRateWindowMs,
-    keyGenerator: req => `auth-email:${String((req.body as Partial<Credentials> | undefined)?.email ?? '').trim().toLowerCase()}`,
+    keyGenerator: req => `auth-email:${emailKey(String((req.body as Partial<Credentials> | undefined)?.email ?? ''))}`,
   });
   // Runs after the body is read, so that the e-mail can be counted too.
   const limited = async (req: FastifyRequest) => {
@@ -54,7 +55,9 @@ export async function registerAuthRoutes(app: FastifyInstance, config: ServerCon
     const { password } = req.body;
     if (password.length < MIN_PASSWORD) throw new ApiError(400, `Use a password of at least ${MIN_PASSWORD} characters`);
     const name = (req.body.name ?? '').trim().slice(0, 80) || null;
-    const user = await store.createUser({ email, name, passwordHash: await hashPassword(password), created: Date.now() });
+    const legacy = legacyEmailKey(req.body.email);
+    const user = legacy !== email && await store.userByEmail(legacy) ? null
+      : await store.createUser({ email, name, passwordHash: await hashPassword(password), created: Date.now() });
     if (!user) throw new ApiError(409, 'An account with this email already exists');
     await sessions.end(req, reply);
     await sessions.start(req, reply, user);
@@ -63,10 +66,16 @@ export async function registerAuthRoutes(app: FastifyInstance, config: ServerCon
 
   app.post<{ Body: Credentials }>('/api/auth/login', { schema: credentialsSchema, preHandler: limited }, async (req, reply) => {
     const email = normalEmail(req.body.email);
-    const user = await store.userByEmail(email);
-    // Check a hash even when nobody matches, so the answer time does not reveal accounts.
-    const ok = await verifyPassword(req.body.password, user?.passwordHash ?? await dummyHash());
-    if (!user || !ok) throw new ApiError(401, 'Incorrect email or password');
+    const legacy = legacyEmailKey(req.body.email);
+    let user: UserRecord | null = null;
+    for (const key of legacy === email ? [email] : [email, legacy]) {
+      const found = await store.userByEmail(key);
+      if (!found && key === legacy) break;
+      // Check a hash even when nobody matches, so the answer time does not reveal accounts.
+      const ok = await verifyPassword(req.body.password, found?.passwordHash ?? await dummyHash());
+      if (found && ok) { user = found; break; }
+    }
+    if (!user) throw new ApiError(401, 'Incorrect email or password');
     await sessions.end(req, reply);
     await sessions.start(req, reply, user);
     return { user: publicUser(user) };

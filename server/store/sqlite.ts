@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { CloudFileRecord, CloudFileSummary, ReportRecord, SessionRecord, Store, UserRecord } from './types.ts';
+import { emailKey } from '../auth/email.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -48,6 +49,18 @@ interface SessionJoinRow extends UserRow { token_hash: string; user_id: number; 
 
 const toUser = (r: UserRow): UserRecord => ({ id: r.id, email: r.email, name: r.name, passwordHash: r.password_hash, created: r.created });
 
+/**
+ * Puts stored addresses into the form sign-in compares (only those beyond ASCII can differ).
+ * An address whose normal form another account already holds keeps its old form.
+ */
+function normaliseEmails(db: Database.Database): void {
+  const rows = db.prepare<[], { id: number; email: string }>("SELECT id, email FROM users WHERE email GLOB '*[^ -~]*'").all();
+  const update = db.prepare('UPDATE OR IGNORE users SET email = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const r of rows) if (emailKey(r.email) !== r.email) update.run(emailKey(r.email), r.id);
+  })();
+}
+
 export function openSqliteStore(path: string): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -56,6 +69,7 @@ export function openSqliteStore(path: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  normaliseEmails(db);
 
   const q = {
     insertUser: db.prepare('INSERT INTO users (email, name, password_hash, created) VALUES (?, ?, ?, ?) ON CONFLICT(email) DO NOTHING'),
