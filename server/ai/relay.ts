@@ -30,6 +30,7 @@ export function completionsUrl(base: string): URL {
   return new URL(/\/chat\/completions$/i.test(trimmed) ? trimmed : `${trimmed}/chat/completions`);
 }
 
+const notChat = (Who: string) => `${Who} gave an answer that is not a chat stream`;
 const event = (obj: object) => `data: ${JSON.stringify(obj)}\n\n`;
 const MAX_ERROR_BODY = 64 * 1024;
 const MAX_JSON_BODY = 4 * 1024 * 1024;
@@ -111,6 +112,12 @@ export function relayChat(target: RelayTarget, messages: Array<{ role: string; c
         }, () => settle({ kind: signal.aborted ? 'cancelled' : 'error', status: 502, message: `${Who} closed the connection` } as RelayStart));
         return;
       }
+      // A web page (a login wall, a proxy's error page) answered with success is no chat.
+      if (/^\s*text\/html/i.test(String(res.headers['content-type'] ?? ''))) {
+        upstream.destroy();
+        settle({ kind: 'error', status: 502, message: notChat(Who) });
+        return;
+      }
       settle({ kind: 'stream', body: reframe(res, upstream, signal, timeouts.idleTimeoutMs, Who, target.own ? redact : null) });
     });
     upstream.end(payload);
@@ -142,6 +149,7 @@ function reframe(res: IncomingMessage, upstream: ClientRequest, signal: AbortSig
   let finished = false;
   let closed = false;
   let jsonSize = 0;
+  let sawData = false;
 
   const close = (error: string | null) => {
     if (closed) return;
@@ -186,7 +194,7 @@ function reframe(res: IncomingMessage, upstream: ClientRequest, signal: AbortSig
     const field = colon < 0 ? line : line.slice(0, colon);
     let value = colon < 0 ? '' : line.slice(colon + 1);
     if (value.startsWith(' ')) value = value.slice(1);
-    if (field === 'data') data.push(value);
+    if (field === 'data') { sawData = true; data.push(value); }
   };
 
   res.on('data', (chunk: Buffer) => {
@@ -224,7 +232,7 @@ function reframe(res: IncomingMessage, upstream: ClientRequest, signal: AbortSig
     buffer += decoder.end();
     if (buffer) { onLine(buffer.replace(/\r$/, '')); buffer = ''; }
     onLine('');
-    if (!closed) close(finished ? null : `${Who} closed the connection before the answer was complete`);
+    if (!closed) close(finished ? null : sawData ? `${Who} closed the connection before the answer was complete` : notChat(Who));
   });
   const broken = () => { if (!closed) close(`${Who} closed the connection before the answer was complete`); };
   res.on('aborted', broken);

@@ -58,6 +58,9 @@ describe('chat relay', () => {
         [{ t: 'Par' }, { error: 'The AI service closed the connection before the answer was complete' }]],
       ['stall', { steps: [{ chunk: 'Wait' }, { stall: true }] }, 200, [{ t: 'Wait' }, { error: 'The AI service stopped answering' }]],
       ['whole JSON answer', { json: 'All at once' }, 200, [{ t: 'All at once' }, 'DONE']],
+      ['a web page with success', { contentType: 'text/html; charset=utf-8', steps: [{ raw: '<!doctype html><title>Sign in</title>' }] }, 502, []],
+      ['a web page under another type', { contentType: 'text/plain', steps: [{ raw: '<!doctype html>\n<html><body>Sign in</body></html>\n' }, { end: true }] }, 200,
+        [{ error: 'The AI service gave an answer that is not a chat stream' }]],
       ['plain 500', { status: 500, message: 'secret internals' }, 502, []],
       ['429', { status: 429 }, 503, []],
       ['no answer in time', { headerDelay: 1000 }, 504, []],
@@ -68,7 +71,7 @@ describe('chat relay', () => {
       expect({ what, status: r.status }).toEqual({ what, status });
       if (status === 200) expect(events(r.text), what).toEqual(want);
       else {
-        expect(r.json.error, what).toMatch(/^The AI service (is unavailable right now \(500\)|is busy right now; try again in a moment|did not answer in time)$/);
+        expect(r.json.error, what).toMatch(/^The AI service (is unavailable right now \(500\)|is busy right now; try again in a moment|did not answer in time|gave an answer that is not a chat stream)$/);
         expect(r.text).not.toContain('secret internals');
       }
     }

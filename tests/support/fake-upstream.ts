@@ -14,7 +14,9 @@ export type FakeStep =
   | { error: string; delay?: number }
   | { raw: string; delay?: number }
   | { stall: true; delay?: number }
-  | { disconnect: true; delay?: number };
+  | { disconnect: true; delay?: number }
+  /** Ends the answer here, without a finish chunk or [DONE]. */
+  | { end: true; delay?: number };
 
 export interface FakeReply {
   /** A failure status, answered as JSON {error: {message}} without a stream. */
@@ -26,6 +28,8 @@ export interface FakeReply {
   steps?: FakeStep[];
   /** Answer one whole, non-streamed completion with this text instead. */
   json?: string;
+  /** The Content-Type of a streamed answer (an event stream unless given). */
+  contentType?: string;
 }
 
 export interface FakeRequest {
@@ -102,7 +106,7 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
       res.end(JSON.stringify({ id: 'fake', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content: reply.json }, finish_reason: 'stop' }] }));
       return;
     }
-    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    res.writeHead(200, { 'Content-Type': reply.contentType ?? 'text/event-stream', 'Cache-Control': 'no-cache' });
     res.flushHeaders();
     for (const step of reply.steps ?? []) {
       if (step.delay) await sleep(step.delay);
@@ -112,6 +116,7 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
       else if ('error' in step) { res.end(sse({ error: { message: step.error, type: 'fake_error' } })); return; }
       else if ('stall' in step) return; // left open until the caller gives up or the fake stops
       else if ('disconnect' in step) { res.socket?.destroy(); return; }
+      else if ('end' in step) { res.end(); return; }
     }
     res.write(delta('', 'stop'));
     res.end('data: [DONE]\n\n');
