@@ -219,15 +219,65 @@ export function tabKey(shift: boolean): void {
 
 // ---- Inserting ------------------------------------------------------------------------
 
+// Elements that hold blocks of their own; a paragraph or heading may hold none of them.
+const BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'ul', 'ol', 'table', 'hr', 'div']);
+const PHRASING_ONLY = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const isBlock = (n: Node) => n.nodeType === 1 && BLOCKS.has((n as Element).localName);
+const isEmptyBlock = (el: Element) => !el.textContent && !el.querySelector('img');
+
+/**
+ * Blocks of a pasted fragment, with runs of loose text and inline elements between them put
+ * into paragraphs of their own and the white space between blocks dropped; null when the
+ * fragment holds no block at all.
+ */
+function asBlocks(frag: DocumentFragment): Element[] | null {
+  if (!Array.from(frag.childNodes).some(isBlock)) return null;
+  const out: Element[] = [];
+  let run: HTMLParagraphElement | null = null;
+  for (const n of Array.from(frag.childNodes)) {
+    if (isBlock(n)) { out.push(n as Element); run = null; continue; }
+    if (n.nodeType === 3 && !n.textContent!.trim() && !run) continue;
+    if (!run) { run = document.createElement('p'); out.push(run); }
+    run.append(n);
+  }
+  return out;
+}
+
+/**
+ * Puts blocks where a paragraph or heading holds the caret: the block is split there and the
+ * pasted blocks go between its halves as siblings (an empty half is dropped), so a paragraph
+ * never ends up inside a paragraph.
+ */
+function insertBlocks(r: Range, blocks: Element[]): Node | null {
+  let host: Node | null = r.startContainer;
+  while (host && host !== ed() && !(host.nodeType === 1 && PHRASING_ONLY.has((host as Element).localName))) host = host.parentNode;
+  if (!host || host === ed()) return null;
+  const block = host as Element;
+  const tail = document.createRange();
+  tail.setStart(r.startContainer, r.startOffset);
+  tail.setEnd(block, block.childNodes.length);
+  const after = block.cloneNode(false) as Element;
+  after.append(tail.extractContents());
+  block.after(...blocks, after);
+  if (isEmptyBlock(after)) after.remove();
+  if (isEmptyBlock(block)) block.remove();
+  return blocks[blocks.length - 1]!;
+}
+
 export function insertNode(node: Node): void {
   snap();
   const r = rng();
-  const last = node.nodeType === 11 ? node.lastChild : node;
-  if (!r) ed().append(node);
+  const blocks = node.nodeType === 11 ? asBlocks(node as DocumentFragment) : null;
+  let last = node.nodeType === 11 ? node.lastChild : node;
+  if (!r) ed().append(...(blocks ?? [node]));
   else {
     r.deleteContents();
-    r.insertNode(node);
-    if (last && last.parentNode) {
+    const placed = blocks && insertBlocks(r, blocks);
+    if (placed) last = placed;
+    else if (blocks) { const frag = document.createDocumentFragment(); frag.append(...blocks); r.insertNode(frag); }
+    else r.insertNode(node);
+    if (placed) caretIn(placed);
+    else if (last && last.parentNode) {
       const nr = document.createRange();
       nr.setStartAfter(last); nr.collapse(true);
       const sel = document.getSelection()!;

@@ -1,7 +1,7 @@
 // The page editor: lists, nesting, checklists, tags, block styles, inline styles, paste and keys.
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
-import { openNotes, setEditor, edHtml, st } from '../support/notes.ts';
+import { openNotes, setEditor, edHtml, st, curPage } from '../support/notes.ts';
 import type { Page } from '@playwright/test';
 
 const run = (page: Page, code: string) => page.evaluate(c => {
@@ -196,6 +196,41 @@ test('paste: hostile markup comes out clean, plain text keeps its lines, checkli
   await setEditor(page, '<p><br></p>', 'p');
   await paste({ 'text/html': '<ul class="nt-check"><li data-done="1" style="color:red">Milk</li></ul>', 'text/plain': 'Milk' });
   expect(await edHtml(page)).toContain('<ul><li>Milk</li></ul>');
+  expect(errors).toEqual([]);
+});
+
+test('pasted blocks go in as siblings of the block holding the caret, never inside a paragraph', async ({ page, errors }) => {
+  await openNotes(page);
+  // [editor markup with | for the caret, pasted markup, editor markup after the paste and a typed "!"]
+  const cases: Array<[string, string, string]> = [
+    ['<p>Hello |world</p>', '<p>One</p><p>Two</p>', '<p>Hello </p><p>One</p><p>Two!</p><p>world</p>'],
+    ['<p>|<br></p>', '<p>A</p><h2>B</h2>', '<p>A</p><h2>B!</h2>'],
+    ['<p>End|</p>', 'lead <b>bold</b><p>Block</p>\n<p>tail</p>', '<p>End</p><p>lead <b>bold</b></p><p>Block</p><p>tail!</p>'],
+    ['<h1>Ti|tle</h1>', '<ul><li>x</li></ul>', '<h1>Ti</h1><ul><li>x!</li></ul><h1>tle</h1>'],
+    ['<ul><li>item|</li></ul>', '<p>In</p>', '<ul><li>item<p>In!</p></li></ul>'],
+    ['<p>a|b</p>', '<b>only inline</b>', '<p>a<b>only inline!</b>b</p>'],
+  ];
+  for (const [before, pasted, after] of cases) {
+    await page.evaluate(([h, data]) => {
+      const ed = document.querySelector<HTMLElement>('.nt-ed')!;
+      ed.innerHTML = h!.replace('|', '<span id="caret"></span>');
+      window.TavorinNotes.ops.commit();
+      ed.focus();
+      const mark = document.getElementById('caret')!;
+      const r = document.createRange();
+      r.setStartBefore(mark);
+      r.collapse(true);
+      mark.remove();
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+      const dt = new DataTransfer();
+      dt.setData('text/html', data!);
+      ed.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    }, [before, pasted]);
+    await page.keyboard.type('!');
+    expect([before, await edHtml(page)]).toEqual([before, after]);
+    expect([before, (await curPage(page)).html]).toEqual([before, after]);
+  }
   expect(errors).toEqual([]);
 });
 
