@@ -1,6 +1,64 @@
 // The longest main-thread block while a 5 MB document autosaves, measured in Chromium
-// on the built fixture app served by the real server. Goal: never more than 50 ms.
-import { withSite } from './browser.ts';
+// on the built fixture app served by the real server, then on the notebook page with a 5 MB
+// picture: typing (key to painted frame) and the autosaves it brings. Goal: never more than
+// 50 ms; a key under 16 ms.
+import type { Browser } from '@playwright/test';
+import { withSite, benchPage } from './browser.ts';
+
+const median = (a: number[]) => { const s = [...a].sort((x, y) => x - y); return s.length ? s[s.length >> 1]! : NaN; };
+
+/** The notebook with a 5 MB picture pasted on its page: keys typed beside it and the autosaves. */
+async function notebook(browser: Browser, url: string): Promise<void> {
+  const page = await benchPage(browser);
+  await page.goto(url + '/office/notes/');
+  await page.waitForFunction(() => !!window.LQ?.current?.doc && !!(window as unknown as { TavorinNotes?: unknown }).TavorinNotes);
+  const size = await page.evaluate(async () => {
+    // Noise does not compress: a 1,050 × 1,050 PNG of it is about 5 MB as a data address.
+    const c = document.createElement('canvas');
+    c.width = 1050; c.height = 1050;
+    const g = c.getContext('2d')!;
+    const img = g.createImageData(c.width, c.height);
+    for (let i = 0; i < img.data.length; i += 65536) crypto.getRandomValues(img.data.subarray(i, i + 65536));
+    for (let i = 3; i < img.data.length; i += 4) img.data[i] = 255;
+    g.putImageData(img, 0, 0);
+    const blob = await new Promise<Blob>(r => c.toBlob(b => r(b!), 'image/png'));
+    const ed = document.querySelector<HTMLElement>('.nt-ed')!;
+    ed.innerHTML = '<p>Notes beside a picture.</p>';
+    ed.focus();
+    const r = document.createRange();
+    r.selectNodeContents(ed.querySelector('p')!);
+    r.collapse(false);
+    getSelection()!.removeAllRanges(); getSelection()!.addRange(r);
+    const dt = new DataTransfer();
+    dt.items.add(new File([blob], 'noise.png', { type: 'image/png' }));
+    ed.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    while (!ed.querySelector('img')) await new Promise(res => setTimeout(res, 20));
+    return ed.querySelector('img')!.getAttribute('src')!.length;
+  });
+  await page.waitForFunction(() => document.querySelector('.lq-state')!.textContent === 'Saved to this device', undefined, { timeout: 30_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { lat: number[]; long: number[]; t0: number };
+    w.lat = []; w.long = [];
+    new PerformanceObserver(l => { for (const e of l.getEntries()) w.long.push(e.duration); }).observe({ type: 'longtask' });
+    const ed = document.querySelector<HTMLElement>('.nt-ed')!;
+    ed.addEventListener('keydown', e => { w.t0 = e.timeStamp; });
+    ed.addEventListener('input', () => {
+      const t0 = w.t0;
+      requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => w.lat.push(performance.now() - t0); ch.port2.postMessage(0); });
+    });
+  });
+  // Bursts of typing with pauses long enough for an autosave after each.
+  for (let burst = 0; burst < 4; burst++) {
+    for (const ch of 'more words ') { await page.keyboard.press(ch === ' ' ? 'Space' : ch); await page.waitForTimeout(60); }
+    await page.waitForFunction(() => document.querySelector('.lq-state')!.textContent === 'Saved to this device', undefined, { timeout: 30_000 });
+    await page.waitForTimeout(300);
+  }
+  const { lat, long } = await page.evaluate(() => { const w = window as unknown as { lat: number[]; long: number[] }; return { lat: w.lat, long: w.long }; });
+  console.log(`notebook with a ${(size / 1e6).toFixed(1)} M-character picture: ${lat.length} keys, key to painted frame median ${median(lat).toFixed(1)} ms, ` +
+    `worst ${Math.max(...lat).toFixed(1)} ms (goal under 16 ms) [${lat.map(Math.round).join(" ")}]; long tasks while typing and autosaving [${long.map(Math.round).join(', ')}], ` +
+    `longest ${long.length ? Math.round(Math.max(...long)) : 0} ms (goal under 50 ms)`);
+  await page.close();
+}
 
 interface Round { maxGap: number; longTasks: number[]; saveMs: number }
 
@@ -52,5 +110,6 @@ export async function run(): Promise<void> {
     for (const [i, r] of rounds.entries()) console.log(`round ${i + 1}: longest gap ${r.maxGap} ms, long tasks [${r.longTasks.join(', ')}], store write ${r.saveMs} ms`);
     const worst = Math.max(...rounds.map(r => r.maxGap));
     console.log(`longest main-thread block during a 5 MB autosave: ${worst} ms (goal ≤ 50 ms)`);
+    await notebook(browser, url);
   });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { cleanHtml, safeHref } from './clean.ts';
+import { cleanHtml, cleanEditorHtml, safeHref } from './clean.ts';
 
 // input | output
 const CASES: Array<[string, string]> = [
@@ -29,5 +29,22 @@ describe('cleanHtml', () => {
   it('allows only http(s), mailto, same-site paths and fragments as links', () => {
     expect(['https://a', 'HTTP://a', 'mailto:a@b', '/x', '#y'].every(safeHref)).toBe(true);
     expect(['javascript:x', ' java\tscript:x', 'data:text/html,x', '//e', 'vbscript:x', 'rel'].some(safeHref)).toBe(false);
+  });
+});
+
+describe('the editor\'s markup with pictures', () => {
+  const big = 'data:image/png;base64,' + 'iVBORw0KGgo'.repeat(200);
+  it.each([
+    ['a picture among text', `<p>a</p><p><img src="${big}" alt=""> b</p>`],
+    ['two pictures, one hostile attribute', `<img src="${big}" onerror="x()"><img src="${big}AA" alt="x">`],
+    ['a source the serializer escapes', `<img src="data:image/svg+xml,${'%3Csvg%3E'.repeat(60)}&amp;&quot;<>">`],
+    ['a source with another scheme', `<img src="https://e/${'x'.repeat(400)}.png">`],
+    ['a short source', '<img src="data:image/png;base64,AA">'],
+    ['text that looks like a stand-in', `<p>src="data:image/x-zt-0-0," <img src="${big}"></p>`],
+    ['no picture', '<p onclick="x()">plain</p>'],
+  ])('%s: the same as cleaning the whole markup', (_, html) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    expect(cleanEditorHtml(root)).toBe(cleanHtml(root.innerHTML));
   });
 });

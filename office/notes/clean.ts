@@ -106,6 +106,32 @@ export function cleanHtml(html: string): string {
   return doc.body.innerHTML;
 }
 
+// Picture data is most of a page with pictures and the cleaner has nothing to do in it, so the
+// editor's pictures go through the cleaner as short stand-ins that only this page could write.
+const STAND_IN = `data:image/x-zt-${Math.random().toString(36).slice(2)}-`;
+// Letters, digits, ":", "/" and "-" only, so it stands in the pattern as it is.
+const STAND_IN_ATTR = new RegExp(`src="${STAND_IN}(\\d+),"`, 'g');
+// What the markup serializer writes differently in an attribute: such a source goes through as it is.
+const escapedInAttr = (v: string) => ['&', '"', '<', '>', '\u00a0'].some(c => v.includes(c));
+
+/**
+ * The editor's markup, cleaned: the same text as `cleanHtml(root.innerHTML)`, but picture
+ * sources that need no cleaning are not parsed again.
+ */
+export function cleanEditorHtml(root: HTMLElement): string {
+  if (!root.querySelector('img')) return cleanHtml(root.innerHTML);
+  const copy = root.cloneNode(true) as HTMLElement;
+  const sources: string[] = [];
+  for (const img of Array.from(copy.querySelectorAll('img'))) {
+    const src = img.getAttribute('src');
+    if (src === null || src.length < 256 || !safeSrc(src) || escapedInAttr(src)) continue;
+    img.setAttribute('src', `${STAND_IN}${sources.length},`);
+    sources.push(src);
+  }
+  const html = cleanHtml(copy.innerHTML);
+  return sources.length ? html.replace(STAND_IN_ATTR, (_m, i: string) => `src="${sources[Number(i)]}"`) : html;
+}
+
 /** Pasted markup: cleaned, then stripped to the bare structure (only addresses and cell spans stay). */
 export function pasteClean(html: string): DocumentFragment {
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${cleanHtml(html)}`, 'text/html');

@@ -2,7 +2,7 @@
 // commit, undo steps, navigation and new pages.
 import type { AppContext } from '../../types/office';
 import { resolve, mkPage, type NotesState, type NotePage } from './model.ts';
-import { cleanHtml } from './clean.ts';
+import { cleanHtml, cleanEditorHtml } from './clean.ts';
 
 export type DrawMode = 'pen' | 'hl' | 'erase' | null;
 
@@ -14,8 +14,8 @@ export interface Els {
 export const S = {
   ctx: null as AppContext | null,
   st: null as NotesState | null,
-  undoS: [] as string[],
-  redoS: [] as string[],
+  undoS: [] as NotesState[],
+  redoS: [] as NotesState[],
   typing: undefined as ReturnType<typeof setTimeout> | undefined,
   searchQ: '',
   dragPg: null as string | null,
@@ -41,7 +41,7 @@ export function commit(): void {
   const p = page();
   const el = S.el;
   if (!p || !el) return;
-  const html = cleanHtml(el.ed.innerHTML);
+  const html = cleanEditorHtml(el.ed);
   if (html !== p.html || el.title.value !== p.title) {
     p.html = html;
     p.title = el.title.value;
@@ -49,8 +49,23 @@ export function commit(): void {
   }
 }
 
-export function pushUndo(json: string): void {
-  S.undoS.push(json);
+/**
+ * A copy of the state that later edits cannot reach. Texts are shared, since they never
+ * change in place: a page's markup, pictures included, is held once however many steps
+ * keep it, and copying costs the state's shape, not its text.
+ */
+export function copyState<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(copyState) as T;
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = copyState(x);
+    return out as T;
+  }
+  return v;
+}
+
+export function pushUndo(state: NotesState): void {
+  S.undoS.push(copyState(state));
   while (S.undoS.length > UNDO_MAX) S.undoS.shift();
   S.redoS.length = 0;
 }
@@ -58,7 +73,7 @@ export function pushUndo(json: string): void {
 /** One undo step: commits, then remembers the whole state. */
 export function snap(): void {
   commit();
-  if (S.st) pushUndo(JSON.stringify(S.st));
+  if (S.st) pushUndo(S.st);
 }
 
 export function renderNavSoon(): void { setTimeout(() => hooks.renderNav(), 0); }
@@ -92,13 +107,14 @@ function endBurst(): void {
   S.typing = undefined;
 }
 
-function restore(from: string[], to: string[]): void {
+function restore(from: NotesState[], to: NotesState[]): void {
   if (!from.length || !S.st) return;
   endBurst();
   commit();
-  to.push(JSON.stringify(S.st));
+  to.push(copyState(S.st));
   while (to.length > UNDO_MAX) to.shift();
-  S.st = JSON.parse(from.pop()!) as NotesState;
+  // A step leaves its list here, so nothing else holds what becomes the live state.
+  S.st = from.pop()!;
   hooks.renderNav();
   hooks.renderPage();
   changed();
@@ -109,7 +125,7 @@ export const redo = () => restore(S.redoS, S.undoS);
 
 /** An input in the editor: the first of a burst remembers the state before it. */
 export function typed(): void {
-  if (S.typing === undefined && S.st) pushUndo(JSON.stringify(S.st));
+  if (S.typing === undefined && S.st) pushUndo(S.st);
   if (S.typing !== undefined) clearTimeout(S.typing);
   S.typing = setTimeout(() => { S.typing = undefined; }, 800);
   commit();

@@ -229,6 +229,50 @@ test('undo: 81 steps keep 80, typing bursts, and undo after navigating', async (
   expect(errors).toEqual([]);
 });
 
+test('a page holding a 5 MB picture: typing, undo and redo keep the picture whole, stored and after a reload', async ({ page, errors }) => {
+  await openNotes(page);
+  const src = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 1050; c.height = 1050;
+    const g = c.getContext('2d')!;
+    const img = g.createImageData(c.width, c.height);
+    for (let i = 0; i < img.data.length; i += 65536) crypto.getRandomValues(img.data.subarray(i, i + 65536));
+    for (let i = 3; i < img.data.length; i += 4) img.data[i] = 255;
+    g.putImageData(img, 0, 0);
+    const blob = await new Promise<Blob>(r => c.toBlob(b => r(b!), 'image/png'));
+    const ed = document.querySelector<HTMLElement>('.nt-ed')!;
+    ed.innerHTML = '<p>Before</p>';
+    window.TavorinNotes.ops.commit();
+    ed.focus();
+    const r = document.createRange();
+    r.selectNodeContents(ed.querySelector('p')!);
+    r.collapse(false);
+    getSelection()!.removeAllRanges(); getSelection()!.addRange(r);
+    const dt = new DataTransfer();
+    dt.items.add(new File([blob], 'noise.png', { type: 'image/png' }));
+    ed.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    while (!ed.querySelector('img')) await new Promise(res => setTimeout(res, 20));
+    return ed.querySelector('img')!.getAttribute('src')!;
+  });
+  expect(src.length).toBeGreaterThan(4_500_000);
+  // The picture's source shows as SRC, so a failure prints the markup around it.
+  const stored = async () => (await curPage(page)).html.split(src).join('SRC');
+  await page.keyboard.type('after', { delay: 20 });
+  expect(await stored()).toBe('<p>Before<img src="SRC" alt="">after</p>');
+  await page.keyboard.press('Control+z');
+  expect(await stored()).toBe('<p>Before<img src="SRC" alt=""></p>');
+  await page.keyboard.press('Control+z');
+  expect(await stored()).toBe('<p>Before</p>');
+  await page.keyboard.press('Control+y');
+  await page.keyboard.press('Control+y');
+  expect(await stored()).toBe('<p>Before<img src="SRC" alt="">after</p>');
+  await expect(page.locator('.lq-state')).toHaveText('Saved to this device');
+  await page.reload();
+  await page.waitForFunction(() => !!window.TavorinNotes?.st());
+  expect(await stored()).toBe('<p>Before<img src="SRC" alt="">after</p>');
+  expect(errors).toEqual([]);
+});
+
 test('the Tags summary lists every tag and opens its page', async ({ page, errors }) => {
   await openNotes(page);
   const summary = () => page.evaluate(() => {
