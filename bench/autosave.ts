@@ -57,6 +57,31 @@ async function notebook(browser: Browser, url: string): Promise<void> {
   console.log(`notebook with a ${(size / 1e6).toFixed(1)} M-character picture: ${lat.length} keys, key to painted frame median ${median(lat).toFixed(1)} ms, ` +
     `worst ${Math.max(...lat).toFixed(1)} ms (goal under 16 ms) [${lat.map(Math.round).join(" ")}]; long tasks while typing and autosaving [${long.map(Math.round).join(', ')}], ` +
     `longest ${long.length ? Math.round(Math.max(...long)) : 0} ms (goal under 50 ms)`);
+  // The bare browser beside it: an editable element of its own holding the same picture.
+  await page.evaluate(() => {
+    const w = window as unknown as { bare: number[]; t1: number };
+    w.bare = [];
+    const box = document.createElement('div');
+    box.contentEditable = 'true';
+    box.style.cssText = 'position:fixed;inset:40px;z-index:99999;background:#fff;overflow:auto';
+    box.innerHTML = `<p>Notes beside a picture.<img src="${document.querySelector('.nt-ed img')!.getAttribute('src')}" alt=""></p>`;
+    document.body.append(box);
+    box.focus();
+    getSelection()!.selectAllChildren(box.querySelector('p')!);
+    getSelection()!.collapseToEnd();
+    box.addEventListener('keydown', e => { w.t1 = e.timeStamp; });
+    box.addEventListener('input', () => {
+      const t0 = w.t1;
+      requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => w.bare.push(performance.now() - t0); ch.port2.postMessage(0); });
+    });
+  });
+  await page.waitForTimeout(500);
+  for (let burst = 0; burst < 4; burst++) {
+    for (const ch of 'more words ') { await page.keyboard.press(ch === ' ' ? 'Space' : ch); await page.waitForTimeout(60); }
+    await page.waitForTimeout(1200);
+  }
+  const bare = await page.evaluate(() => (window as unknown as { bare: number[] }).bare);
+  console.log(`the same picture in a bare editable element: ${bare.length} keys, median ${median(bare).toFixed(1)} ms, worst ${Math.max(...bare).toFixed(1)} ms [${bare.map(Math.round).join(' ')}]`);
   await page.close();
 }
 

@@ -120,7 +120,8 @@ const escapedInAttr = (v: string) => ['&', '"', '<', '>', '\u00a0'].some(c => v.
  */
 export function cleanEditorHtml(root: HTMLElement): string {
   if (!root.querySelector('img')) return cleanHtml(root.innerHTML);
-  const copy = root.cloneNode(true) as HTMLElement;
+  // A copy in a document without a window: its pictures are not loaded again.
+  const copy = document.implementation.createHTMLDocument('').importNode(root, true) as HTMLElement;
   const sources: string[] = [];
   for (const img of Array.from(copy.querySelectorAll('img'))) {
     const src = img.getAttribute('src');
