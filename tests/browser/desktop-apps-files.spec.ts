@@ -326,7 +326,7 @@ test.describe('Recycle Bin', () => {
     await expect.poll(() => toasts(page)).toEqual(['Restored to /Documents/r (2).txt']);
     await w.getByRole('button', { name: 'Empty Recycle Bin' }).click();
     await expect(w.locator('.rb-none')).toBeVisible();
-    expect(asked).toEqual(['Permanently delete all 1 items?']);
+    expect(asked).toEqual(['Permanently delete 1 item?']);
     const notes = await page.evaluate(() => JSON.parse(localStorage.getItem('zt-fen-notes') ?? '[]'));
     expect(notes[0]).toMatchObject({ title: 'Recycle Bin', body: 'Recycle Bin emptied', icon: 'trash' });
   });
