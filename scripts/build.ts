@@ -132,6 +132,11 @@ async function copyStatic(): Promise<void> {
     ['@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff2', 'noto-nastaliq-urdu-arabic-400-normal.woff2'],
     ['@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2', 'noto-nastaliq-urdu-arabic-700-normal.woff2'],
     ['@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2', 'noto-naskh-arabic-arabic-400-normal.woff2'],
+    // The symbol face of the controls (`--font-sym` of the site sheet): the files holding its characters.
+    ['@fontsource/noto-emoji/files/noto-emoji-2-400-normal.woff2', 'noto-emoji-2-400-normal.woff2'],
+    ['@fontsource/noto-emoji/files/noto-emoji-3-400-normal.woff2', 'noto-emoji-3-400-normal.woff2'],
+    ['@fontsource-variable/noto-sans-symbols/files/noto-sans-symbols-symbols-wght-normal.woff2', 'noto-sans-symbols-symbols-wght-normal.woff2'],
+    ['@fontsource/noto-sans-math/files/noto-sans-math-latin-400-normal.woff2', 'noto-sans-math-latin-400-normal.woff2'],
   ];
   await mkdir(join(DIST, 'assets/fonts'), { recursive: true });
   for (const [from, to] of fonts) await copyFile(join(ROOT, 'node_modules', from), join(DIST, 'assets/fonts', to));

@@ -11,7 +11,9 @@ describe('place', () => {
   it.each([
     ['a 1,100 x 680 app alone', 1280, 748, 0, { w: 1100, h: 680 }, { left: 30, top: 8, w: 1100, h: 680, max: false }],
     ['an app larger than an 800 x 548 area', 800, 548, 0, { w: 1000, h: 640 }, { left: 10, top: 8, w: 760, h: 518, max: false }],
-    ['a narrow 600 px area', 600, 748, 3, { w: 400, h: 300 }, { left: 0, top: 0, w: 600, h: 748, max: true }],
+    // Maximised; taken out of it, the window keeps the full width but the app's own height.
+    ['a narrow 600 px area', 600, 748, 3, { w: 400, h: 300 }, { left: 0, top: 250, w: 600, h: 300, max: true }],
+    ['a narrow area lower than the app', 390, 500, 0, { w: 720, h: 640 }, { left: 0, top: 8, w: 390, h: 470, max: true }],
     ['the first width that is not narrow', 700, 500, 0, {}, { left: 10, top: 8, w: 660, h: 470, max: false }],
   ])('%s', (_name, W, H, n, size, want) => expect(place(W, H, n, size)).toEqual(want));
 

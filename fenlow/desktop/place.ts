@@ -14,16 +14,18 @@ export interface Placement { left: number; top: number; w: number; h: number; ma
 /**
  * The place of the next window in a work area W x H with `n` windows open: centred,
  * cascading 26 px across and 22 px down, back at the start every sixth window. Not rounded.
+ * On a narrow screen it opens maximised over the whole area, across the full width, and the
+ * box is where it goes when taken out of maximised: the app's height, not the whole area's.
  */
 export function place(W: number, H: number, n: number, size: { w?: number; h?: number } = {}): Placement {
-  if (W < NARROW_W) return { left: 0, top: 0, w: W, h: H, max: true };
-  const w = Math.min(size.w || 720, W - 40);
+  const narrow = W < NARROW_W;
+  const w = narrow ? W : Math.min(size.w || 720, W - 40);
   const h = Math.min(size.h || 480, H - 30);
   const k = n % 6;
   return {
-    left: Math.max(10, (W - w) / 2 + k * 26 - 60),
+    left: narrow ? 0 : Math.max(10, (W - w) / 2 + k * 26 - 60),
     top: Math.max(8, (H - h) / 2 + k * 22 - 40),
-    w, h, max: false,
+    w, h, max: narrow,
   };
 }
 

@@ -44,6 +44,15 @@ export function makeWindows(s: CoreState): WindowMembers {
       RESIZE_DIRS.map(r => `<div class="dk-rs dk-rs-${r}" data-rs="${r}"></div>`).join('');
   }
 
+  // A press in a frame another origin serves is seen only as the focus leaving this page, or a
+  // framed page of this origin, for that frame.
+  const followFocus = () => {
+    const f = document.activeElement;
+    const wid = f instanceof HTMLIFrameElement ? f.closest<HTMLElement>('.dk-win')?.dataset.wid : undefined;
+    if (wid && wid !== s.active) s.desk.focus(wid);
+  };
+  window.addEventListener('blur', followFocus);
+
   const members: WindowMembers = {
     windows: () => [...s.wins.values()],
 
@@ -84,6 +93,16 @@ export function makeWindows(s: CoreState): WindowMembers {
 
       el.addEventListener('mousedown', () => s.desk.focus(win.wid));
       el.addEventListener('touchstart', () => s.desk.focus(win.wid), { passive: true });
+      // A press inside a framed page never reaches this page: each page a frame of the window
+      // loads (load does not bubble, so it is caught on the way down) tells it instead.
+      el.addEventListener('load', e => {
+        if (!(e.target instanceof HTMLIFrameElement)) return;
+        try {
+          const framed = e.target.contentWindow;
+          framed?.addEventListener('pointerdown', () => { if (s.active !== win.wid) s.desk.focus(win.wid); }, true);
+          framed?.addEventListener('blur', followFocus);
+        } catch { /* another origin's page: followFocus stands in */ }
+      }, true);
       const bar = el.querySelector<HTMLElement>('.dk-titlebar')!;
       bar.querySelector('.dk-wbtns')!.addEventListener('click', e => {
         const b = (e.target as Element).closest<HTMLElement>('[data-w]');

@@ -126,3 +126,35 @@ test('history: 30 kept newest first, the pane and its entries, Clear; a stored n
   await expect(c.w.locator('.ca-hist')).toContainText('No history yet');
   expect(await stored(page)).toEqual([]);
 });
+
+test('typed e and doubled operators are "Error"; only a result carried on keeps its exponent', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('zt-fen-calc-hist', JSON.stringify(['1e+21 = 1e+21'])));
+  await openDesk(page);
+  const c = await calc(page);
+  await c.w.getByRole('button', { name: 'Scientific' }).click();
+  // Each row: keys pressed after C, and the value shown.
+  const cases: Array<[string[], string]> = [
+    [['2', 'e', '+', '3', '='], 'Error'],
+    [['2', 'e', '−', '3', '='], 'Error'],
+    [['2', 'e', '='], 'Error'],
+    [['2', '×', '×', '3', '='], 'Error'],
+    [['8', '÷', '÷', '2', '='], 'Error'],
+    [['2', '×', '−', '3', '='], '-6'],
+    // 170! is 7.25741561531e+306: carried on after the function key, after "=", and once more.
+    [['1', '7', '0', 'n!', '×', '2', '='], '1.45148312306e+307'],
+    [['1', '7', '0', 'n!', '=', '×', '2', '=', '÷', '4', '='], '3.62870780765e+306'],
+    // Cutting into the carried result leaves typed text: "1e+2" of "1e+21" is 1, e, +2.
+    [['1', '7', '0', 'n!', '⌫', '='], 'Error'],
+  ];
+  for (const [keys, shown] of cases) {
+    await c.click('C', ...keys);
+    await expect(c.value, keys.join(' ')).toHaveText(shown);
+  }
+  // A history entry's result is carried on too.
+  await c.click('C');
+  await c.w.getByRole('button', { name: 'History' }).click();
+  await c.w.locator('.ca-entry', { hasText: '1e+21 = 1e+21' }).click();
+  await c.w.getByRole('button', { name: 'History' }).click();
+  await c.click('×', '3', '=');
+  await expect(c.value).toHaveText('3e+21');
+});

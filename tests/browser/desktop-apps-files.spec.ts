@@ -163,22 +163,43 @@ test.describe('File Explorer', () => {
     await page.locator('#dk-ctx [data-cx=ex-ren]').click();
     await expect.poll(() => toasts(page)).toContain('That name is invalid or already used');
     expect(asked).toEqual(['prompt:New name']);
+    // Only spaces, from the row menu and from the tool bar: refused aloud, nothing renamed.
+    const said = (await toasts(page)).length;
+    answer(page, '   ');
+    await w.locator('.ex-row', { hasText: 'x' }).first().click({ button: 'right' });
+    await page.locator('#dk-ctx [data-cx=ex-ren]').click();
+    answer(page, '  ');
+    await w.getByRole('button', { name: 'Rename' }).click();
+    await expect.poll(async () => (await toasts(page)).slice(said)).toEqual(['That name is invalid or already used', 'That name is invalid or already used']);
+    expect(await node(page, '/Music/x')).toEqual({ t: 'd' });
     await w.locator('.ex-row', { hasText: 'x' }).first().dblclick();
     await expect(w.getByLabel('Path', { exact: true })).toHaveValue('/Music/x');
   });
 
-  test('the full layout at its opening size; at 820 px the navigation pane and sizes go, the bin keeps names and buttons', async ({ page }) => {
+  test('the narrow layouts follow the window: at 820 px or less the pane and sizes go, the bin keeps names and buttons', async ({ page }) => {
     await open(page);
     await page.evaluate(() => { const fs = window.Tavorin.desk.fs; fs.write('/Documents/z.txt', 'z'); fs.trash('/Documents/z.txt'); });
-    const ex = win(page, (await launch(page, 'explorer', '/Documents'))!);
-    const rb = win(page, (await launch(page, 'recycle'))!);
-    for (const [width, shown] of [[1280, true], [820, false]] as const) {
-      await page.setViewportSize({ width, height: 800 });
-      for (const loc of [ex.locator('.ex-nav'), ex.locator('.ex-row .ex-size').first(), rb.locator('.rb-row .rb-from'), rb.locator('.rb-row .rb-at')]) {
-        if (shown) await expect(loc).toBeVisible(); else await expect(loc).toBeHidden();
+    const exId = (await launch(page, 'explorer', '/Documents'))!, rbId = (await launch(page, 'recycle'))!;
+    const ex = win(page, exId), rb = win(page, rbId);
+    const wide = [ex.locator('.ex-nav'), ex.locator('.ex-row .ex-size').first(), rb.locator('.rb-row .rb-from'), rb.locator('.rb-row .rb-at')];
+    // The page stays 1,280 px wide; only the windows change. Each row: window width (or maximised), full layout.
+    for (const [width, full] of [[900, true], [820, false], [821, true], [420, false], ['max', true]] as const) {
+      await page.evaluate(([ids, w]) => {
+        for (const id of ids) {
+          const el = document.querySelector<HTMLElement>(`.dk-win[data-wid="${id}"]`)!;
+          el.classList.toggle('max', w === 'max');
+          if (w !== 'max') el.style.width = w + 'px';
+        }
+      }, [[exId, rbId], width] as const);
+      for (const loc of wide) {
+        if (full) await expect(loc, `${width}`).toBeVisible(); else await expect(loc, `${width}`).toBeHidden();
       }
       await expect(rb.locator('.rb-row .rb-name')).toBeVisible();
       await expect(rb.locator('.rb-row').getByRole('button', { name: 'Restore' })).toBeVisible();
+      // The name column keeps its room and the headers do not overlap.
+      const [name, when] = await ex.locator('.ex-head > span').evaluateAll(els => els.slice(0, 2).map(e => e.getBoundingClientRect()));
+      expect(name!.width, `${width}`).toBeGreaterThan(100);
+      expect(name!.right, `${width}`).toBeLessThanOrEqual(when!.left);
     }
   });
 
@@ -305,7 +326,7 @@ test.describe('Recycle Bin', () => {
     await expect.poll(() => toasts(page)).toEqual(['Restored to /Documents/r (2).txt']);
     await w.getByRole('button', { name: 'Empty Recycle Bin' }).click();
     await expect(w.locator('.rb-none')).toBeVisible();
-    expect(asked).toEqual(['Permanently delete all 1 items?']);
+    expect(asked).toEqual(['Permanently delete 1 item?']);
     const notes = await page.evaluate(() => JSON.parse(localStorage.getItem('zt-fen-notes') ?? '[]'));
     expect(notes[0]).toMatchObject({ title: 'Recycle Bin', body: 'Recycle Bin emptied', icon: 'trash' });
   });

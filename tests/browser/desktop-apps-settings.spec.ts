@@ -109,6 +109,41 @@ test.describe('office frames', () => {
     await expect(page.frameLocator('.dk-win iframe[src="/office/abaclo/?embed=1"]').locator('.lq-abaclo.lq-embed')).toHaveCount(1);
   });
 
+  test('a press inside a framed page brings its window to the front, also from another frame', async ({ page }) => {
+    await openBare(page);
+    const book = (await launch(page, 'abaclo'))!;
+    const cell = page.frameLocator(`.dk-win[data-wid="${book}"] iframe.dk-frame`).locator('.ab-grid td[data-c="1"]').first();
+    await expect(cell).toBeVisible();
+    const front = () => page.evaluate(() => {
+      const top = [...document.querySelectorAll<HTMLElement>('.dk-win')].sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+      return [top?.dataset.wid, document.querySelector<HTMLElement>('.dk-win.act')?.dataset.wid];
+    });
+    // Notepad opens over part of the workbook; the cell pressed lies outside it.
+    const note = (await launch(page, 'notepad'))!;
+    expect(await front()).toEqual([note, note]);
+    await cell.click();
+    await expect.poll(front).toEqual([book, book]);
+    // Word in front, its page pressed, then the workbook's cell again: frame to frame.
+    const word = (await launch(page, 'word'))!;
+    await page.evaluate(w => { const el = document.querySelector<HTMLElement>(`.dk-win[data-wid="${w}"]`)!; el.style.left = '700px'; el.style.top = '300px'; }, word);
+    const body = page.frameLocator(`.dk-win[data-wid="${word}"] iframe.dk-frame`).getByRole('textbox', { name: 'Document body' });
+    await expect(body).toBeVisible();
+    await page.evaluate(() => window.Tavorin.desk.focus(document.querySelector<HTMLElement>('.dk-win[aria-label="Notepad"]')!.dataset.wid!));
+    await body.click();
+    await expect.poll(front).toEqual([word, word]);
+    await cell.click();
+    await expect.poll(front).toEqual([book, book]);
+    // A page of another origin (a frame sandboxed without the same origin) cannot be listened to:
+    // the focus moving into it from this page stands in for the press.
+    await page.evaluate(w => {
+      const el = document.querySelector<HTMLElement>(`.dk-win[data-wid="${w}"]`)!;
+      el.style.left = '900px'; el.style.top = '10px';
+      el.querySelector('.dk-body')!.innerHTML = '<iframe class="dk-frame" sandbox srcdoc="<p>Other origin</p>"></iframe>';
+    }, note);
+    await page.frameLocator(`.dk-win[data-wid="${note}"] iframe`).getByText('Other origin').click();
+    await expect.poll(front).toEqual([note, note]);
+  });
+
   test('Word framed: text typed, the window closed at once and reopened: the text is there', async ({ page }) => {
     await openBare(page);
     let wid = (await launch(page, 'word'))!;

@@ -61,6 +61,12 @@ test('files: quoted words, cat, tree, the rm folder rules, rm / and mv /, names 
   expect(await t.after()).toEqual(["|it's"]);
   await t.run('echo ""');
   expect(await t.after()).toEqual(['|']);
+  // An empty line takes a line's height, as any line of text does.
+  await t.run('echo');
+  const heights = await t.w.locator('.tm-out > div').evaluateAll(els => els.slice(-3).map(e => e.getBoundingClientRect().height));
+  expect(heights[1]).toBeGreaterThan(10);
+  expect(heights[0]).toBe(heights[1]);
+  expect(heights[2]).toBe(heights[1]);
   await t.run('mkdir /Projects/app');
   await t.run('mkdir /Projects/app-old');
   await t.run('mkdir /Nope/x');
@@ -251,4 +257,34 @@ test('a refused store: rm prints "rm: full", mv "mv: failed", and the entry stay
     expect.objectContaining({ c: 'keep' }), null]);
   await t.run('write c.txt x');
   expect(await t.after()).toEqual(['er|write: full']);
+});
+
+test('ai: a 3,000-word answer streamed a word a chunk is drawn a frame at a time, never blocking the page', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver(l => { for (const e of l.getEntries()) w.longTasks.push(e.duration); }).observe({ type: 'longtask' });
+  });
+  await openDesk(page);
+  const t = await terminal(page);
+  const words = Array.from({ length: 3000 }, (_, i) => ['list', 'files', 'with', 'ls', 'then', 'change', 'folder', 'by', 'cd'][i % 9] + (i % 40 === 39 ? '.\n' : ''));
+  const answer = words.join(' ');
+  await scriptReplies('mk-term-long', { steps: chunksOf(answer) });
+  await page.evaluate(() => {
+    const w = window as unknown as { writes: number; frames: number; longTasks: number[] };
+    w.writes = 0; w.frames = 0; w.longTasks.length = 0;
+    const tick = () => { w.frames++; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    new MutationObserver(m => { w.writes += m.length; })
+      .observe(document.querySelector('.tm-out')!, { subtree: true, childList: true, characterData: true });
+  });
+  await t.run('ai mk-term-long');
+  await expect(t.input).toBeEnabled({ timeout: 60000 });
+  expect((await t.lines()).at(-1)).toBe('|' + answer);
+  const r = await page.evaluate(() => window as unknown as { writes: number; frames: number; longTasks: number[] })
+    .then(() => page.evaluate(() => { const w = window as unknown as { writes: number; frames: number; longTasks: number[] }; return { writes: w.writes, frames: w.frames, longest: Math.max(0, ...w.longTasks) }; }));
+  console.log(`terminal ai, 3,000 words: ${r.writes} writes to the output over ${r.frames} frames; longest task ${r.longest.toFixed(0)} ms`);
+  // The output changes at most once a frame (plus the echo, the first line and the final one),
+  // however fast the chunks come; a chunk-per-write line blocked the page for seconds.
+  expect(r.writes).toBeLessThanOrEqual(r.frames + 4);
 });

@@ -320,9 +320,9 @@ test.describe('destructive steps ask first', () => {
     const m = mk('decline');
     const o = await busyDesk(page);
     await ask(page, m, { steps: chunksOf(plan(steps)) });
-    await expect(doneLines(page)).toHaveText(['Cancelled: Replace /Documents/keep.txt?', 'Cancelled: Permanently delete all 1 items?',
+    await expect(doneLines(page)).toHaveText(['Cancelled: Replace /Documents/keep.txt?', 'Cancelled: Permanently delete 1 item?',
       'Cancelled: Close all windows?', 'Theme: dark']);
-    expect(o.dialogs).toEqual(['confirm: Replace /Documents/keep.txt?', 'confirm: Permanently delete all 1 items?', 'confirm: Close all windows?']);
+    expect(o.dialogs).toEqual(['confirm: Replace /Documents/keep.txt?', 'confirm: Permanently delete 1 item?', 'confirm: Close all windows?']);
     expect(await fsEntry(page, '/Documents/keep.txt')).toMatchObject({ c: 'original' });
     expect(await binSize(page)).toBe(1);
     expect(await openApps(page)).toEqual(['ai', 'paint', 'calc']);
@@ -349,13 +349,18 @@ test.describe('destructive steps ask first', () => {
     const m = mk('lenient');
     const o = await busyDesk(page);
     await say(page, 'empty the trash');
-    await expect(doneLines(page)).toHaveText(['Cancelled: Permanently delete all 1 items?']);
+    await expect(doneLines(page)).toHaveText(['Cancelled: Permanently delete 1 item?']);
+    // Nothing was done, so no "Done." stands above the declined line; a plan without words alike.
+    await expect(lastAnswer(page).locator('p')).toHaveCount(0);
     await say(page, 'close all windows');
     await expect(doneLines(page)).toHaveText(['Cancelled: Close all windows?']);
+    await ask(page, `${m} silent`, { steps: chunksOf(plan([{ do: 'empty_recycle' }], '')) });
+    await expect(doneLines(page)).toHaveText(['Cancelled: Permanently delete 1 item?']);
+    await expect(lastAnswer(page).locator('.ai-md')).toHaveCount(0);
     await ask(page, m, { steps: chunksOf(`Saving.\n${fence}actions\n{do: write, path: /Documents/keep.txt, content: gone,}\n${fence}`) });
     await expect(doneLines(page)).toHaveText(['Could not save /Documents/keep.txt (exists)']);
     expect(await fsEntry(page, '/Documents/keep.txt')).toMatchObject({ c: 'original' });
-    expect(o.dialogs).toHaveLength(2);
+    expect(o.dialogs).toHaveLength(3);
     expect(errors).toEqual([]);
   });
 
@@ -426,7 +431,7 @@ test.describe('on the page as it ships', () => {
     await page.evaluate(() => window.Tavorin.desk.launch('ai', 'empty the trash'));
     await expect(doneLines(page)).toHaveText(['Emptied the Recycle Bin']);
     expect(await binSize(page)).toBe(0);
-    expect(asked).toEqual(['Permanently delete all 1 items?']);
+    expect(asked).toEqual(['Permanently delete 1 item?']);
     await page.locator('#dk-startbtn').click();
     await expect(page.locator('#dk-start-body .dk-sgrid [data-launch="ai"]')).toBeVisible();
     await page.locator('#dk-start-q').fill('chatbot');

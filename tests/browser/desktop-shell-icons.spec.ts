@@ -3,7 +3,7 @@
 // a store that refuses the map, and hostile file names.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { openShell, launches, seedMap } from '../support/desk.ts';
+import { openShell, openDesk, launches, seedMap } from '../support/desk.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -199,6 +199,26 @@ test.describe('context menus', () => {
     await page.waitForFunction(() => (window as unknown as { sx?: { boot: number } }).sx?.boot === 1);
     await expect(dfile(page, '/Desktop/todo.txt')).toHaveCount(1);
   });
+});
+
+test('the real desktop icons keep every word of their labels on one line, wide and narrow', async ({ page }) => {
+  await openDesk(page);
+  for (const width of [1280, 600]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(page.locator('[data-dicon="spreadsheet"] .dk-dlabel')).toHaveText('Spreadsheet');
+    // Each row: a label and the words of it that a line break splits.
+    const split = await page.locator('[data-dicon] .dk-dlabel').evaluateAll(els => els.map(el => {
+      const t = el.firstChild as Text;
+      const r = document.createRange();
+      let at = 0;
+      const broken = t.data.split(' ').filter(w => {
+        r.setStart(t, at); r.setEnd(t, at + w.length); at += w.length + 1;
+        return new Set(Array.from(r.getClientRects(), q => Math.round(q.top))).size > 1;
+      });
+      return [t.data, broken.join(' ')];
+    }).filter(([, broken]) => broken));
+    expect(split, `${width}`).toEqual([]);
+  }
 });
 
 test('hostile file names show as text on the desktop, in Start search and in Recommended; nothing runs', async ({ page, errors }) => {

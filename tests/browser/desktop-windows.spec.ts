@@ -323,6 +323,21 @@ test.describe('moving, maximising and resizing', () => {
     await page.mouse.up();
     await expect(win(page, w)).toHaveClass(/\bmax\b/);
     expect(await box(page, w)).toMatchObject({ x: 0, y: 0, w: 600, h: 748 });
+    // Taken out of maximised: the full width, the app's height inside the work area, so a drag
+    // down keeps its bottom above the taskbar.
+    await win(page, w).getByRole('button', { name: 'Maximize' }).click();
+    await expect(win(page, w)).not.toHaveClass(/\bmax\b/);
+    const out = await box(page, w);
+    expect(out).toMatchObject({ x: 0, w: 600, h: 680 });
+    expect(out.y + out.h).toBeLessThanOrEqual(748);
+    const t = await titlePoint(page, w);
+    await page.mouse.move(t.x, t.y);
+    await page.mouse.down();
+    await page.mouse.move(t.x, t.y + 30, { steps: 3 });
+    await page.mouse.up();
+    const moved = await box(page, w);
+    expect(moved.y).toBe(out.y + 30);
+    expect(moved.y + moved.h).toBeLessThanOrEqual(748);
     await ctx.close();
   });
 });

@@ -7,7 +7,7 @@ import { TYPING, errorLine } from '../../../site/ai/markup.ts';
 import { patchTail } from '../../../site/lib/patch.ts';
 import { local } from './local.ts';
 import { hideActions, planText, readPlan } from './plan.ts';
-import type { RunOptions } from './steps.ts';
+import { anyDone, type RunOptions } from './steps.ts';
 
 export const SUGGESTIONS = ['Open Word and Abaclo', 'Switch to dark mode', 'Run a quick file scan', 'Search Google for Lahore weather',
   'Create a file shopping.txt with milk, eggs, bread', 'Write a short poem about rain and save it to Documents', 'Set accent color to green', 'Open Paint'];
@@ -103,7 +103,7 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
           const read = readPlan(plan);
           done = read ? deps.run(read.steps, { lenient: read.lenient }) : ['Could not read the action plan'];
         }
-        const shown = hideActions(answer) || (done.length ? 'Done.' : '');
+        const shown = hideActions(answer) || (anyDone(done) ? 'Done.' : '');
         const streamed = live as HTMLElement | null;
         if (streamed && shown) {
           // The streamed blocks stay; only what changed at the end is drawn again.
@@ -132,9 +132,10 @@ export function makePanel(deps: PanelDeps): (body: HTMLElement, win: DeskWindow,
       const steps = local(raw, desk.settings.wall, deps.resolve);
       if (steps) {
         const done = deps.run(steps);
-        const sentence = done.length ? 'Done.' : NOT_FOUND;
-        bubble('a', `<p>${esc(sentence)}</p>` + doneList(done));
-        history.push({ role: 'assistant', content: sentence + ' ' + done.join('; ') });
+        // Steps the user declined did nothing: their lines stand without "Done." above them.
+        const sentence = anyDone(done) ? 'Done.' : done.length ? '' : NOT_FOUND;
+        bubble('a', (sentence ? `<p>${esc(sentence)}</p>` : '') + doneList(done));
+        history.push({ role: 'assistant', content: (sentence ? sentence + ' ' : '') + done.join('; ') });
         return;
       }
       void ask();

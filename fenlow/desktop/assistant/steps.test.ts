@@ -103,7 +103,7 @@ describe('destructive steps ask first', () => {
 
   it('declined: file, bin and windows stay as they were, with a Cancelled line each', () => {
     const w = busy(false);
-    expect(w.run(plan)).toEqual(['Cancelled: Replace /Documents/a.txt?', 'Cancelled: Permanently delete all 1 items?', 'Cancelled: Close all windows?']);
+    expect(w.run(plan)).toEqual(['Cancelled: Replace /Documents/a.txt?', 'Cancelled: Permanently delete 1 item?', 'Cancelled: Close all windows?']);
     expect(w.desk.fs.get('/Documents/a.txt')).toMatchObject({ c: 'old' });
     expect(w.desk.fs.bin()).toHaveLength(1);
     expect(w.desk.windows().map(x => x.app)).toEqual(['paint', 'ai']);

@@ -22,6 +22,12 @@ export interface RunDeps {
   confirm(question: string): boolean;
 }
 
+/** A done line of a step the user declined begins with this. */
+export const CANCELLED = 'Cancelled: ';
+
+/** Whether any step of a done list did something (declined ones did not). */
+export const anyDone = (done: readonly string[]): boolean => done.some(line => !line.startsWith(CANCELLED));
+
 export interface RunOptions {
   /** The plan was read leniently: its values are all text, so it never replaces a file. */
   lenient?: boolean;
@@ -39,7 +45,7 @@ export function makeRunner(deps: RunDeps): (steps: unknown, opts?: RunOptions) =
   /** Asks first; a declined question becomes the done line and the step does nothing. */
   const ask = (done: string[], question: string): boolean => {
     if (deps.confirm(question)) return true;
-    done.push('Cancelled: ' + question);
+    done.push(CANCELLED + question);
     return false;
   };
 

@@ -18,10 +18,20 @@ describe('Evaluate and the function keys', () => {
     ['0.1+0.2', '0.3'], ['1÷3', '0.333333333333'], ['2÷3', '0.666666666667'], ['7÷0', 'Error'],
     ['50%', '0.5'], ['200+10%', '200.1'], ['π%', 'Error'], ['2π', 'Error'], ['2e', 'Error'], ['2×π', '6.28318530718'],
     ['2^3^2', '512'], ['−2^2', '-4'], ['5.', 'Error'], ['.5', '0.5'], ['', 'Error'], ['1+x', 'Error'],
-    // The exponent form the display writes is one number, so such results can be carried on.
-    ['1e+21+1', '1e+21'], ['1.22464679915e-16×2', '2.4492935983e-16'],
-    ['7.25741561531e+306', '7.25741561531e+306'], ['1e-7', '1e-7'], ['0.000001', '0.000001'], ['1e21', 'Error'],
+    ['0.000001', '0.000001'], ['1e21', 'Error'],
+    // Typed digits, e and a sign are 2, the constant e, and so on: no implied multiplication.
+    ['2e+3', 'Error'], ['2e-3', 'Error'], ['2.5e+3×2', 'Error'],
+    // A doubled × or ÷ is an error, not the power its glyphs would spell.
+    ['2××3', 'Error'], ['2×÷3', 'Error'], ['2÷÷3', 'Error'], ['2÷×3', 'Error'], ['2× ×3', 'Error'],
+    ['2×−3', '-6'], ['2−−3', '5'], ['2+−3', '-1'],
   ])('%s shows %s', (expr, shown) => expect(evaluateText(expr)).toBe(shown));
+
+  // The exponent form the display writes is one number only in the result carried on at the start.
+  it.each([
+    ['1e+21', '+1', '1e+21'], ['1.22464679915e-16', '×2', '2.4492935983e-16'], ['-1e+21', '×2', '-2e+21'],
+    ['7.25741561531e+306', '', '7.25741561531e+306'], ['1e-7', '', '1e-7'], ['1e+2', '', '100'],
+    ['', '1e+21+1', 'Error'], ['5', '+2e+3', 'Error'], ['5', '×2', '10'], ['5', '%', '0.05'], ['1e+21', '%', 'Error'],
+  ])('carried %s then typed %s shows %s', (head, typed, shown) => expect(evaluateText(head + typed, head.length)).toBe(shown));
 
   const show = (v: number) => (Number.isFinite(v) ? String(Number(v.toPrecision(12))) : 'Error');
   it.each([

@@ -67,19 +67,28 @@ export function show(n: number): string {
   return String(Number(n.toPrecision(12)));
 }
 
-// The form the display writes for large and small results (1e+21, 1.2e-16): one number, not the constant e.
-const EXP_FORM = /\d+(?:\.\d+)?e[+-]\d+/g;
+// A result in the exponent form the display writes for large and small numbers (1e+21, -1.2e-16).
+const EXP_RESULT = /^-?\d+(?:\.\d+)?e[+-]\d+$/;
 
-/** The value of a typed expression rounded to 12 significant digits, or null for "Error". */
-export function evaluate(expr: string): number | null {
-  let s = String(expr).replace(/×/g, '*').replace(/÷/g, '/').replace(/−/g, '-').replace(/\^/g, '**');
-  const kept: string[] = [];
-  s = s.replace(EXP_FORM, m => `\u0001${kept.push(m) - 1}\u0002`);
+/**
+ * The value of a typed expression rounded to 12 significant digits, or null for "Error".
+ * `carried` is the length of the expression's head that is a result carried on (after "=",
+ * a function key or a history entry): only that text keeps an exponent as one number, so a
+ * carried 1e+21 goes on while a typed 2 e + 3 fails as 2 e does.
+ */
+export function evaluate(expr: string, carried = 0): number | null {
+  const text = String(expr);
+  // A doubled × or ÷ is an error, never the power "**" the glyphs would spell.
+  if (/[×÷]\s*[×÷]/.test(text)) return null;
+  const head = text.slice(0, carried);
+  const kept = carried > 0 && EXP_RESULT.test(head);
+  let s = (kept ? '\u0001' : head) + text.slice(carried);
+  s = s.replace(/×/g, '*').replace(/÷/g, '/').replace(/−/g, '-').replace(/\^/g, '**');
   s = s.replace(/π/g, '(3.141592653589793)');
   s = s.replace(/(?<![a-z])e(?![a-z])/g, '(2.718281828459045)');
   s = s.replace(/(\d+(?:\.\d+)?)%/g, (_, n: string) => `(${Number(n) / 100})`);
-  if (!/^[\d+\-*/().\s\u0001\u0002]*$/.test(s)) return null;
-  s = s.replace(/\u0001(\d+)\u0002/g, (_, k: string) => kept[Number(k)]!);
+  if (!/^[\d+\-*/().\s\u0001]*$/.test(s)) return null;
+  if (kept) s = s.replace('\u0001', head);
   let v: number;
   try { v = calcEval(s); } catch { return null; }
   if (!Number.isFinite(v)) return null;
@@ -87,8 +96,8 @@ export function evaluate(expr: string): number | null {
 }
 
 /** The shown text of a typed expression: the rounded result, or "Error". */
-export function evaluateText(expr: string): string {
-  const v = evaluate(expr);
+export function evaluateText(expr: string, carried = 0): string {
+  const v = evaluate(expr, carried);
   return v === null ? 'Error' : show(v);
 }
 

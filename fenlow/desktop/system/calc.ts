@@ -34,6 +34,8 @@ export function calcApp(T: TavorinNS, desk: Desk) {
   return (body: HTMLElement): void => {
     const e = desk.esc, ic = desk.ic;
     let expr = '';
+    // How much of the expression's start is a result carried on, which alone may keep an exponent.
+    let carried = 0;
     let last = '';
     let small = '';
     let mode: 'std' | 'sci' = 'std';
@@ -71,8 +73,9 @@ export function calcApp(T: TavorinNS, desk: Desk) {
 
     function equals(): void {
       const typed = expr;
-      const v = evaluate(typed || last || '0');
+      const v = typed ? evaluate(typed, carried) : evaluate(last || '0', last.length);
       expr = '';
+      carried = 0;
       if (v === null) { last = 'Error'; return; }
       const result = show(v);
       small = typed + ' =';
@@ -85,7 +88,7 @@ export function calcApp(T: TavorinNS, desk: Desk) {
     function fn(key: string): void {
       let x: number;
       if (expr) {
-        const v = evaluate(expr);
+        const v = evaluate(expr, carried);
         if (v === null) return;
         x = v;
       } else {
@@ -94,20 +97,21 @@ export function calcApp(T: TavorinNS, desk: Desk) {
         if (Number.isNaN(x)) return;
       }
       const r = applyFn(key, x, degrees);
-      if (!Number.isFinite(r)) { last = 'Error'; expr = ''; return; }
+      if (!Number.isFinite(r)) { last = 'Error'; expr = ''; carried = 0; return; }
       small = `${key}(${String(x)})`;
       expr = show(r);
+      carried = expr.length;
     }
 
     function press(k: string): void {
       if (/^[0-9.]$/.test(k) || k === 'π' || k === 'e') expr += k;
-      else if (k === 'C') { expr = ''; last = ''; small = ''; }
-      else if (k === 'CE') expr = '';
-      else if (k === '⌫') expr = expr.slice(0, -1);
+      else if (k === 'C') { expr = ''; carried = 0; last = ''; small = ''; }
+      else if (k === 'CE') { expr = ''; carried = 0; }
+      else if (k === '⌫') { expr = expr.slice(0, -1); if (expr.length < carried) carried = 0; }
       else if (k === 'xʸ') expr += '^';
       else if (k === '=') equals();
       else if (OPS.has(k)) {
-        if (!expr && last && last !== 'Error' && k !== '(') expr = last;
+        if (!expr && last && last !== 'Error' && k !== '(') { expr = last; carried = last.length; }
         expr += k;
       } else if (FNS.has(k)) fn(k);
       draw();
@@ -131,7 +135,7 @@ export function calcApp(T: TavorinNS, desk: Desk) {
       if (h) {
         const entry = history[Number(h.dataset.h)] ?? '';
         const at = entry.indexOf(' = ');
-        if (at >= 0) { expr = entry.slice(at + 3); draw(); }
+        if (at >= 0) { expr = entry.slice(at + 3); carried = expr.length; draw(); }
       }
     });
 

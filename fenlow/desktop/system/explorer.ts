@@ -3,6 +3,7 @@ import type { Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
 import { downloadAddress } from '../../../site/lib/download.ts';
 import { fmtBytes, iconFor } from './util.ts';
 import { reconcile } from '../../../site/lib/keyed.ts';
+import { followWidth } from './narrow.ts';
 
 /** The navigation pane: path, label, icon. */
 export const PLACES: ReadonlyArray<readonly [string, string, string]> = [
@@ -41,6 +42,7 @@ ${tool('ren', 'Rename', 'type', true)}${tool('dl', 'Download', 'download', true)
     const $ = <E extends Element = HTMLElement>(s: string) => body.querySelector<E>(s)!;
     const path = $<HTMLInputElement>('.ex-path'), q = $<HTMLInputElement>('.ex-q');
     const list = $('.ex-list'), status = $('.ex-status'), file = $<HTMLInputElement>('input[type=file]');
+    followWidth(win, $('.ex'));
 
     function go(p: string, history: boolean): void {
       if (!isDir(p)) return;
@@ -102,7 +104,8 @@ ${tool('ren', 'Rename', 'type', true)}${tool('dl', 'Download', 'download', true)
 
     function rename(p: string): void {
       const answer = window.prompt('New name', fs.base(p));
-      if (!answer || !answer.trim()) return;
+      // Only spaces is an answer too: the empty name it trims to is refused aloud, as on the desktop.
+      if (!answer) return;
       const r = fs.rename(p, answer.trim());
       if (r === 'full') T.toast('Storage is full');
       else if (r === false) T.toast('That name is invalid or already used');

@@ -1,6 +1,7 @@
 // Recycle Bin: the bin's entries, restored or removed one by one or all at once.
 import type { Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
 import { emptyBinQuestion } from './util.ts';
+import { followWidth } from './narrow.ts';
 
 export function recycleApp(T: TavorinNS, desk: Desk) {
   return (body: HTMLElement, win: DeskWindow): void => {
@@ -12,6 +13,7 @@ export function recycleApp(T: TavorinNS, desk: Desk) {
 <button type="button" class="rb-empty" data-rb="empty">${ic('trash')}<span>Empty Recycle Bin</span></button></div>
 <div class="rb-list"></div></div>`;
     const list = body.querySelector<HTMLElement>('.rb-list')!;
+    followWidth(win, body.querySelector<HTMLElement>('.rb')!);
 
     function draw(): void {
       const bin = fs.bin();

@@ -97,13 +97,26 @@ function ai(args: string[], t: TermCtx): void {
   const out = line.parentElement!;
   t.input.disabled = true;
   const done = () => { t.input.disabled = false; t.input.focus(); };
+  // The answer is drawn at most once a frame, and only its new end is appended: writing the
+  // whole text per chunk and reading the height each time grew with the square of its length.
+  let latest = '', shown = '', frame = 0, text: Text | null = null;
+  const paint = () => {
+    frame = 0;
+    if (!text) { text = document.createTextNode(''); line.replaceChildren(text); line.className = ''; }
+    if (latest.startsWith(shown)) text.appendData(latest.slice(shown.length)); else text.data = latest;
+    shown = latest;
+    out.scrollTop = out.scrollHeight;
+  };
+  const stop = () => { if (frame) { cancelAnimationFrame(frame); frame = 0; } };
   t.T.ai.chat({
     messages: [{ role: 'user', content: q + '\n\n(Answer briefly in plain text suitable for a terminal.)' }],
     mode: 'fenlow',
-    onToken: (_, text) => { line.textContent = text; line.className = ''; out.scrollTop = out.scrollHeight; },
-  }).then(text => {
-    if (text) { line.textContent = text; line.className = ''; } else { line.textContent = 'ai: no answer'; line.className = 'er'; }
+    onToken: (_, so) => { latest = so; if (!frame) frame = requestAnimationFrame(paint); },
+  }).then(answer => {
+    stop();
+    if (answer) { latest = answer; paint(); } else { line.textContent = 'ai: no answer'; line.className = 'er'; }
   }, (err: unknown) => {
+    stop();
     line.textContent = 'ai: ' + (err instanceof Error ? err.message : String(err));
     line.className = 'er';
   }).finally(() => { out.scrollTop = out.scrollHeight; done(); });

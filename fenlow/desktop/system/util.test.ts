@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtBytes, frameSrc, iconFor, importKind, uaTail } from './util.ts';
+import { emptyBinQuestion, fmtBytes, frameSrc, iconFor, importKind, uaTail } from './util.ts';
 import { SYS_APPS, registrations } from './registry.ts';
 
 describe('fmtBytes', () => {
@@ -41,6 +41,8 @@ describe('frames and texts', () => {
       .toBe('AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.');
     expect(uaTail('plain')).toBe('plain');
   });
+  it.each([[1, 'Permanently delete 1 item?'], [2, 'Permanently delete all 2 items?'], [30, 'Permanently delete all 30 items?']])(
+    'asks before emptying a bin of %d: %s', (n, q) => expect(emptyBinQuestion(n)).toBe(q));
 });
 
 describe('the registration table', () => {

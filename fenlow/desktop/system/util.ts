@@ -3,7 +3,7 @@
 import { ext } from '../../../site/lib/fenlow-map.ts';
 
 /** Asked before the bin is emptied, by the Recycle Bin and by the assistant's steps alike. */
-export const emptyBinQuestion = (n: number): string => `Permanently delete all ${n} items?`;
+export const emptyBinQuestion = (n: number): string => (n === 1 ? 'Permanently delete 1 item?' : `Permanently delete all ${n} items?`);
 
 /** A size text: bytes below 1,024, then KB with one decimal, then MB with two; halves round up. */
 export function fmtBytes(count: number): string {
