@@ -7,7 +7,7 @@ import { slideHtml } from './draw.ts';
 import { themeOf } from './model.ts';
 import { deckPptx } from './pptx.ts';
 import { S } from './state.ts';
-import { plainText } from './text.ts';
+import { slideTexts } from './text.ts';
 
 const PLAYER_CSS = `
 html,body{margin:0;height:100%;overflow:hidden;background:#000;font-family:Inter,Arial,sans-serif}
@@ -58,10 +58,7 @@ export function playerHtml(deck: Deck, title: string): string {
 /** The outline of a deck: per slide its number, its elements' text and its notes. LF, no final break. */
 export function outlineText(deck: Deck): string {
   return deck.slides.map((s, i) => {
-    const texts = (Array.isArray(s.els) ? s.els : [])
-      .filter(e => e && typeof e.html === 'string')
-      .map(e => plainText(e.html!))
-      .filter(t => t.trim());
+    const texts = slideTexts(s, '\n');
     let block = `Slide ${i + 1}`;
     if (texts.length) block += '\n' + texts.join('\n');
     if (typeof s.notes === 'string' && s.notes) block += '\nNotes: ' + s.notes;

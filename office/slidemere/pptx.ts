@@ -6,7 +6,8 @@ import type { PptxCell, PptxGenJS, PptxPresentation, PptxSlide, PptxTextOptions 
 import { inertFragment } from '../../site/lib/sanitize';
 import { loadVendor } from '../../site/lib/vendor';
 import { isFamily, num, themeOf } from './model.ts';
-import { textLines } from './text.ts';
+import { sanitizeSlide } from './sanitize.ts';
+import { plainText, textLines } from './text.ts';
 
 export const PPTX_FILE = 'pptxgen.js';
 export const PPTX_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
@@ -85,9 +86,10 @@ function textBox(ps: PptxSlide, el: SlideElement, theme: Theme, box: Pick<PptxTe
 function tableRows(html: string, theme: Theme): PptxCell[][] {
   const accent = hex(theme.accent)!;
   const text = hex(theme.text)!;
-  const rows = Array.from(inertFragment(html).querySelectorAll('tr')).map(tr =>
+  // Read from the drawn markup, so text that is never drawn stays out of the file.
+  const rows = Array.from(inertFragment(sanitizeSlide(html)).querySelectorAll('tr')).map(tr =>
     Array.from(tr.children).filter(c => c.tagName === 'TH' || c.tagName === 'TD').map((c): PptxCell => ({
-      text: c.textContent ?? '',
+      text: plainText(c.innerHTML, ' '),
       options: c.tagName === 'TH' ? { bold: true, color: 'FFFFFF', fill: { color: accent } } : { color: text },
     }))).filter(r => r.length);
   // A reader takes a table only as a full grid: short rows get empty cells.
