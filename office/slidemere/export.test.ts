@@ -98,8 +98,27 @@ describe('the PPTX mapping', () => {
       { text: 'Second point', options: { bullet: true, breakLine: true } },
       { text: 'A closing sentence', options: { breakLine: false } },
     ]);
-    expect((table![1] as Array<Array<{ text: string }>>).map(r => r.map(c => c.text))).toEqual([['Header', 'Header'], ['Cell', 'C ell']]);
+    expect((table![1] as Array<Array<{ text: string }>>).map(r => r.map(c => c.text))).toEqual([['Header', 'Header'], ['Cell', 'C\nell']]);
     expect(shown![1]).toEqual([{ text: 'Shown', options: { breakLine: false } }]);
+  });
+
+  it('hands the writer no character XML cannot hold: a vertical tab ends a paragraph, the rest go', () => {
+    calls.length = 0;
+    const bad = 'a\u0007b\uD800c\uFFFEd';
+    const pres = writeDeck(Rec, { theme: 'office', slides: [{ id: 'x', layout: 'blank', bg: null, transition: { t: 'fade', d: 0.6 }, notes: `Say\u000Bit ${bad}`, els: [
+      { id: 't', type: 'text', role: 'title', x: 0, y: 0, w: 9, h: 9, html: 'Quarterly\u000Bresults' },
+      { id: 'l', type: 'text', x: 0, y: 0, w: 9, h: 9, html: `<ul><li>one\u000Ctwo</li><li>${bad}</li></ul>` },
+      { id: 'g', type: 'table', x: 0, y: 0, w: 9, h: 9, html: `<table><tbody><tr><td>${bad}</td><td>x\u000By</td></tr></tbody></table>` },
+    ] }] }, `Deck\u000B${bad}`);
+    expect(pres.title).toBe('Deck ab\uFFFDcd');
+    const [title, list, table, notes] = calls.filter(c => c[0] !== 'slide');
+    expect(title![1]).toEqual([{ text: 'Quarterly', options: { breakLine: true } }, { text: 'results', options: { breakLine: false } }]);
+    expect(list![1]).toEqual([
+      { text: 'one', options: { bullet: true, breakLine: true } }, { text: 'two', options: { breakLine: true } },
+      { text: 'ab\uFFFDcd', options: { bullet: true, breakLine: true } },
+    ]);
+    expect((table![1] as Array<Array<{ text: string }>>)[0]!.map(c => c.text)).toEqual(['ab\uFFFDcd', 'x\ny']);
+    expect(notes).toEqual(['addNotes', 'Say\nit ab\uFFFDcd']);
   });
 });
 

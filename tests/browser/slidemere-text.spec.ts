@@ -1,13 +1,14 @@
 // A box's text as typed in the editor reaches every export whole: the PPTX (read back and
 // converted by LibreOffice), the outline, and Astrel's file context; Bullets turns only the
-// list into lines. Table cells stay apart, and text a slide never draws stays out.
+// list into lines. Table cells stay apart, text a slide never draws stays out, and characters
+// XML cannot hold never make a part of the file unreadable.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { chunksOf, scriptReplies, upstreamRequests } from '../support/fake-upstream.ts';
-import { pdfLayoutText, soffice, zipEntry } from '../support/readers.ts';
+import { pdfLayoutText, soffice, zipEntry, zipXmlErrors } from '../support/readers.ts';
 import { block, deckOf, loadDeck, oneSlide, openSlides, savePptx } from '../support/slidemere.ts';
 
 let dir = '';
@@ -104,4 +105,37 @@ test('table cells reach the outline apart, and script text in a stored deck reac
   const xml = await zipEntry(file, 'ppt/slides/slide1.xml');
   expect(xml).toContain('<a:t>Shown text</a:t>');
   expect(xml).not.toContain('ScriptWords');
+});
+
+test('pasted text with a vertical tab, and controls, a lone surrogate and U+FFFE in texts, notes and title make a readable PPTX', async ({ page, errors }) => {
+  test.setTimeout(120_000);
+  const BAD = 'x\u0007y\uD800z\uFFFE!';
+  await openSlides(page);
+  const title = (await deckOf(page)).slides[0]!.els.find(e => e.role === 'title')!.id;
+  await block(page, title).dblclick();
+  // Some programs put U+000B on the clipboard for a soft line break.
+  await page.evaluate(() => {
+    const dt = new DataTransfer();
+    dt.setData('text/plain', 'Quarterly\u000Bresults');
+    document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  });
+  await page.keyboard.press('Escape');
+  expect((await deckOf(page)).slides[0]!.els.find(e => e.id === title)!.html).toBe('Quarterly\u000Bresults');
+  await page.locator('.sm-notes textarea').fill(`Notes ${BAD}`);
+  await page.evaluate(bad => {
+    window.LQ.current!.doc!.title = `Deck ${bad}`;
+    // A stored deck with several such texts: a list, a table and a shape label.
+    window.TavorinSlidemere!.deck()!.slides.push({ id: 'z', layout: 'blank', bg: null, transition: { t: 'fade', d: 0.6 }, notes: bad, els: [
+      { id: 'zl', type: 'text', x: 60, y: 40, w: 800, h: 120, html: `<ul><li>Item ${bad}</li><li>Two\u000Blines</li></ul>` },
+      { id: 'zt', type: 'table', x: 60, y: 200, w: 800, h: 88, html: `<table><tbody><tr><th>Head ${bad}</th></tr><tr><td>Cell\u000C${bad}</td></tr></tbody></table>` },
+      { id: 'zs', type: 'shape', shape: 'round', x: 60, y: 320, w: 300, h: 100, html: `Label ${bad}` },
+    ] } as never);
+  }, BAD);
+  const file = join(dir, 'controls.pptx');
+  await savePptx(page, file);
+  expect(await zipXmlErrors(file)).toEqual([]);
+  expect(await zipEntry(file, 'docProps/core.xml')).toContain('<dc:title>Deck xy\uFFFDz!</dc:title>');
+  const pdf = (await pdfLayoutText(await soffice(file, 'pdf', dir))).replace(/\s+/g, ' ');
+  for (const t of ['Quarterly', 'results', 'Item xy\uFFFDz!', 'Two', 'lines', 'Head xy\uFFFDz!', 'Cell', 'Label xy\uFFFDz!']) expect(pdf).toContain(t);
+  expect(errors).toEqual([]);
 });
