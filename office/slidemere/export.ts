@@ -24,7 +24,8 @@ aside{display:none}
 .sm-img>img{width:100%;height:100%;object-fit:contain;display:block}
 .sm-shtx{position:absolute;inset:0;padding:6px;align-content:safe center;text-align:center}
 .sm-table table{width:100%;height:100%;border-collapse:collapse}
-.sm-table th,.sm-table td{border:1px solid rgba(128,128,128,.6);padding:6px}
+.sm-table th,.sm-table td{border:1px solid rgba(128,128,128,.6);padding:6px;text-align:left}
+.sm-table th{color:#fff;background:rgba(196,62,28,.85)}
 #n{position:fixed;bottom:10px;right:16px;color:#888;font-size:13px}
 `.trim();
 
