@@ -89,6 +89,20 @@ test('resizing from the handles keeps the smallest box; Shift on a picture keeps
   expect(errors).toEqual([]);
 });
 
+test('the status line shows a box left with float noise by a Shift-resize rounded as the page draws it', async ({ page, errors }) => {
+  // A 2000 × 1000 picture is inserted 489.6 wide at x 163.2; its left handle then takes it to 390 wide.
+  await withEls(page, [{ id: 'p', type: 'image', x: 163.2, y: 300, w: 489.6, h: 244.8, src: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', fit: 'cover' }]);
+  await page.evaluate(() => window.TavorinPublisher!.ops.select('p'));
+  await drag(page, 164, 301, 99, 0, 4, ['Shift']);
+  const [x, y, w, h] = await xyOf(page, 'p');
+  // The stored left edge is 163.2 + 489.6 − w, which binary fractions cannot hold exactly.
+  expect(x).toBe(163.2 + 489.6 - w!);
+  expect(String(x)).toMatch(/\.\d{6,}$/);
+  const shown = (v: number) => String(Math.round(v * 10) / 10);
+  await expect(page.locator('.lq-st-l')).toContainText(`X ${shown(x!)} · Y ${shown(y!)} · ${w}×${h} px`);
+  expect(errors).toEqual([]);
+});
+
 test('a picture stored 0 high stays finite and at least 8 × 4 under Shift', async ({ page }) => {
   await withEls(page, [{ id: 'p', type: 'image', x: 300, y: 300, w: 200, h: 0, src: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }]);
   await page.evaluate(() => window.TavorinPublisher!.ops.select('p'));
