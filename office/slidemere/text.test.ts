@@ -24,6 +24,7 @@ describe('text lines', () => {
     [TABLE, ['Header\tHeader\tHeader', 'Cell\tC ell\t']],
     // White space between blocks and inside text draws as at most one space.
     ['<div>a</div>\n  <div> b\n c </div>', ['a', 'b c']],
+    ['one <b> two</b> <i> three</i>', ['one two three']],
     // Only drawn text counts: script, style and template content never do.
     ['Hi<script>steal()</script><style>p{}</style><template>x</template> there', ['Hi there']],
   ])('%s', (markup, want) => { expect(shown(markup)).toEqual(want); });

@@ -40,9 +40,10 @@ export function textLines(markup: string): TextLine[] {
   const walk = (n: Node) => {
     for (let c = n.firstChild; c; c = c.nextSibling) {
       if (c.nodeType === Node.TEXT_NODE) {
-        // Runs of white space draw as one space, as the slide's text blocks wrap normally.
+        // Runs of white space draw as one space, across inline elements too, as the slide's
+        // text blocks wrap normally.
         const t = (c.nodeValue ?? '').replace(/[ \t\n\r]+/g, ' ');
-        cur += t;
+        cur += cur.endsWith(' ') && t.startsWith(' ') ? t.slice(1) : t;
         if (/[^ ]/.test(t)) open = true;
         continue;
       }
