@@ -1,8 +1,10 @@
 // Editing in the publishing app, on a page that the publisher bench has open: a letter page
 // of 200 elements, the longest main-thread block of a 60-step move drag (goal < 16 ms) and
-// of typing in a frame (goal < 50 ms), and the memory of 80 undo steps on a publication
-// holding 10 MB of pictures.
+// of typing in a frame (goal < 50 ms), the memory of 80 undo steps on a publication
+// holding 10 MB of pictures, and an arrow nudge and a plain click on a page holding three
+// 4.8 MB photos, each to the next frame (goal < 50 ms).
 import type { Page } from '@playwright/test';
+import { makePhotos, PHOTO_CHARS } from '../tests/support/photos.ts';
 
 const f1 = (n: number) => n.toFixed(1);
 const MB = 1024 * 1024;
@@ -111,7 +113,45 @@ export async function editBench(page: Page): Promise<void> {
     return { max: Math.max(...times), median: times.sort((a, b) => a - b)[40]!, depth: window.TavorinPublisher!.ops.view().undo };
   });
   const after = await heap();
-  console.log(`undo memory: ${m.pictures} pictures, ${f1(m.bytes / MB)} MB of picture data, ${f1(m.json / MB)} MB of JSON per step; after ${steps.depth} steps the heap grew ${f1((after - before) / MB)} MB (${f1((after - before) / steps.depth / MB)} MB a step)`);
+  console.log(`undo memory: ${m.pictures} pictures, ${f1(m.bytes / MB)} MB of picture data, ${f1(m.json / MB)} MB as JSON; after ${steps.depth} steps the heap grew ${f1((after - before) / MB)} MB (${f1((after - before) / steps.depth / MB)} MB a step)`);
   console.log(`  one arrow step (undo text, drawing, pane): median ${f1(steps.median)} ms, longest ${f1(steps.max)} ms`);
   await cdp.detach();
+  await photoBench(page);
+}
+
+/** Nudges and plain clicks on a page of three 4.8 MB photos, each timed to the next frame. */
+async function photoBench(page: Page): Promise<void> {
+  const sizes = await makePhotos(page, 3, PHOTO_CHARS);
+  const r = await page.evaluate(async () => {
+    const photos = (window as unknown as { __photos: string[] }).__photos;
+    const els = photos.map((src, i) => ({ id: 'q' + i, type: 'image', x: 40 + i * 250, y: 60, w: 240, h: 240, src, fit: 'cover' }));
+    els.push({ id: 'qt', type: 'text', x: 40, y: 400, w: 300, h: 80, html: 'Caption', size: 18, font: 'Inter, sans-serif', color: 's3', align: 'left' } as never);
+    const ctx = window.LQ.current!;
+    ctx.def.load(ctx, { size: 'letter', orient: 'portrait', scheme: 'ocean', margin: 36, grid: 12, snapGrid: false, showGrid: false, guides: [], pages: [{ els }] });
+    ctx.setZoom(100);
+    const frame = () => new Promise<void>(done => requestAnimationFrame(() => setTimeout(done, 0)));
+    const toFrame = async (fn: () => void) => { const t = performance.now(); fn(); await frame(); return performance.now() - t; };
+    // Every picture decoded and drawn once before the clock starts.
+    await Promise.all(Array.from(document.querySelectorAll<HTMLImageElement>('.pb-live img'), i => i.decode().catch(() => undefined)));
+    await frame(); await frame();
+    const block = (id: string) => document.querySelector<HTMLElement>(`.pb-live .pb-el[data-id="${id}"]`)!;
+    const mouse = (target: EventTarget, type: string, x: number, y: number) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }));
+    const click = (id: string) => {
+      const b = block(id).getBoundingClientRect();
+      const x = b.left + b.width / 2, y = b.top + b.height / 2;
+      mouse(block(id), 'mousedown', x, y);
+      mouse(document, 'mouseup', x, y);
+    };
+    const clicks: number[] = [];
+    for (let i = 0; i < 20; i++) clicks.push(await toFrame(() => click(i % 2 ? 'q1' : 'qt')));
+    click('q0');
+    (document.querySelector('.pb-scroll') as HTMLElement).focus();
+    const nudges: number[] = [];
+    for (let i = 0; i < 20; i++) nudges.push(await toFrame(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', cancelable: true }))));
+    const med = (x: number[]) => x.slice().sort((a, b) => a - b)[x.length >> 1]!;
+    return { click: { median: med(clicks), max: Math.max(...clicks) }, nudge: { median: med(nudges), max: Math.max(...nudges) } };
+  });
+  console.log(`three photos of ${sizes.map(s => f1(s / MB)).join(', ')} MB: arrow nudge to the next frame median ${f1(r.nudge.median)} ms, longest ${f1(r.nudge.max)} ms (goal < 50 ms)`);
+  console.log(`  plain click to the next frame median ${f1(r.click.median)} ms, longest ${f1(r.click.max)} ms (goal < 50 ms)`);
 }

@@ -1,9 +1,12 @@
 // The presentation editor on a 200-slide deck of mixed elements with pictures, in Chromium
 // on the built page served by the real server: load, one strip rebuild, going to the last
 // slide, and typing in a text box (longest main-thread block; goal for input under 100 ms);
-// then the slide sanitiser against DOMPurify on the deck's markup, side by side in one run.
+// then the slide sanitiser against DOMPurify on the deck's markup, side by side in one run;
+// last an arrow nudge on a slide of three 4.8 MB photos, to the next frame (goal < 50 ms).
 import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
 import { benchPage, withSite } from './browser.ts';
+import { makePhotos, PHOTO_CHARS } from '../tests/support/photos.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -111,5 +114,32 @@ export async function run(): Promise<void> {
     console.log(`typing: longest long task ${ms(typing.longTask)}, longest input event ${ms(typing.event)} (goal < 100 ms); state "${typing.autosaved}"`);
     console.log(`arrow-key move of a picture (undo step + redraw): median ${ms(moves.median)}, longest ${ms(moves.max)}; heap after 10 steps +${moves.heapMB.toFixed(0)} MB`);
     console.log(`sanitise ${san.n} element markups: slide sanitiser ${ms(san.ours)}, DOMPurify ${ms(san.purify)}, ratio ${(san.ours / san.purify).toFixed(2)} (goal ≤ 1.0)`);
+    await photoNudges(page);
   });
+}
+
+/** Arrow nudges of a photo on a slide holding three 4.8 MB photos, each timed to the next frame. */
+async function photoNudges(page: Page): Promise<void> {
+  const sizes = await makePhotos(page, 3, PHOTO_CHARS);
+  const r = await page.evaluate(async () => {
+    const photos = (window as unknown as { __photos: string[] }).__photos;
+    const els = photos.map((src, i) => ({ id: 'q' + i, type: 'image', x: 40 + i * 300, y: 120, w: 280, h: 280, src }));
+    const ctx = window.LQ.current!;
+    ctx.def.load(ctx, { theme: 'office', slides: [{ id: 'q', layout: 'blank', bg: null, transition: { t: 'fade', d: 0.6 }, notes: '', els }] });
+    const frame = () => new Promise<void>(done => requestAnimationFrame(() => setTimeout(done, 0)));
+    await Promise.all(Array.from(document.querySelectorAll<HTMLImageElement>('.sm-wrap img'), i => i.decode().catch(() => undefined)));
+    await frame(); await frame();
+    (window.TavorinSlidemere!.ops as unknown as Ops).select!('q1');
+    const times: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const t = performance.now();
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: i % 2 ? 'ArrowLeft' : 'ArrowDown', bubbles: true, cancelable: true }));
+      await frame();
+      times.push(performance.now() - t);
+    }
+    const s = times.slice().sort((a, b) => a - b);
+    return { median: s[s.length >> 1]!, max: s[s.length - 1]! };
+  });
+  const mb = (n: number) => (n / 1048576).toFixed(1);
+  console.log(`three photos of ${sizes.map(mb).join(', ')} MB on a slide: arrow nudge to the next frame median ${r.median.toFixed(1)} ms, longest ${r.max.toFixed(1)} ms (goal < 50 ms)`);
 }

@@ -22,8 +22,7 @@ export function load(ctx: AppContext, payload: unknown): void {
   P.cur = 0;
   P.sel = null;
   P.drag = null;
-  P.undo.length = 0;
-  P.redo.length = 0;
+  P.history.clear();
   render();
   clearTimeout(P.fitTimer);
   P.fitTimer = setTimeout(fitZoom, 30);

@@ -9,8 +9,8 @@ import { ALIGNS, bgCss, colOr, dims, FITS, FONTS, isFontList, isImageSrc, num, o
 
 type Pub = Pick<Publication, 'scheme' | 'size' | 'orient'>;
 
-/** A length for markup: at most three decimals. */
-const n = (v: number): string => String(Math.round(v * 1000) / 1000);
+/** A length for markup and the status line: at most three decimals, so no binary fraction noise shows. */
+export const n = (v: number): string => String(Math.round(v * 1000) / 1000);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The drawn box: edges held within one page size around the page. */

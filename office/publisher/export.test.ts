@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Publication } from '../../types/publisher';
 import { dims } from './model.ts';
@@ -45,3 +46,29 @@ describe('the standalone page', () => {
     expect(pageStyle(336, 192)).toContain('@media print{@page{size:336px 192px;margin:0}body{background:#fff}.pb-page{margin:0;box-shadow:none;break-after:page}}');
   });
 });
+
+/** The declarations of every plain rule of a style sheet, by selector (white space taken out). */
+function rules(css: string): Map<string, Record<string, string>> {
+  const out = new Map<string, Record<string, string>>();
+  for (const m of css.replace(/\/\*[^]*?\*\//g, '').matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    const decls: Record<string, string> = {};
+    for (const d of m[2]!.split(';')) {
+      const at = d.indexOf(':');
+      if (at > 0) decls[d.slice(0, at).trim()] = d.slice(at + 1).trim().replace(/,\s+/g, ',');
+    }
+    const sel = m[1]!.trim().replace(/\s*,\s*/g, ',');
+    out.set(sel, { ...out.get(sel), ...decls });
+  }
+  return out;
+}
+
+describe('the standalone page and the app sheet', () => {
+  it('give text the same rules: the page\'s colour, font and line height, the frame, its paragraphs and lists', () => {
+    const app = rules(readFileSync('assets/css/lq-publisher.css', 'utf8'));
+    const page = rules(pageStyle(816, 1056));
+    for (const sel of ['.pb-el', '.pb-tx', '.pb-tx p', '.pb-tx ul,.pb-tx ol']) expect([sel, page.get(sel)]).toEqual([sel, app.get(sel)]);
+    const text = (r: Record<string, string> | undefined) => ({ color: r?.color, font: r?.['font-family'], lh: r?.['line-height'] });
+    expect(text(page.get('.pb-page'))).toEqual(text(app.get('.pb-page')));
+  });
+});
+

@@ -5,14 +5,19 @@ import { esc } from '../../site/runtime/util.ts';
 import { dims } from './model.ts';
 import { pageHtml } from './draw.ts';
 
-/** The style sheet; each page prints on a sheet of its own, of the page's size, without margins. */
+/**
+ * The style sheet; each page prints on a sheet of its own, of the page's size, without margins.
+ * Text takes the rules the app's sheet gives the page (line height, paragraph and list
+ * spacing), so a frame wraps and fills as it does on screen and in the raster exports.
+ */
 export function pageStyle(W: number, H: number): string {
   return [
     'body{margin:0;background:#e5e7eb;font-family:Inter,Arial,sans-serif}',
-    '.pb-page{position:relative;margin:24px auto;box-shadow:0 4px 18px rgba(0,0,0,.15);overflow:hidden}',
+    '.pb-page{position:relative;margin:24px auto;box-shadow:0 4px 18px rgba(0,0,0,.15);overflow:hidden;color:#111;font-family:Inter,Arial,sans-serif;line-height:1.45}',
     '.pb-el{position:absolute;box-sizing:border-box}',
     '.pb-tx{width:100%;height:100%;overflow:hidden;overflow-wrap:break-word;word-break:break-word}',
-    '.pb-tx ul{margin:0;padding-left:1.2em}',
+    '.pb-tx p{margin:0 0 .4em}',
+    '.pb-tx ul,.pb-tx ol{margin:0;padding-left:1.2em}',
     '.pb-img img{width:100%;height:100%;display:block}',
     '.pb-shape>svg{position:absolute;left:0;top:0;width:100%;height:100%}',
     '.pb-shtx{position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;text-align:center}',

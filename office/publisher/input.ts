@@ -51,10 +51,10 @@ function press(e: MouseEvent): void {
   e.preventDefault();
   // The keyboard follows the selection, away from any field that had the focus.
   P.el.scroll.focus({ preventScroll: true });
-  const undo0 = P.undo.slice(), redo0 = P.redo.slice();
-  snap();
+  // The drag's undo step is recorded at its first movement, before anything changes, so a
+  // plain click leaves the history as it was and costs no copy of the publication.
   P.drag = {
-    kind: 'el', id: el.id, handle, px: e.clientX, py: e.clientY, moved: false, undo0, redo0,
+    kind: 'el', id: el.id, handle, px: e.clientX, py: e.clientY, moved: false,
     box: { x: num(el.x, 0), y: num(el.y, 0), w: num(el.w, 0), h: num(el.h, 0) },
   };
 }
@@ -82,8 +82,11 @@ function move(e: MouseEvent): void {
   }
   const el = elementOf(d.id);
   if (!el) return;
-  if (dx !== 0 || dy !== 0) d.moved = true;
-  if (!d.moved) return;
+  if (!d.moved) {
+    if (dx === 0 && dy === 0) return;
+    d.moved = true;
+    snap();
+  }
   const b = d.box;
   if (d.handle === null) {
     el.x = snapV(b.x + dx, 'v', b.w);
@@ -99,12 +102,7 @@ function release(): void {
   if (!d) return;
   P.drag = null;
   if (d.kind === 'guide') { P.ctx?.changed(); return; }
-  if (!d.moved) {
-    // A plain click leaves no trace in the history.
-    P.undo = d.undo0;
-    P.redo = d.redo0;
-    return;
-  }
+  if (!d.moved) return;
   // The page already shows the new box (placed at every move), so only pane and status follow.
   P.ctx?.changed();
 }
@@ -179,7 +177,10 @@ function key(e: KeyboardEvent): void {
     snap();
     el.x = num(el.x, 0) + sx * by;
     el.y = num(el.y, 0) + sy * by;
-    commit();
+    // Only the block moves: the page's pictures are not built again, and the pane is as it was.
+    placeBlock(el);
+    P.ctx?.changed();
+    P.ctx?.refresh();
   } else if (mod && k === 'd') {
     e.preventDefault();
     dup();

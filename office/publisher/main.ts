@@ -13,7 +13,7 @@ const handle: TavorinPublisherNS = {
   buildHTML,
   toCanvas,
   // Test and tooling access to the drawing operations and the page state.
-  ops: { render, renderLayers, select, fitZoom, view: () => ({ cur: P.cur, sel: P.sel, z: P.z, undo: P.undo.length, redo: P.redo.length, edit: P.edit?.id ?? null }), goPage: (i: number) => { P.cur = i; P.sel = null; render(); } },
+  ops: { render, renderLayers, select, fitZoom, view: () => ({ cur: P.cur, sel: P.sel, z: P.z, undo: P.history.undo.length, redo: P.history.redo.length, edit: P.edit?.id ?? null }), goPage: (i: number) => { P.cur = i; P.sel = null; render(); } },
 };
 window.TavorinPublisher = handle;
 

@@ -2,6 +2,7 @@
 // this one record; none of it is stored except `pub`, the open publication itself.
 import type { AppContext } from '../../types/office';
 import type { Publication } from '../../types/publisher';
+import { History } from '../../site/lib/undo-history.ts';
 
 export interface PubElements {
   work: HTMLElement;
@@ -22,11 +23,7 @@ export interface Box { x: number; y: number; w: number; h: number }
 /** A mouse drag: a guide by its index, or an element moved (no handle) or resized. */
 export type Drag =
   | { kind: 'guide'; index: number; px: number; py: number; p0: number }
-  | {
-    kind: 'el'; id: string; handle: string | null; px: number; py: number; box: Box; moved: boolean;
-    /** The stacks as they were before the press, for a click that moves nothing. */
-    undo0: string[]; redo0: string[];
-  };
+  | { kind: 'el'; id: string; handle: string | null; px: number; py: number; box: Box; moved: boolean };
 
 export interface PubState {
   ctx: AppContext | null;
@@ -38,14 +35,13 @@ export interface PubState {
   edit: EditState | null;
   /** Screen px per page px. */
   z: number;
-  /** JSON texts of whole publications, oldest first. */
-  undo: string[];
-  redo: string[];
+  /** Undo and redo: JSON texts of whole publications, oldest first, pictures shared between steps. */
+  history: History;
   drag: Drag | null;
   el: PubElements | null;
   fitTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 export const P: PubState = {
-  ctx: null, pub: null, cur: 0, sel: null, edit: null, z: 1, undo: [], redo: [], drag: null, el: null, fitTimer: undefined,
+  ctx: null, pub: null, cur: 0, sel: null, edit: null, z: 1, history: new History(), drag: null, el: null, fitTimer: undefined,
 };

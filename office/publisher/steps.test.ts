@@ -91,16 +91,30 @@ describe('steps and history', () => {
     Object.assign(window, { LQ: { toast, uid: () => 'id' + (++n) } });
     toast.mockClear();
     changed.mockClear();
-    Object.assign(P, { pub: blankPub(), cur: 0, sel: null, edit: null, el: null, undo: [], redo: [], ctx: { changed, refresh() {} } as unknown as AppContext });
+    P.history.clear();
+    Object.assign(P, { pub: blankPub(), cur: 0, sel: null, edit: null, el: null, ctx: { changed, refresh() {} } as unknown as AppContext });
   });
 
   it('keeps 80 steps: after 81 changes 80 undos are possible and the first change stays', () => {
     for (let i = 1; i <= 81; i++) { snap(); P.pub!.margin = i; }
     let undos = 0;
-    while (P.undo.length) { undo(); undos++; }
-    expect([undos, P.pub!.margin, P.redo.length]).toEqual([80, 1, 80]);
+    while (P.history.undo.length) { undo(); undos++; }
+    expect([undos, P.pub!.margin, P.history.redo.length]).toEqual([80, 1, 80]);
     undo();
     expect(P.pub!.margin).toBe(1);
+  });
+
+  it('steps hold no picture data: 80 moves of a pictured page keep each step small, and undo and redo give back the exact publication', () => {
+    const pic = 'data:image/png;base64,' + 'A'.repeat(1 << 20);
+    P.pub!.pages[0]!.els.push({ id: 'p', type: 'image', x: 0, y: 0, w: 10, h: 10, src: pic }, { id: 'q', type: 'image', x: 5, y: 5, w: 10, h: 10, src: pic + 'B' });
+    const start = JSON.stringify(P.pub);
+    for (let i = 0; i < 80; i++) { snap(); P.pub!.pages[0]!.els[i % 2]!.x += 1; }
+    const end = JSON.stringify(P.pub);
+    expect(Math.max(...P.history.undo.map(t => t.length))).toBeLessThan(1000);
+    while (P.history.undo.length) undo();
+    expect(JSON.stringify(P.pub)).toBe(start);
+    while (P.history.redo.length) redo();
+    expect(JSON.stringify(P.pub)).toBe(end);
   });
 
   it('a new step empties redo; redo to fewer pages lands on the last page', () => {
@@ -111,8 +125,8 @@ describe('steps and history', () => {
     undo();
     P.cur = 2;
     snap();
-    expect(P.redo).toEqual([]);
-    P.redo.push(JSON.stringify(blankPub()));
+    expect(P.history.redo).toEqual([]);
+    P.history.redo.push(P.history.encode(blankPub()));
     redo();
     expect([P.pub!.pages.length, P.cur]).toEqual([1, 0]);
   });
@@ -121,13 +135,13 @@ describe('steps and history', () => {
     upd(el => { el.x = 5; });
     dup();
     expect(toast.mock.calls).toEqual([['Select an object first'], ['Select an object first']]);
-    expect(P.undo).toEqual([]);
+    expect(P.history.undo).toEqual([]);
     add(newShape('s1', { x: 10, y: 20, w: 30, h: 40 }));
     expect(P.sel).toBe('s1');
     dup();
     const els = P.pub!.pages[0]!.els;
     expect(els.map(e => [e.id, e.x, e.y])).toEqual([['s1', 10, 20], ['id1', 26, 36]]);
-    expect([P.sel, P.undo.length, changed.mock.calls.length]).toEqual(['id1', 2, 2]);
+    expect([P.sel, P.history.undo.length, changed.mock.calls.length]).toEqual(['id1', 2, 2]);
     add(newFrame('f', { x: 0, y: 0, w: 1, h: 1 }, 'x'));
     upd(el => { el.bold = true; });
     expect(els.at(-1)!.bold).toBe(true);

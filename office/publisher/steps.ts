@@ -7,7 +7,6 @@ import { stopEdit } from './edit.ts';
 import { curPage, render } from './view.ts';
 import { P, type Box } from './state.ts';
 
-export const UNDO_DEPTH = 80;
 // Guides attract within this many page px, the page centre and the margin within SNAP_NEAR.
 const GUIDE_NEAR = 7;
 const SNAP_NEAR = 6;
@@ -16,12 +15,9 @@ export const MIN_H = 4;
 
 const toast = (text: string) => window.LQ.toast(text);
 
-/** Records an undo step: the open publication's JSON text; empties redo. */
+/** Records an undo step: the open publication's JSON text (pictures by name); empties redo. */
 export function snap(): void {
-  if (!P.pub) return;
-  P.undo.push(JSON.stringify(P.pub));
-  if (P.undo.length > UNDO_DEPTH) P.undo.splice(0, P.undo.length - UNDO_DEPTH);
-  P.redo.length = 0;
+  if (P.pub) P.history.push(P.history.encode(P.pub));
 }
 
 /** Draws the page and marks the document changed. */
@@ -93,20 +89,22 @@ export function goPage(index: number): void {
   render();
 }
 
-function restore(from: string[], to: string[]): void {
-  if (!from.length || !P.pub) return;
+function restore(back: boolean): void {
+  const h = P.history;
+  if (!P.pub || !(back ? h.undo : h.redo).length) return;
   stopEdit(true);
   // A drag under way belongs to the publication being replaced.
   P.drag = null;
-  to.push(JSON.stringify(P.pub));
-  if (to.length > UNDO_DEPTH) to.splice(0, to.length - UNDO_DEPTH);
-  P.pub = JSON.parse(from.pop()!) as Publication;
+  const now = h.encode(P.pub);
+  const text = back ? h.back(now) : h.forward(now);
+  if (text === null) return;
+  P.pub = h.decode<Publication>(text);
   if (P.cur > P.pub.pages.length - 1) P.cur = P.pub.pages.length - 1;
   commit();
 }
 
-export const undo = (): void => restore(P.undo, P.redo);
-export const redo = (): void => restore(P.redo, P.undo);
+export const undo = (): void => restore(true);
+export const redo = (): void => restore(false);
 
 /**
  * The snapped coordinate of a move on one axis ("v" for x, "h" for y): grid, then guides,

@@ -4,7 +4,7 @@ import type { AppContext } from '../../types/office';
 import type { PageElement, Publication } from '../../types/publisher';
 import { esc } from '../../site/runtime/util.ts';
 import { bgCss, dims, gridOf, isGuide, num, sizeLabel } from './model.ts';
-import { drawnBox, elHtml, layerName } from './draw.ts';
+import { drawnBox, elHtml, layerName, n } from './draw.ts';
 import { stopEdit } from './edit.ts';
 import { wire } from './input.ts';
 import { P } from './state.ts';
@@ -260,6 +260,9 @@ export function renderLayers(): void {
     `<div class="pb-pts">${pages}<button type="button" class="pb-pt pb-add" data-addpg>+ Add page</button></div>`;
 }
 
+/** A stored length as the status line shows it: fractions kept, float noise not; anything else as it is. */
+const len = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? n(v) : String(v));
+
 /** The status line: page, size and orientation, and the selection's box or the page size. */
 export function status(): string {
   const pub = P.pub;
@@ -269,7 +272,7 @@ export function status(): string {
   const el = P.sel === null ? undefined : curPage(pub).els.find(e => e.id === P.sel);
   const orient = pub.orient === 'landscape' ? 'landscape' : 'portrait';
   return seg(`Page ${P.cur + 1} of ${pub.pages.length}`) + seg(`${sizeLabel(pub)} · ${orient}`) +
-    seg(el ? `X ${el.x} · Y ${el.y} · ${el.w}×${el.h} px` : `${W}×${H} px`);
+    seg(el ? `X ${len(el.x)} · Y ${len(el.y)} · ${len(el.w)}×${len(el.h)} px` : `${W}×${H} px`);
 }
 
 /** Ends an in-place edit, selects the element with that id and draws. */

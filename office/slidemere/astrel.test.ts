@@ -126,4 +126,11 @@ describe('the Astrel actions', () => {
     expect(ASTREL.label!(ctx)).toBe('Slide 1 of 3');
     expect(ASTREL.context!(ctx).split('\n')).toEqual(['Slide 1: Hello | a / b', 'Slide 2: ', 'Slide 3: Click to add title | Click to add text']);
   });
+
+  it('the context holds text after a list, table cells apart, and nothing that is not drawn', () => {
+    S.deck!.slides[0]!.els[0]!.html = 'Shown<script>hidden()</script>';
+    S.deck!.slides[0]!.els[1]!.html = '<ul><li>a</li><li>b</li></ul><div>After the list</div>';
+    S.deck!.slides[1]!.els = [{ id: 'g', type: 'table', x: 0, y: 0, w: 9, h: 9, html: '<table><tbody><tr><th>Header</th><th>Header</th></tr><tr><td>1</td><td>2</td></tr></tbody></table>' }];
+    expect(ASTREL.context!(ctx).split('\n').slice(0, 2)).toEqual(['Slide 1: Shown | a / b / After the list', 'Slide 2: Header\tHeader / 1\t2']);
+  });
 });

@@ -6,7 +6,7 @@ import { esc } from '../../site/runtime/util.ts';
 import { go, markChanged, renderStage, snap, stopEdit } from './core.ts';
 import { newSlide } from './model.ts';
 import { S, selected, slide } from './state.ts';
-import { plainText } from './text.ts';
+import { slideTexts } from './text.ts';
 
 /** One slide read from an answer. */
 export interface OutlineSlide { title: string; bullets: string[] }
@@ -116,11 +116,7 @@ function putText(answer: string): void {
 /** The deck as Astrel reads it: one line per slide with its elements' text. */
 export function deckContext(): string {
   return (S.deck?.slides ?? []).map((s, i) => {
-    const texts = (Array.isArray(s.els) ? s.els : [])
-      .filter(e => e && typeof e.html === 'string')
-      .map(e => plainText(e.html!, ' / '))
-      .filter(t => t.trim());
-    return `Slide ${i + 1}: ${texts.join(' | ')}`;
+    return `Slide ${i + 1}: ${slideTexts(s, ' / ').join(' | ')}`;
   }).join('\n');
 }
 

@@ -3,7 +3,7 @@
 // and transitions. Each takes one undo step before it changes the deck.
 import type { SlideElement } from '../../types/slidemere';
 import { esc } from '../../site/runtime/util.ts';
-import { go, markChanged, renderStage, snap, stopEdit } from './core.ts';
+import { go, markChanged, placeBlock, renderStage, snap, stopEdit } from './core.ts';
 import { addEl, updEl } from './edit.ts';
 import { pictureBox, tableSpec } from './geometry.ts';
 import { H, LAYOUTS, W, layoutBoxes, layoutEls, newId, newSlide, shapeOf } from './model.ts';
@@ -241,7 +241,10 @@ export function delEl(): void {
   markChanged();
 }
 
-/** An arrow key on a selected element: moves it by a step, one undo step per press. */
+/**
+ * An arrow key on a selected element: moves it by a step, one undo step per press. Only its
+ * block moves on the stage, so the pictures of the slide are not built again.
+ */
 export function nudge(dx: number, dy: number): void {
   const el = selected();
   if (!el) return;
@@ -249,6 +252,7 @@ export function nudge(dx: number, dy: number): void {
   stopEdit();
   el.x = (Number.isFinite(el.x) ? el.x : 0) + dx;
   el.y = (Number.isFinite(el.y) ? el.y : 0) + dy;
-  renderStage();
+  if (!placeBlock(el)) renderStage();
   markChanged();
+  S.ctx?.refresh();
 }

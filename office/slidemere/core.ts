@@ -1,8 +1,8 @@
 // Drawing the views and moving through the deck: the stage, the strip and sorter, `go`,
 // `setView`, `fit`, the selection look, the end of in-place editing, and undo and redo.
-import type { Deck } from '../../types/slidemere';
+import type { Deck, SlideElement } from '../../types/slidemere';
 import { esc } from '../../site/runtime/util.ts';
-import { elsHtml, slideHtml } from './draw.ts';
+import { elsHtml, px, slideHtml, type PicWriter } from './draw.ts';
 import { fitScale } from './geometry.ts';
 import { bgCss, blankDeck, repairDeck } from './model.ts';
 import { S, slide, theme } from './state.ts';
@@ -26,6 +26,15 @@ export function showSelection(): void {
   if (!b) { S.sel = null; return; }
   b.classList.add('sel');
   b.insertAdjacentHTML('beforeend', HANDLE_MARKUP);
+}
+
+/** Moves an element's drawn block to its stored place; answers whether it is drawn. */
+export function placeBlock(el: SlideElement): boolean {
+  const b = blockOf(el.id);
+  if (!b) return false;
+  b.style.left = px(el.x, 0);
+  b.style.top = px(el.y, 0);
+  return true;
 }
 
 /** The text block of the element in editing, while it is drawn. */
@@ -88,7 +97,9 @@ export function renderStage(): void {
   if (!s || !S.el) return;
   const editing = S.editing;
   S.el.stage.style.background = bgCss(s, theme());
-  S.el.stage.innerHTML = elsHtml(s, theme());
+  const pool = picturesIn([S.el.stage]);
+  S.el.stage.innerHTML = elsHtml(s, theme(), picAttr);
+  putPictures(S.el.stage, pool);
   if (editing) {
     const b = blockOf(editing);
     const tx = b?.querySelector<HTMLElement>('.sm-tx');
@@ -100,24 +111,53 @@ export function renderStage(): void {
   S.ctx?.refresh();
 }
 
-// What each drawn miniature shows (its slide markup with pictures by name): a redraw keeps the
-// miniatures whose slide looks the same, so a deck of photos is not parsed and decoded again at
-// every change, nor its picture addresses copied to be compared.
-const drawnAs = new WeakMap<Element, string>();
-const picNames = new Map<string, string>();
-const picName = (src: string): string => {
-  let n = picNames.get(src);
-  if (n === undefined) { n = `#${picNames.size}`; picNames.set(src, n); }
-  return n;
+// Pictures by number. The stage and the strip write a picture's number in place of its address
+// (`data-pic`) and then put in a picture element already drawn for it where there is one, so
+// a redraw neither copies a photo's address into markup nor decodes it again; a picture drawn
+// for the first time gets its address as a property. Each drawn miniature remembers its markup
+// (pictures by number): a redraw keeps the miniatures whose slide looks the same.
+const picNumbers = new Map<string, number>();
+const picAddresses: string[] = [];
+const picAttr: PicWriter = src => {
+  let n = picNumbers.get(src);
+  if (n === undefined) { n = picAddresses.push(src) - 1; picNumbers.set(src, n); }
+  return `data-pic="${n}"`;
 };
+const drawnAs = new WeakMap<Element, string>();
 
-function thumbNode(key: string, markup: string, scaleCls: string): HTMLElement {
+type PicturePool = Map<string, HTMLImageElement[]>;
+
+/** The drawn pictures inside some nodes, by number, for the next drawing to take. */
+function picturesIn(roots: Iterable<ParentNode>): PicturePool {
+  const pool: PicturePool = new Map();
+  for (const root of roots) {
+    for (const img of root.querySelectorAll<HTMLImageElement>('img[data-pic]')) {
+      const n = img.dataset.pic!;
+      const list = pool.get(n);
+      if (list) list.push(img); else pool.set(n, [img]);
+    }
+  }
+  return pool;
+}
+
+/** Gives every numbered picture under `root` a drawn one from the pool, or its address. */
+function putPictures(root: ParentNode, pool: PicturePool): void {
+  for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-pic]'))) {
+    const n = img.dataset.pic!;
+    const drawn = pool.get(n)?.pop();
+    if (drawn) img.replaceWith(drawn);
+    else img.src = picAddresses[Number(n)] ?? '';
+  }
+}
+
+function thumbNode(key: string, scaleCls: string, pool: PicturePool): HTMLElement {
   const th = document.createElement('div');
   th.className = 'sm-th';
   th.draggable = true;
   th.setAttribute('role', 'option');
   // The slide markup is built from checked values and sanitised element markup.
-  th.innerHTML = `<span class="sm-thn" aria-hidden="true"></span><div class="sm-thv${scaleCls}" aria-hidden="true">${markup}</div>`;
+  th.innerHTML = `<span class="sm-thn" aria-hidden="true"></span><div class="sm-thv${scaleCls}" aria-hidden="true">${key}</div>`;
+  putPictures(th, pool);
   drawnAs.set(th, key);
   return th;
 }
@@ -136,9 +176,12 @@ export function renderThumbs(): void {
     if (same) same.push(th); else drawn.set(key, [th]);
   }
   const t = theme();
-  const nodes = S.deck.slides.map((s, i) => {
-    const key = slideHtml(s, t, picName);
-    const th = drawn.get(key)?.shift() ?? thumbNode(key, slideHtml(s, t), sorter ? ' sm-thv-l' : '');
+  const keys = S.deck.slides.map(s => slideHtml(s, t, picAttr));
+  const same = keys.map(key => drawn.get(key)?.shift());
+  // The miniatures not kept give up their pictures to the new ones.
+  const pool = picturesIn(Array.from(drawn.values()).flat());
+  const nodes = keys.map((key, i) => {
+    const th = same[i] ?? thumbNode(key, sorter ? ' sm-thv-l' : '', pool);
     const on = i === S.cur;
     th.classList.toggle('on', on);
     th.dataset.i = String(i);
@@ -235,7 +278,10 @@ export function load(data: unknown): void {
   S.sel = null;
   dropEdit();
   S.history.clear();
-  picNames.clear();
+  // Numbers start again, so nothing drawn under the old ones may be taken for the new deck.
+  picNumbers.clear();
+  picAddresses.length = 0;
+  if (S.el) { S.el.stage.replaceChildren(); S.el.thumbs.replaceChildren(); S.el.sorter.replaceChildren(); }
   renderStage();
   renderThumbs();
   setTimeout(fit, 30);

@@ -4,7 +4,6 @@ import type { Slide, SlideElement } from '../../types/slidemere';
 import { elHtml, slideHtml } from './draw.ts';
 import { repairDeck, themeOf } from './model.ts';
 import { sanitizeSlide, sanitizeSlideRaw } from './sanitize.ts';
-import { plainLines, toggleBullets } from './text.ts';
 
 const office = themeOf('office');
 const text = (over: Partial<SlideElement>): SlideElement => ({ id: 'e1', type: 'text', x: 10, y: 20, w: 300, h: 80, html: 'Hi', ...over });
@@ -100,20 +99,5 @@ describe('elHtml', () => {
     ] }] });
     const markup = slideHtml(deck.slides[0] as Slide, office);
     expect(markup).not.toMatch(/url\(|<script|<iframe|<img|onerror|javascript:/i);
-  });
-});
-
-describe('text lines and Bullets', () => {
-  it.each([
-    ['a<br>b', ['a', 'b']],
-    ['<div>a</div><div>b</div>', ['a', 'b']],
-    ['x<ul><li>a</li><li><b>b</b> c</li></ul>', ['x', 'a', 'b c']],
-    ['<div>a<br></div><div>b</div>', ['a', 'b']],
-  ])('%s', (m, lines) => { expect(plainLines(m)).toEqual(lines); });
-
-  it('turns lines into one list and a list back into lines', () => {
-    expect(toggleBullets('One<br><b>Two</b><div></div><div>&lt;3</div>')).toBe('<ul><li>One</li><li>Two</li><li>&lt;3</li></ul>');
-    expect(toggleBullets('<ul><li>One</li><li><b>Two</b></li></ul>')).toBe('<div>One</div><div><b>Two</b></div>');
-    expect(toggleBullets(toggleBullets('<ul><li>a</li><li>b</li></ul>'))).toBe('<ul><li>a</li><li>b</li></ul>');
   });
 });

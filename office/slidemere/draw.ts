@@ -9,7 +9,7 @@ import { sanitizeSlide } from './sanitize.ts';
 const IMG_SRC = /^(data:image\/|https?:|\/(?![/\\]))/i;
 
 /** A finite number as whole-ish px. */
-const px = (v: unknown, fallback: number) => `${Math.round(num(v, fallback) * 100) / 100}px`;
+export const px = (v: unknown, fallback: number) => `${Math.round(num(v, fallback) * 100) / 100}px`;
 /** A positive font size, else the fallback. */
 const size = (v: unknown, fallback: number) => { const n = num(v, fallback); return n > 0 && n <= 2000 ? n : fallback; };
 
@@ -23,11 +23,14 @@ export function textColor(el: SlideElement, theme: Theme): string {
   return el.role === 'title' ? theme.title : theme.text;
 }
 
-/** How a picture's address is written; the strip's redraw writes a short name to compare slides by. */
-export type SrcWriter = (src: string) => string;
+/**
+ * How a picture's address is written: the attribute markup that stands for it in the `img`.
+ * The editor's views write a number in its place and put the picture in afterwards.
+ */
+export type PicWriter = (src: string) => string;
 
 /** The markup of one element; nothing for a type the app does not know. */
-export function elHtml(el: SlideElement, theme: Theme, srcOf?: SrcWriter): string {
+export function elHtml(el: SlideElement, theme: Theme, picOf?: PicWriter): string {
   const id = esc(el.id);
   switch (el.type) {
     case 'text': {
@@ -52,7 +55,7 @@ export function elHtml(el: SlideElement, theme: Theme, srcOf?: SrcWriter): strin
     case 'image': {
       const src = typeof el.src === 'string' && IMG_SRC.test(el.src.trim()) ? el.src.trim() : '';
       return `<div class="sm-el sm-img" data-id="${id}" style="${esc(box(el))}">` +
-        (src ? `<img src="${esc(srcOf ? srcOf(src) : src)}" alt="" draggable="false">` : '') + `</div>`;
+        (src ? `<img ${picOf ? picOf(src) : `src="${esc(src)}"`} alt="" draggable="false">` : '') + `</div>`;
     }
     case 'table': {
       const style = `${box(el)};font-size:${size(el.fs, 18)}px;color:${theme.text};font-family:${theme.font}`;
@@ -64,11 +67,11 @@ export function elHtml(el: SlideElement, theme: Theme, srcOf?: SrcWriter): strin
 }
 
 /** The markup of a slide's elements in painting order. */
-export function elsHtml(slide: Slide, theme: Theme, srcOf?: SrcWriter): string {
-  return (Array.isArray(slide.els) ? slide.els : []).map(e => elHtml(e, theme, srcOf)).join('');
+export function elsHtml(slide: Slide, theme: Theme, picOf?: PicWriter): string {
+  return (Array.isArray(slide.els) ? slide.els : []).map(e => elHtml(e, theme, picOf)).join('');
 }
 
 /** The markup of one whole slide: a 960 × 540 block on the slide's background. */
-export function slideHtml(slide: Slide, theme: Theme, srcOf?: SrcWriter): string {
-  return `<div class="sm-slide" style="${esc(`background:${bgCss(slide, theme)}`)}">${elsHtml(slide, theme, srcOf)}</div>`;
+export function slideHtml(slide: Slide, theme: Theme, picOf?: PicWriter): string {
+  return `<div class="sm-slide" style="${esc(`background:${bgCss(slide, theme)}`)}">${elsHtml(slide, theme, picOf)}</div>`;
 }

@@ -37,9 +37,23 @@ const deck: Deck = {
   ],
 };
 
+// Text after a list, a table, and text the slide never draws.
+const mixed: Deck = {
+  theme: 'office',
+  slides: [{ id: 'm', layout: 'content', bg: null, transition: { t: 'fade', d: 0.6 }, notes: '', els: [
+    { id: 'b', type: 'text', role: 'body', x: 0, y: 0, w: 10, h: 10, html: '<ul><li>First point</li><li>Second point</li></ul><div>A closing sentence</div>' },
+    { id: 'g', type: 'table', x: 0, y: 0, w: 10, h: 10, html: '<table><tbody><tr><th>Header</th><th>Header<script>x()</script></th></tr><tr><td>Cell</td><td>C<br>ell</td></tr></tbody></table>' },
+    { id: 's', type: 'text', x: 0, y: 0, w: 10, h: 10, html: 'Shown<script>hidden()</script><style>p{}</style>' },
+  ] }],
+};
+
 describe('outline', () => {
   it('numbers the slides, lists their text line by line and the notes; LF, no final break', () => {
     expect(outlineText(deck)).toBe('Slide 1\nHello\nOne\nTwo\nNotes: Say hi\n\nSlide 2\nLab\nel');
+  });
+
+  it('keeps the text after a list, parts table cells by tabs and rows by lines, and leaves out what is not drawn', () => {
+    expect(outlineText(mixed)).toBe('Slide 1\nFirst point\nSecond point\nA closing sentence\nHeader\tHeader\nCell\tC ell\nShown');
   });
 });
 
@@ -73,6 +87,38 @@ describe('the PPTX mapping', () => {
     expect(calls[8]![1]).toEqual([{ text: 'Lab', options: { breakLine: true } }, { text: 'el', options: { breakLine: false } }]);
     expect(calls[8]![2]).toMatchObject({ color: 'FFFFFF', valign: 'top', align: 'left' });
     expect(calls[9]!.slice(1)).toEqual(['star12', { x: 0, y: 0, w: 1, h: 1, fill: { color: 'AABBCC' }, line: { color: 'AABBCC' } }]);
+  });
+
+  it('writes every block of a box in order, list items as bullets; table cells hold only drawn text', () => {
+    calls.length = 0;
+    writeDeck(Rec, mixed, 'T');
+    const [body, table, shown] = calls.filter(c => c[0] === 'addText' || c[0] === 'addTable');
+    expect(body![1]).toEqual([
+      { text: 'First point', options: { bullet: true, breakLine: true } },
+      { text: 'Second point', options: { bullet: true, breakLine: true } },
+      { text: 'A closing sentence', options: { breakLine: false } },
+    ]);
+    expect((table![1] as Array<Array<{ text: string }>>).map(r => r.map(c => c.text))).toEqual([['Header', 'Header'], ['Cell', 'C\nell']]);
+    expect(shown![1]).toEqual([{ text: 'Shown', options: { breakLine: false } }]);
+  });
+
+  it('hands the writer no character XML cannot hold: a vertical tab ends a paragraph, the rest go', () => {
+    calls.length = 0;
+    const bad = 'a\u0007b\uD800c\uFFFEd';
+    const pres = writeDeck(Rec, { theme: 'office', slides: [{ id: 'x', layout: 'blank', bg: null, transition: { t: 'fade', d: 0.6 }, notes: `Say\u000Bit ${bad}`, els: [
+      { id: 't', type: 'text', role: 'title', x: 0, y: 0, w: 9, h: 9, html: 'Quarterly\u000Bresults' },
+      { id: 'l', type: 'text', x: 0, y: 0, w: 9, h: 9, html: `<ul><li>one\u000Ctwo</li><li>${bad}</li></ul>` },
+      { id: 'g', type: 'table', x: 0, y: 0, w: 9, h: 9, html: `<table><tbody><tr><td>${bad}</td><td>x\u000By</td></tr></tbody></table>` },
+    ] }] }, `Deck\u000B${bad}`);
+    expect(pres.title).toBe('Deck ab\uFFFDcd');
+    const [title, list, table, notes] = calls.filter(c => c[0] !== 'slide');
+    expect(title![1]).toEqual([{ text: 'Quarterly', options: { breakLine: true } }, { text: 'results', options: { breakLine: false } }]);
+    expect(list![1]).toEqual([
+      { text: 'one', options: { bullet: true, breakLine: true } }, { text: 'two', options: { breakLine: true } },
+      { text: 'ab\uFFFDcd', options: { bullet: true, breakLine: true } },
+    ]);
+    expect((table![1] as Array<Array<{ text: string }>>)[0]!.map(c => c.text)).toEqual(['ab\uFFFDcd', 'x\ny']);
+    expect(notes).toEqual(['addNotes', 'Say\nit ab\uFFFDcd']);
   });
 });
 

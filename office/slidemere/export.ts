@@ -7,7 +7,7 @@ import { slideHtml } from './draw.ts';
 import { themeOf } from './model.ts';
 import { deckPptx } from './pptx.ts';
 import { S } from './state.ts';
-import { plainText } from './text.ts';
+import { slideTexts } from './text.ts';
 
 const PLAYER_CSS = `
 html,body{margin:0;height:100%;overflow:hidden;background:#000;font-family:Inter,Arial,sans-serif}
@@ -24,7 +24,8 @@ aside{display:none}
 .sm-img>img{width:100%;height:100%;object-fit:contain;display:block}
 .sm-shtx{position:absolute;inset:0;padding:6px;align-content:safe center;text-align:center}
 .sm-table table{width:100%;height:100%;border-collapse:collapse}
-.sm-table th,.sm-table td{border:1px solid rgba(128,128,128,.6);padding:6px}
+.sm-table th,.sm-table td{border:1px solid rgba(128,128,128,.6);padding:6px;text-align:left}
+.sm-table th{color:#fff;background:rgba(196,62,28,.85)}
 #n{position:fixed;bottom:10px;right:16px;color:#888;font-size:13px}
 `.trim();
 
@@ -58,10 +59,7 @@ export function playerHtml(deck: Deck, title: string): string {
 /** The outline of a deck: per slide its number, its elements' text and its notes. LF, no final break. */
 export function outlineText(deck: Deck): string {
   return deck.slides.map((s, i) => {
-    const texts = (Array.isArray(s.els) ? s.els : [])
-      .filter(e => e && typeof e.html === 'string')
-      .map(e => plainText(e.html!))
-      .filter(t => t.trim());
+    const texts = slideTexts(s, '\n');
     let block = `Slide ${i + 1}`;
     if (texts.length) block += '\n' + texts.join('\n');
     if (typeof s.notes === 'string' && s.notes) block += '\nNotes: ' + s.notes;

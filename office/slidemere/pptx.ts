@@ -1,12 +1,15 @@
 // The PPTX file: the deck written through the PPTX writer, which the page loads from
 // /assets/vendor/ on first use. Lengths go in inches, font sizes in points, colours as
-// six hexadecimal digits.
+// six hexadecimal digits. Every text passes `xmlText` on its way in, since one character
+// XML cannot hold makes a whole part unreadable.
 import type { Deck, SlideElement, Theme } from '../../types/slidemere';
 import type { PptxCell, PptxGenJS, PptxPresentation, PptxSlide, PptxTextOptions } from '../../types/vendor';
 import { inertFragment } from '../../site/lib/sanitize';
 import { loadVendor } from '../../site/lib/vendor';
+import { xmlText } from '../../site/lib/xml-text';
 import { isFamily, num, themeOf } from './model.ts';
-import { textLines } from './text.ts';
+import { sanitizeSlide } from './sanitize.ts';
+import { plainText, textLines } from './text.ts';
 
 export const PPTX_FILE = 'pptxgen.js';
 export const PPTX_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
@@ -61,7 +64,9 @@ function pictureData(src: string): string | null {
 }
 
 function textBox(ps: PptxSlide, el: SlideElement, theme: Theme, box: Pick<PptxTextOptions, 'x' | 'y' | 'w' | 'h'>, shape: boolean): void {
-  const lines = textLines(el.html ?? '');
+  // A vertical tab (a soft line break on some clipboards) or form feed ends a paragraph here.
+  const lines = textLines(el.html ?? '').flatMap(l =>
+    xmlText(l.text, '\n').split('\n').map((text, i) => ({ text, bullet: l.bullet && i === 0 })));
   const runs = lines.map((l, i) => ({
     text: l.text,
     options: l.bullet ? { bullet: true, breakLine: true } : { breakLine: i < lines.length - 1 },
@@ -85,9 +90,10 @@ function textBox(ps: PptxSlide, el: SlideElement, theme: Theme, box: Pick<PptxTe
 function tableRows(html: string, theme: Theme): PptxCell[][] {
   const accent = hex(theme.accent)!;
   const text = hex(theme.text)!;
-  const rows = Array.from(inertFragment(html).querySelectorAll('tr')).map(tr =>
+  // Read from the drawn markup, so text that is never drawn stays out of the file.
+  const rows = Array.from(inertFragment(sanitizeSlide(html)).querySelectorAll('tr')).map(tr =>
     Array.from(tr.children).filter(c => c.tagName === 'TH' || c.tagName === 'TD').map((c): PptxCell => ({
-      text: c.textContent ?? '',
+      text: xmlText(plainText(c.innerHTML, '\n'), '\n'),
       options: c.tagName === 'TH' ? { bold: true, color: 'FFFFFF', fill: { color: accent } } : { color: text },
     }))).filter(r => r.length);
   // A reader takes a table only as a full grid: short rows get empty cells.
@@ -129,14 +135,14 @@ export function writeDeck(Writer: PptxGenJS, deck: Deck, title: string): PptxPre
   const theme = themeOf(deck.theme);
   const pres = new Writer();
   pres.layout = 'LAYOUT_16x9';
-  pres.title = title;
+  pres.title = xmlText(title, ' ');
   pres.company = 'Tavorin Slidemere 2026';
   for (const s of deck.slides) {
     const ps = pres.addSlide();
     const bg = (typeof s.bg === 'string' && s.bg.startsWith('#') ? hex(s.bg) : undefined) ?? hex(theme.bg);
     if (bg) ps.background = { color: bg };
     for (const el of Array.isArray(s.els) ? s.els : []) if (el && typeof el === 'object') writeElement(ps, el, theme);
-    if (typeof s.notes === 'string' && s.notes) ps.addNotes(s.notes);
+    if (typeof s.notes === 'string' && s.notes) ps.addNotes(xmlText(s.notes, '\n'));
   }
   return pres;
 }

@@ -2,7 +2,7 @@
 // the view, the stage scale, the undo history and the view elements built by `mount`.
 import type { AppContext } from '../../types/office';
 import type { Deck, Slide, SlideElement } from '../../types/slidemere';
-import { History } from './history.ts';
+import { History } from '../../site/lib/undo-history.ts';
 import { themeOf } from './model.ts';
 
 export interface Drag {

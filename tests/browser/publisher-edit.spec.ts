@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
 import { at, drag, els, openPub, pubOf, ribbon, view, withEls as loadEls } from '../support/publisher.ts';
+import { makePhotos } from '../support/photos.ts';
 
 const box = (id: string, x: number, y: number, w: number, h: number, more: Record<string, unknown> = {}) =>
   ({ id, type: 'shape', shape: 'rect', x, y, w, h, fill: 's0', stroke: '', sw: 0, radius: 0, opacity: 1, ...more });
@@ -88,6 +89,20 @@ test('resizing from the handles keeps the smallest box; Shift on a picture keeps
   expect(errors).toEqual([]);
 });
 
+test('the status line shows a box left with float noise by a Shift-resize rounded as the page draws it', async ({ page, errors }) => {
+  // A 2000 × 1000 picture is inserted 489.6 wide at x 163.2; its left handle then takes it to 390 wide.
+  await withEls(page, [{ id: 'p', type: 'image', x: 163.2, y: 300, w: 489.6, h: 244.8, src: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', fit: 'cover' }]);
+  await page.evaluate(() => window.TavorinPublisher!.ops.select('p'));
+  await drag(page, 164, 301, 99, 0, 4, ['Shift']);
+  const [x, y, w, h] = await xyOf(page, 'p');
+  // The stored left edge is 163.2 + 489.6 − w, which binary fractions cannot hold exactly.
+  expect(x).toBe(163.2 + 489.6 - w!);
+  expect(String(x)).toMatch(/\.\d{6,}$/);
+  const shown = (v: number) => String(Math.round(v * 10) / 10);
+  await expect(page.locator('.lq-st-l')).toContainText(`X ${shown(x!)} · Y ${shown(y!)} · ${w}×${h} px`);
+  expect(errors).toEqual([]);
+});
+
 test('a picture stored 0 high stays finite and at least 8 × 4 under Shift', async ({ page }) => {
   await withEls(page, [{ id: 'p', type: 'image', x: 300, y: 300, w: 200, h: 0, src: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }]);
   await page.evaluate(() => window.TavorinPublisher!.ops.select('p'));
@@ -116,6 +131,49 @@ test('arrows move 1 px and Shift+arrows 10, past the edge, one step each; Backsp
   expect(await els(page)).toEqual([]);
   expect((await view(page)).sel).toBeNull();
   await expect(page.locator('.pb-layers .lq-muted')).toHaveText('Empty page');
+  expect(errors).toEqual([]);
+});
+
+test('80 arrow nudges on a page of three 3 MB pictures: the heap stays near flat, the pictures are not drawn again, undo and redo are exact', async ({ page, errors }) => {
+  test.setTimeout(120_000);
+  await makePhotos(page, 3, 3 * 1024 * 1024);
+  await zoom(page, 100);
+  await page.evaluate(() => {
+    const photos = (window as unknown as { __photos: string[] }).__photos;
+    const ctx = window.LQ.current!;
+    ctx.def.load(ctx, { size: 'letter', orient: 'portrait', scheme: 'ocean', margin: 36, grid: 12, snapGrid: false, showGrid: false, guides: [],
+      pages: [{ els: photos.map((src, i) => ({ id: 'p' + i, type: 'image', x: 40 + i * 250, y: 60, w: 240, h: 240, src, fit: 'cover' })) }] });
+  });
+  await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.pb-live img'), i => i.complete && i.naturalWidth > 0))).toEqual([true, true, true]);
+  // A plain click selects and records nothing.
+  const p = await at(page, 160, 180);
+  await page.mouse.click(p.x, p.y);
+  expect(await view(page)).toMatchObject({ sel: 'p0', undo: 0, redo: 0 });
+  const tagged = () => page.evaluate(() => Array.from(document.querySelectorAll('.pb-live img'), i => ((i as Element & { tag?: number }).tag ??= Math.random())));
+  const drawn = await tagged();
+  await page.evaluate(() => { (window as unknown as { start: string }).start = JSON.stringify(window.TavorinPublisher!.pub()); });
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => { await cdp.send('HeapProfiler.collectGarbage'); return (await cdp.send('Runtime.getHeapUsage')).usedSize; };
+  const before = await heap();
+  for (let i = 0; i < 80; i++) await page.keyboard.press(i % 4 === 3 ? 'ArrowDown' : 'ArrowRight');
+  const grown = (await heap()) - before;
+  expect(grown / 1048576).toBeLessThan(200);
+  expect(await view(page)).toMatchObject({ undo: 80, redo: 0 });
+  expect(await xyOf(page, 'p0')).toEqual([100, 80, 240, 240]);
+  await expect(page.locator('.pb-live [data-id="p0"]')).toHaveCSS('left', '100px');
+  await expect(page.locator('.lq-st-l')).toContainText('X 100 · Y 80 · 240×240 px');
+  expect(await tagged()).toEqual(drawn);
+  const exact = await page.evaluate(() => {
+    const ctx = window.LQ.current!;
+    const w = window as unknown as { start: string };
+    const end = JSON.stringify(window.TavorinPublisher!.pub());
+    for (let i = 0; i < 80; i++) ctx.def.undo!(ctx);
+    const back = JSON.stringify(window.TavorinPublisher!.pub()) === w.start;
+    for (let i = 0; i < 80; i++) ctx.def.redo!(ctx);
+    return [back, JSON.stringify(window.TavorinPublisher!.pub()) === end];
+  });
+  expect(exact).toEqual([true, true]);
+  await cdp.detach();
   expect(errors).toEqual([]);
 });
 

@@ -236,3 +236,39 @@ test('the print dialog opens no sooner than 400 ms, and only after the pictures 
     await pictures.close();
   }
 });
+
+test('a frame of three paragraphs is as tall in the standalone page opened from disk and in the print as on the app page', async ({ page, context }) => {
+  await openPub(page);
+  await loadPub(page, { size: 'letter', orient: 'portrait', scheme: 'ocean', margin: 36, grid: 12, snapGrid: false, showGrid: false, guides: [], pages: [{ els: [
+    { id: 'f', type: 'text', x: 72, y: 72, w: 500, h: 110, html: '<p>First paragraph</p><p>Second paragraph</p><p>Third paragraph</p>', size: 20, font: 'Arial, sans-serif', color: 's3', align: 'left' },
+    { id: 'l', type: 'text', x: 72, y: 300, w: 500, h: 200, html: '<ol><li>One</li><li>Two</li></ol><p>After</p>', size: 16, font: 'Arial, sans-serif', color: 's3', align: 'left' },
+  ] }] });
+  // Paragraph boxes and the text colour in page px, from the first paragraph's top, and whether the frame holds the last line.
+  const measure = (p: Page, z: number) => p.evaluate(zoom => Array.from(document.querySelectorAll<HTMLElement>('.pb-page .pb-tx'), tx => {
+    const top = tx.getBoundingClientRect().top;
+    const blocks = Array.from(tx.querySelectorAll('p, li'), b => { const r = b.getBoundingClientRect(); return [Math.round((r.top - top) / zoom * 10) / 10, Math.round(r.height / zoom * 10) / 10]; });
+    const last = tx.lastElementChild!.getBoundingClientRect().bottom;
+    return { blocks, fits: last <= tx.getBoundingClientRect().bottom + 0.5, color: getComputedStyle(tx).color, indent: getComputedStyle(tx.querySelector('ol, ul') ?? tx).paddingLeft };
+  }), z);
+  const z = (await page.evaluate(() => window.TavorinPublisher!.ops.view().z));
+  const app = await measure(page, z);
+  // Three 20 px lines at line height 1.45 with 0.4 em between paragraphs.
+  expect(app[0]!.blocks).toEqual([[0, 29], [37, 29], [74, 29]]);
+  expect(app[0]!.fits).toBe(true);
+
+  const download = await exportFile(page, HTML);
+  const path = test.info().outputPath(download.name);
+  await writeFile(path, await readFile(download.path, 'utf8'));
+  const { view: file } = await openFromDisk(page, path);
+  expect(await measure(file, 1)).toEqual(app);
+  await file.context().close();
+
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    window.open = (...args) => { const win = open(...args); if (win) win.print = () => {}; return win; };
+  });
+  const [popup] = await Promise.all([context.waitForEvent('page'), page.evaluate(() => window.LQ.current!.def.print!(window.LQ.current!))]);
+  await expect(popup.locator('.pb-page')).toHaveCount(1);
+  await popup.emulateMedia({ media: 'print' });
+  expect(await measure(popup, 1)).toEqual(app);
+});

@@ -2,7 +2,7 @@
 // scale, in-place editing with undo, range styles, plain-text paste, keys and the notes pane.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { block, deckOf, editor, loadDeck, oneSlide, openSlides, selectText, tab } from '../support/slidemere.ts';
+import { block, deckOf, editor, loadDeck, oneSlide, openSlides, pngData, selectText, tab } from '../support/slidemere.ts';
 
 const BOX = { id: 'b1', type: 'text', role: null, x: 100, y: 100, w: 300, h: 80, html: 'Alpha beta gamma', fs: 24 };
 
@@ -230,6 +230,38 @@ test.describe('keys', () => {
     await page.keyboard.press('ArrowUp');
     expect((await deckOf(page)).slides[1]!.notes).toBe('aXb');
     expect((await editor(page)).cur).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('an arrow nudge moves the block in place: the pictures on the stage and in the strip are the ones drawn before, also after undo', async ({ page, errors }) => {
+    await openSlides(page);
+    const pic = await pngData(page, 64, 48);
+    await loadDeck(page, oneSlide([
+      { id: 'p1', type: 'image', x: 100, y: 100, w: 160, h: 120, src: pic },
+      { id: 'p2', type: 'image', x: 400, y: 100, w: 160, h: 120, src: pic },
+      BOX,
+    ]));
+    // Every picture element drawn now, tagged, so a later one can be told from it.
+    const tagged = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.sm-stage img, .sm-thumbs img'), i => {
+      const w = i as HTMLImageElement & { tag?: number };
+      w.tag ??= Math.random();
+      return [w.closest('.sm-stage') ? 'stage' : 'strip', w.tag, w.complete && w.naturalWidth] as const;
+    }));
+    await expect.poll(async () => (await tagged()).map(([where, , w]) => [where, w])).toEqual([['strip', 64], ['strip', 64], ['stage', 64], ['stage', 64]]);
+    const before = await tagged();
+    await block(page, 'p2').click();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Shift+ArrowUp');
+    expect((await deckOf(page)).slides[0]!.els.find(e => e.id === 'p2')).toMatchObject({ x: 398, y: 90 });
+    await expect(block(page, 'p2')).toHaveCSS('left', '398px');
+    await expect(page.locator('.sm-thumbs .sm-el[data-id="p2"]')).toHaveCSS('top', '90px');
+    expect(await tagged()).toEqual(before);
+    expect((await editor(page)).sel).toBe('p2');
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    expect((await deckOf(page)).slides[0]!.els.find(e => e.id === 'p2')).toMatchObject({ x: 400, y: 100 });
+    await expect(block(page, 'p2')).toHaveCSS('left', '400px');
+    expect(await tagged()).toEqual(before);
     expect(errors).toEqual([]);
   });
 

@@ -221,6 +221,26 @@ test.describe('HTML player', () => {
   });
 });
 
+test('the player draws a table as the editor does: header cells white on the accent colour', async ({ browser, page }) => {
+  await openWith(page, { theme: 'office', slides: [slide('s1', [{ id: 'tb', type: 'table', x: 80, y: 140, w: 800, h: 132, fs: 18,
+    html: '<table><tbody><tr><th>Region</th><th>Sales</th></tr><tr><td>North</td><td>120</td></tr></tbody></table>' }])] });
+  const look = (p: Page) => p.evaluate(() => ['th', 'td'].map(tag => {
+    const cs = getComputedStyle(document.querySelector(`.sm-table ${tag}`)!);
+    return [tag, cs.color, cs.backgroundColor, cs.textAlign];
+  }));
+  const editor = await look(page);
+  expect(editor[0]).toEqual(['th', 'rgb(255, 255, 255)', 'rgba(196, 62, 28, 0.85)', 'left']);
+  const dl = page.waitForEvent('download');
+  await runExport(page, 'Web presentation (.html)');
+  const file = join(dir, 'table-player.html');
+  await (await dl).saveAs(file);
+  const ctx = await browser.newContext();
+  const player = await ctx.newPage();
+  await player.goto('file://' + file);
+  expect(await look(player)).toEqual(editor);
+  await ctx.close();
+});
+
 test.describe('print and outline', () => {
   test('print pages: one 10 × 5.625 in page per slide, hostile markup inert', async ({ page }) => {
     await openWith(page, HOSTILE);

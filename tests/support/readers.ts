@@ -237,3 +237,19 @@ export function readFods(xml: string): Array<{ name: string; rows: Array<Array<[
   }
   return out;
 }
+
+/**
+ * Every XML part of a ZIP file (".xml" and ".rels") parsed by Python's XML parser: one
+ * "part: error" line per part that is not well-formed, so an empty list means all are.
+ */
+export async function zipXmlErrors(file: string): Promise<string[]> {
+  const { stdout } = await run('python3', ['-c', [
+    'import sys, zipfile, xml.dom.minidom',
+    'z = zipfile.ZipFile(sys.argv[1])',
+    'for n in z.namelist():',
+    '    if n.endswith((".xml", ".rels")):',
+    '        try: xml.dom.minidom.parseString(z.read(n))',
+    '        except Exception as e: print(n + ": " + str(e))',
+  ].join('\n'), file]);
+  return stdout.split('\n').filter(Boolean);
+}

@@ -1,6 +1,8 @@
-// Undo and redo stacks of whole-deck JSON texts, at most 80 undo steps; in memory only.
-// Pictures are the bulk of a deck and the same in nearly every step, so a step names each
-// picture by its place in one shared table instead of holding its data address again.
+// Undo and redo stacks of whole-document JSON texts (a deck, a publication), at most 80 undo
+// steps; in memory only. Pictures are the bulk of such a document and the same in nearly
+// every step, so a step names each picture (every `src` value) by its place in one table
+// shared by all steps instead of holding its data address again: a step costs the
+// document's text, whatever its photos weigh.
 export const UNDO_DEPTH = 80;
 
 const PIC = '\u0001pic:';
@@ -11,7 +13,7 @@ export class History {
   private pics: string[] = [];
   private picIds = new Map<string, number>();
 
-  /** The JSON text of a deck, every picture address replaced by its name in the table. */
+  /** The JSON text of a document, every picture address replaced by its name in the table. */
   encode(deck: unknown): string {
     return JSON.stringify(deck, (key, value: unknown) => {
       if (key !== 'src' || typeof value !== 'string') return value;
@@ -21,7 +23,7 @@ export class History {
     });
   }
 
-  /** The deck of a JSON text made by `encode`, with its pictures back. */
+  /** The document of a JSON text made by `encode`, with its pictures back (the very strings it held). */
   decode<T>(text: string): T {
     return JSON.parse(text, (key, value: unknown) =>
       (key === 'src' && typeof value === 'string' && value.startsWith(PIC) ? this.pics[Number(value.slice(PIC.length))] ?? '' : value)) as T;
@@ -50,6 +52,7 @@ export class History {
     return s;
   }
 
+  /** Empties both stacks and the picture table (a document was loaded). */
   clear(): void {
     this.undo = [];
     this.redo = [];
