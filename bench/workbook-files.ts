@@ -42,6 +42,8 @@ async function browserPart(): Promise<void> {
       const longest: number[] = [];
       const obs = new PerformanceObserver(l => { for (const e of l.getEntries()) longest.push(e.duration); });
       obs.observe({ type: 'longtask' });
+      // A task of its own: a long task is reported to observers made before it began.
+      await new Promise(r => setTimeout(r, 0));
       const ctx = window.LQ.current!;
       const T = window.TavorinAbaclo;
       let t = performance.now();
