@@ -55,12 +55,15 @@ function sheetOf(s: SheetIn): Sheet {
   const sh = blankSheet(cutName(String(s.name)));
   const { at, kind, num, texts } = s;
   const cells = sh.cells;
+  // One style object per format for the whole sheet (styles are never changed in place), which
+  // the device store copies once rather than per cell.
+  const percent: CellStyle = { fmt: 'percent' }, currency: CellStyle = { fmt: 'currency' };
   for (let i = 0, t = 0; i < at.length; i++) {
     const p = at[i]!, c = p % NCOLS, r = (p - c) / NCOLS, k = kind[i]!;
     const v: CellValue = (k & KIND) === NUM_IN ? num[i]! : (k & KIND) === TEXT ? texts[t++]! : (k & KIND) === TRUE;
     cells.putAt(c, r, v);
-    if (k & PERCENT) sh.st[COLS[c]! + (r + 1)] = { fmt: 'percent' };
-    else if (k & CURRENCY) sh.st[COLS[c]! + (r + 1)] = { fmt: 'currency' };
+    if (k & PERCENT) sh.st[COLS[c]! + (r + 1)] = percent;
+    else if (k & CURRENCY) sh.st[COLS[c]! + (r + 1)] = currency;
   }
   s.colW.forEach((w, c) => { if (w > 0 && c < NCOLS) sh.colW[String(c)] = w; });
   if (s.last >= 0) sh.rows = Math.max(100, s.last + 21);
@@ -79,11 +82,14 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
   const reply = await runJob(startWorker(), { op: 'read', bytes: copy }, [copy], async () => ({ book: await readBook(await xlsx(), bytes) }));
   if (!('book' in reply)) throw new Error('the file could not be read');
   const sheets: Sheet[] = [];
+  // A sheet at a time, so a large file does not hold the page for all of them at once, nor the
+  // last of them together with what the caller does next.
+  const task = () => new Promise(res => setTimeout(res, 0));
   for (const s of reply.book.sheets) {
-    // A sheet at a time, so a large file does not hold the page for all of them at once.
-    if (sheets.length) await new Promise(res => setTimeout(res, 0));
+    await task();
     sheets.push(sheetOf(s));
   }
+  await task();
   if (!sheets.length) sheets.push(blankSheet('Sheet1'));
   const wb: Workbook = { sheets, active: 0 };
   noteCuts(wb, reply.book.cut);
