@@ -1,6 +1,6 @@
 // The workbook's files: reading XLSX, XLS, ODS, CSV, TSV and JSON into a workbook, writing
 // XLSX (the app's own file) and ODS, and the active sheet as CSV and JSON. XLSX, XLS and ODS
-// pass through the workbook file library, fetched on first use.
+// pass through the workbook file library in the files worker (jobs.ts), fetched on first use.
 import type { AppContext, ExportEntry, OpenSpec } from '../../types/office';
 import type { CellStyle, CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
@@ -9,7 +9,7 @@ import { COLS, NAME_MAX, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } fr
 import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, isFormula, styleTallyOf, tallyCells, tallyOf } from './tally.ts';
 import { A, rebuildEngine, val, nameOf } from './state.ts';
 import { decimalsOf, fmt } from './format.ts';
-import { ERR_CODE, ERR_TEXT, formulaIn, formulaODF, formulaOut } from './formula-text.ts';
+import { ERR_CODE, ERR_TEXT, formulaODF, formulaOut } from './formula-text.ts';
 import { CURRENCY, KIND, MAX_ROW, MAX_SHEETS, NUM as NUM_IN, PERCENT, TEXT, TRUE, readBook, widthOf, type BookIn, type SheetIn } from './book-read.ts';
 import { writeBook, type FileKind } from './book-write.ts';
 import { runJob, startWorker } from './jobs.ts';
@@ -28,8 +28,6 @@ const XLS_TYPE = 'application/vnd.ms-excel';
 export const FILE_MAX = 100 * 1024 * 1024;
 export const TOO_LARGE = 'the file is too large';
 const NOT_WORKBOOK = 'the file is not an XLSX, XLS or ODS workbook';
-export { MAX_ROW, MAX_SHEETS };
-export { formulaIn, formulaOut };
 
 const xlsx = (): Promise<XlsxNS> => vendor('XLSX');
 const LQ = () => window.LQ;
