@@ -1,8 +1,12 @@
 // The workbook's files. In Chromium on the built app: saving 5 sheets of 5,000 × 26 cells as
 // XLSX (with the longest main-thread block while it runs), reopening that file as a new
-// document, and the same for ODS (goals: under 3 s each, ODS under 6 s). In Node: `toCSV` of
+// document, and the same for ODS (goals: under 3 s each, ODS under 6 s; no main-thread block
+// over 200 ms while reopening); saving a document of 26 × 100,000 cells to the device (goal:
+// no block over 200 ms); the ODS of a sheet whose one cell is Z5000. In Node: `toCSV` of
 // 100,000 rows against Papa Parse's `unparse` on the same shown texts (goal: ratio ≤ 1.0).
 import Papa from 'papaparse';
+import { unzipSync } from 'fflate';
+import type { Page } from '@playwright/test';
 import { withSite, benchPage, openStoredWorkbook } from './browser.ts';
 
 const SHEETS = 5, ROWS = 5000;
@@ -38,6 +42,8 @@ async function browserPart(): Promise<void> {
       const longest: number[] = [];
       const obs = new PerformanceObserver(l => { for (const e of l.getEntries()) longest.push(e.duration); });
       obs.observe({ type: 'longtask' });
+      // A task of its own: a long task is reported to observers made before it began.
+      await new Promise(r => setTimeout(r, 0));
       const ctx = window.LQ.current!;
       const T = window.TavorinAbaclo;
       let t = performance.now();
@@ -80,7 +86,51 @@ async function browserPart(): Promise<void> {
     console.log(`  save XLSX: ${s(result.save)} (${(result.size / 1e6).toFixed(1)} MB; goal < 3 s); longest main-thread block while saving ${result.saveBlock.toFixed(0)} ms`);
     console.log(`  reopen the XLSX as a new document: ${s(result.reopen)} (goal < 3 s), of which reading the file ${s(result.read)}; longest main-thread block ${result.reopenBlock.toFixed(0)} ms`);
     console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s); reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}, longest main-thread block ${result.odsReopenBlock.toFixed(0)} ms; ${result.cells} cells on its first sheet`);
+    await sparsePart(page, url);
+    await bigSavePart(page, url);
   });
+}
+
+/** The ODS of a sheet holding one cell, at Z5000: its size and that of its content part. */
+async function sparsePart(page: Page, url: string): Promise<void> {
+  await openStoredWorkbook(page, url, 'benchsparse', 'Sparse', `() => ({ active: 0, sheets: [{ name: 'S', cells: { Z5000: 1 }, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 5100 }] })`);
+  const bytes = Buffer.from(await page.evaluate(async () => {
+    const ctx = window.LQ.current!;
+    let ods: Blob | null = null;
+    const real = window.LQ.download;
+    window.LQ.download = (_n: string, data: Blob | string) => { ods = data as Blob; };
+    await ctx.def.exports!.find(e => e.b === 'OpenDocument (.ods)')!.run(ctx);
+    window.LQ.download = real;
+    return [...new Uint8Array(await (ods as unknown as Blob).arrayBuffer())];
+  }));
+  const content = unzipSync(bytes)['content.xml']!;
+  console.log(`  ODS of a sheet whose one cell is Z5000: ${(bytes.length / 1024).toFixed(1)} KB (content.xml ${(content.length / 1024).toFixed(1)} KB)`);
+}
+
+const BIG_ROWS = 100_000;
+
+/** Saving a document of 26 × 100,000 cells to the device: the longest main-thread block. */
+async function bigSavePart(page: Page, url: string): Promise<void> {
+  await openStoredWorkbook(page, url, 'benchbig', 'Big', `() => {
+    const L = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    const cells = {};
+    for (let r = 1; r <= ${BIG_ROWS}; r++) for (let c = 0; c < 26; c++) cells[L[c] + r] = c % 2 ? 't' + ((r * c) % 997) : (r * 7 + c) % 1009;
+    return { active: 0, sheets: [{ name: 'Big', cells, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100 }] };
+  }`);
+  const r = await page.evaluate(async () => {
+    const longest: number[] = [];
+    const obs = new PerformanceObserver(l => { for (const e of l.getEntries()) longest.push(e.duration); });
+    obs.observe({ type: 'longtask' });
+    // A task of its own: a long task is reported to observers made before it began.
+    await new Promise(res => setTimeout(res, 0));
+    const t = performance.now();
+    await window.LQ.current!.save(false);
+    const save = performance.now() - t;
+    await new Promise(res => setTimeout(res, 100));
+    obs.disconnect();
+    return { save, block: Math.max(0, ...longest), size: window.LQ.current!.doc!.size };
+  });
+  console.log(`Chromium, saving a document of 26 × ${BIG_ROWS.toLocaleString('en')} cells to the device: ${(r.save / 1000).toFixed(2)} s; longest main-thread block ${r.block.toFixed(0)} ms (goal < 200 ms); size ${(r.size / 1e6).toFixed(1)} M characters`);
 }
 
 async function csvPart(): Promise<void> {

@@ -32,6 +32,8 @@ export const SCRIPTS: ScriptBundle[] = [
   // The code editor's regex tester runs its listings in this worker.
   { name: 'developer-regex', entry: 'office/developer/regex-worker.ts' },
   { name: 'abaclo', entry: 'office/abaclo/main.ts' },
+  // The workbook reads and writes XLSX and ODS files in this worker.
+  { name: 'abaclo-files', entry: 'office/abaclo/files-worker.ts' },
   // The code editor's sandbox page loads its one script from beside it, outside the page frame.
   { name: 'developer-sandbox', entry: 'office/developer/sandbox/main.ts', out: 'office/developer/sandbox/run.js' },
   { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },

@@ -103,13 +103,28 @@ export interface XlsxReadOptions {
 }
 /** The library's container of an archive's entries. */
 export interface XlsxContainer { FileIndex: unknown[]; FullPaths: string[] }
+/** One entry of a container: its bytes as held (a list of bytes in some files) and their count. */
+export interface XlsxEntry { content?: Uint8Array | number[]; size?: number }
 
 export interface XlsxNS {
   read(data: ArrayBuffer | Uint8Array, options: XlsxReadOptions): XlsxWorkbook;
   /** Reads a workbook from an archive already unpacked into a container. */
   parse_zip(zip: XlsxContainer, options: XlsxReadOptions): XlsxWorkbook;
-  CFB: { utils: { cfb_new(): XlsxContainer; cfb_add(zip: XlsxContainer, name: string, content: Uint8Array, options: { unsafe: true }): void } };
-  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx' | 'ods'; compression?: boolean }): ArrayBuffer;
+  CFB: {
+    utils: { cfb_new(): XlsxContainer; cfb_add(zip: XlsxContainer, name: string, content: Uint8Array, options: { unsafe: true }): void };
+    /** Unpacks an archive into a container. */
+    read(data: Uint8Array, options: { type: 'array' }): XlsxContainer;
+    /** The entry of a container by its name (as the library finds its parts). */
+    find(zip: XlsxContainer, name: string): XlsxEntry | null;
+    /** A container as a ZIP archive, its entries deflated with `compression`. */
+    write(zip: XlsxContainer, options: { fileType: 'zip'; type: 'array'; compression?: boolean }): Uint8Array | number[];
+  };
+  /**
+   * `bookSST` writes texts as the XLSX format's shared strings. Type "buffer" gives the bytes
+   * as they are built (a Uint8Array outside Node); "array" copies them through a text first.
+   */
+  write(book: XlsxWorkbook, options: { type: 'array'; bookType: 'xlsx' | 'ods'; compression?: boolean; bookSST?: boolean }): ArrayBuffer;
+  write(book: XlsxWorkbook, options: { type: 'buffer'; bookType: 'xlsx' | 'ods'; compression?: boolean; bookSST?: boolean }): Uint8Array;
   /** Number format codes: a value's text under a code. */
   SSF: { format(code: string, value: number): string };
   utils: {

@@ -29,6 +29,22 @@ describe('the cell map', () => {
     expect(Object.fromEntries(m)).toEqual(m.toJSON());
   });
 
+  it('counts its JSON text without building it, odd names and escaped texts included', () => {
+    const texts = ['plain', 'say "hi"', 'line\nbreak', 'lone \ud800 half', '😀', '\u0001', ''];
+    for (let seed = 1; seed <= 50; seed++) {
+      const m = CellMap.of(MIXED);
+      let s = seed;
+      const next = () => (s = (s * 48271) % 2147483647) / 2147483647;
+      for (let i = 0; i < 200; i++) {
+        const v = [texts[Math.floor(next() * texts.length)]!, Math.round(next() * 1e6) / 100, -next(), next() < 0.5][Math.floor(next() * 4)]!;
+        if (next() < 0.9) m.putAt(Math.floor(next() * 26), Math.floor(next() * 5000), v);
+        else m.set(['__proto__', 'x"y', 'A1048579', '1'][Math.floor(next() * 4)]!, v);
+      }
+      expect(m.jsonSize(), `seed ${seed}`).toBe(JSON.stringify(m).length);
+    }
+    expect(new CellMap().jsonSize()).toBe(2);
+  });
+
   it.each([
     ['the plain object of a JSON payload', (m: CellMap) => JSON.parse(JSON.stringify(m))],
     ['the structured clone the device store keeps', (m: CellMap) => structuredClone(m)],

@@ -7,6 +7,7 @@
 // browser's structured clone (the device store) keeps the fields below, which `CellMap.from`
 // reads back as readily as the JSON form.
 import type { CellValue } from '../../types/abaclo';
+import { jsonNumberSize, jsonStringSize } from '../../site/lib/json-size.ts';
 
 const NCOLS = 26;
 const CHUNK = 1024;
@@ -201,6 +202,32 @@ export class CellMap implements Iterable<[string, CellValue]> {
     m.far = new Map(this.far);
     m.n = this.n;
     return m;
+  }
+
+  /** The length of the JSON text of `toJSON()`, counted without building it. */
+  jsonSize(): number {
+    let n = 2, count = 0;
+    const value = (v: CellValue) => (typeof v === 'string' ? jsonStringSize(v) : typeof v === 'number' ? jsonNumberSize(v) : v ? 4 : 5);
+    for (const col of this.cols) {
+      for (let i = 0; i < col.length; i++) {
+        const ch = col[i];
+        if (ch === undefined) continue;
+        for (let j = 0; j < CHUNK; j++) {
+          const v = ch[j];
+          if (v === undefined) continue;
+          // "A1": the quotes, a letter, the row's digits and the colon.
+          n += 4 + jsonNumberSize(i * CHUNK + j + 1) + value(v);
+          count++;
+        }
+      }
+    }
+    for (const [k, v] of this.far) {
+      // Assigned to a plain object, that name sets its prototype and is no member.
+      if (k === '__proto__') continue;
+      n += jsonStringSize(k) + 1 + value(v);
+      count++;
+    }
+    return n + Math.max(0, count - 1);
   }
 
   /** The plain object from cell name to value: what JSON files and the cloud carry. */

@@ -2,13 +2,19 @@ import { describe, it, expect, beforeAll } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { unzipSync, zipSync, strFromU8, strToU8 } from 'fflate';
 import { TavorinFormula } from '../formula/index.ts';
-import type { Sheet, Workbook } from '../../types/abaclo';
+import type { CellStyle, Sheet, Workbook } from '../../types/abaclo';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { constant } from '../../site/lib/decimal.ts';
 import { blankSheet, putCell, putStyle, usedBoundsOf } from './model.ts';
 import { A, rebuildEngine, val } from './state.ts';
 import { fmt } from './format.ts';
 import { csvCell, csvParse } from '../shell/csv.ts';
 import { esc } from '../../site/lib/escape.ts';
-import { buildODS, buildXLSX, formulaIn, formulaOut, fromRows, importNote, loadXLSX, readFile, readJSON, toCSV, toJSON, FILE_MAX } from './files.ts';
+import { buildODS, buildXLSX, fromRows, importNote, loadXLSX, readFile, readJSON, toCSV, toJSON, FILE_MAX } from './files.ts';
+import { formulaIn, formulaOut } from './formula-text.ts';
 import { blankFrom } from './templates.ts';
 import { printMarkup } from './print.ts';
 import { CellMap } from './cellmap.ts';
@@ -146,7 +152,7 @@ describe('XLSX files', () => {
     expect(importNote(back)).toBeUndefined();
   });
 
-  it('writes each error as its own code, later functions prefixed, the three format codes on numbers only', async () => {
+  it('writes each error as its own code, later functions prefixed, the three format codes with their decimals on numbers only', async () => {
     open(...three());
     const xml = sheetXml(await bytesOf(await buildXLSX()));
     const cell = (at: string) => new RegExp(`<c r="${at}"[^>]*?(?:/>|>.*?</c>)`).exec(xml)?.[0] ?? '';
@@ -163,7 +169,7 @@ describe('XLSX files', () => {
     expect(xml).toContain('<dimension ref="A1:F6"/>');
     const ws = XLSX.read(await bytesOf(await buildXLSX()), { cellNF: true }).Sheets['Data  1']!;
     // The percent style of the text in B1 is not written.
-    expect(['A6', 'B6', 'C6', 'B1'].map(a => ws[a]?.z ?? 'General')).toEqual(['"$"#,##0.00', '0.0%', '#,##0.00', 'General']);
+    expect(['A6', 'B6', 'C6', 'B1'].map(a => ws[a]?.z ?? 'General')).toEqual(['"$"#,##0', '0.0%', '#,##0', 'General']);
   });
 
   it('ODS carries what XLSX carries: it reopens with the same values, formulas and formats', async () => {
@@ -174,7 +180,7 @@ describe('XLSX files', () => {
     expect(xml).toContain('COM.MICROSOFT.XLOOKUP(');
     expect(xml).toMatch(/table:formula="of:=1\/0"[^>]*><text:p>#DIV\/0!<\/text:p>/);
     // Formatted numbers carry their shown text, as the library gives it for the code.
-    expect(xml).toContain('<text:p>$1,234.50</text:p>');
+    expect(xml).toContain('<text:p>$1,235</text:p>');
     const back = await loadXLSX(bytes);
     const viaXlsx = await loadXLSX(await bytesOf(await buildXLSX()));
     expect(back.sheets.map(s => s.name)).toEqual(['Data  1', 'Same', 'Same (2)']);
@@ -204,6 +210,73 @@ describe('XLSX files', () => {
     expect(s.cells.toJSON()).toEqual({ A1: '2024-03-01', B1: 0.5, C1: 3, D1: '=A9+9' });
     expect(s.st).toEqual({ B1: { fmt: 'percent' }, C1: { fmt: 'currency' } });
     expect(s.colW['0']).toBe(120);
+  });
+});
+
+describe('texts, formats and widths as the app shows them', () => {
+  const both = ['xlsx', 'ods'] as const;
+  const build = (kind: 'xlsx' | 'ods') => (kind === 'xlsx' ? buildXLSX() : buildODS());
+
+  it.each(both)('%s: texts that read as escape codes come back as typed (random texts of _, x and hex digits)', async kind => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const parts = ['_', 'x', '0', '0', '4', '1', '5', 'F', '_x', '_x0041_', '_x005F_', 'a'];
+    const texts = Array.from({ length: 60 }, () => Array.from({ length: 1 + Math.floor(next() * 8) }, () => parts[Math.floor(next() * parts.length)]).join(''))
+      .filter(t => t.trim() !== '' && typeof constant(t) === 'string');
+    const cells = Object.fromEntries(texts.map((t, i) => ['A' + (i + 1), t]));
+    open(sheetOf('_x0041_', cells));
+    const back = (await loadXLSX(await bytesOf(await build(kind)))).sheets[0]!;
+    expect(back.name).toBe('_x0041_');
+    expect(back.cells.toJSON()).toEqual(cells);
+  });
+
+  it.each(both)('%s: what XML cannot hold: half of a pair as U+FFFD, a vertical tab as a line break, other controls dropped', async kind => {
+    open(sheetOf('Tab\u0001', { A1: 'lone\ud800sur', B1: '\udc00x', C1: 'v\u000bt', D1: 'bell\u0007', E1: '=CONCAT("a","\ud800")', F1: 'pair 😀 kept' }));
+    const back = (await loadXLSX(await bytesOf(await build(kind)))).sheets[0]!;
+    expect(back.name).toBe('Tab');
+    expect(back.cells.toJSON()).toEqual({ A1: 'lone\ufffdsur', B1: '\ufffdx', C1: 'v\nt', D1: 'bell', E1: '=CONCAT("a","\ufffd")', F1: 'pair 😀 kept' });
+  });
+
+  it('number format codes carry the decimals the app shows, for XLSX and ODS', async () => {
+    const st: Record<string, CellStyle> = {};
+    const cells: Record<string, number> = {};
+    for (let d = 0; d <= 4; d++) {
+      for (const [col, f] of [['A', 'percent'], ['B', 'number'], ['C', 'currency']] as const) {
+        cells[col + (d + 1)] = 0.5;
+        st[col + (d + 1)] = { fmt: f, dec: d };
+      }
+    }
+    Object.assign(cells, { A6: 0.5, B6: 0.5, C6: 0.5 });
+    Object.assign(st, { A6: { fmt: 'percent' }, B6: { fmt: 'number' }, C6: { fmt: 'currency' } });
+    open(sheetOf('S', cells, { st }));
+    const ws = XLSX.read(await bytesOf(await buildXLSX()), { cellNF: true }).Sheets.S!;
+    const codes = (col: string) => [1, 2, 3, 4, 5, 6].map(r => ws[col + r]!.z);
+    expect(codes('A')).toEqual(['0%', '0.0%', '0.00%', '0.000%', '0.0000%', '0%']);
+    expect(codes('B')).toEqual(['#,##0', '#,##0.0', '#,##0.00', '#,##0.000', '#,##0.0000', '#,##0.00']);
+    expect(codes('C')).toEqual(['"$"#,##0', '"$"#,##0.0', '"$"#,##0.00', '"$"#,##0.000', '"$"#,##0.0000', '"$"#,##0.00']);
+    // In OpenDocument each code is a style with those decimals, and cells show the same texts.
+    const xml = strFromU8(unzipSync(await bytesOf(await buildODS()))['content.xml']!);
+    const places = [...xml.matchAll(/<number:(percentage|number|currency)-style style:name="N\d+">.*?decimal-places="(\d)"/g)].map(m => m[1]! + m[2]);
+    expect(places.sort()).toEqual(['currency0', 'currency1', 'currency2', 'currency3', 'currency4', 'number0', 'number1', 'number2', 'number3', 'number4', 'percentage0', 'percentage1', 'percentage2', 'percentage3', 'percentage4']);
+    expect(xml).toContain('<text:p>50.000%</text:p>');
+    expect(xml).toContain('<text:p>$0.5000</text:p>');
+  });
+
+  it('ODS: a sparse sheet written with repeat counts, widths in px, mimetype first and stored', async () => {
+    open(sheetOf('S', { Z5000: 1, B3: 'x', Q3: 2 }, { colW: { '0': 140, '25': 30 } }));
+    const bytes = await bytesOf(await buildODS());
+    expect(String.fromCharCode(...bytes.subarray(30, 38 + 46))).toBe('mimetypeapplication/vnd.oasis.opendocument.spreadsheet');
+    const xml = strFromU8(unzipSync(bytes)['content.xml']!);
+    expect(xml.length).toBeLessThan(20_000);
+    expect(xml).toContain('<table:table-row table:number-rows-repeated="4996">');
+    expect(xml).toContain('style:column-width="140px"');
+    const back = (await loadXLSX(bytes)).sheets[0]!;
+    expect(back.cells.toJSON()).toEqual({ B3: 'x', Q3: 2, Z5000: 1 });
+    expect([back.colW['0'], back.colW['1'], back.colW['25']]).toEqual([140, 96, 30]);
+    // Python's reader checks every entry's CRC.
+    const file = join(mkdtempSync(join(tmpdir(), 'zt-ods-')), 'a.ods');
+    writeFileSync(file, bytes);
+    expect(execFileSync('python3', ['-c', 'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(z.testzip(), z.infolist()[0].compress_type)', file]).toString().trim()).toBe('None 0');
   });
 });
 

@@ -1,26 +1,29 @@
 // The workbook's files: reading XLSX, XLS, ODS, CSV, TSV and JSON into a workbook, writing
 // XLSX (the app's own file) and ODS, and the active sheet as CSV and JSON. XLSX, XLS and ODS
-// pass through the workbook file library, fetched on first use.
+// pass through the workbook file library in the files worker (jobs.ts), fetched on first use.
 import type { AppContext, ExportEntry, OpenSpec } from '../../types/office';
 import type { CellStyle, CellValue, Sheet, Workbook } from '../../types/abaclo';
 import type { FormulaScalar } from '../../types/formula';
-import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxReadOptions, XlsxWorkbook } from '../../types/vendor';
-import { COLS, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
-import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, isFormula, styleTallyOf, tallyOf } from './tally.ts';
+import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxSheet, XlsxWorkbook } from '../../types/vendor';
+import { COLS, NAME_MAX, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
+import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, isFormula, styleTallyOf, tallyCells, tallyOf } from './tally.ts';
 import { A, rebuildEngine, val, nameOf } from './state.ts';
-import { fmt } from './format.ts';
+import { decimalsOf, fmt } from './format.ts';
+import { ERR_CODE, ERR_TEXT, formulaODF, formulaOut } from './formula-text.ts';
+import { CURRENCY, KIND, MAX_ROW, MAX_SHEETS, NUM as NUM_IN, PERCENT, TEXT, TRUE, readBook, widthOf, type BookIn, type SheetIn } from './book-read.ts';
+import { writeBook, type FileKind } from './book-write.ts';
+import { runJob, startWorker } from './jobs.ts';
+import { escapeCodes } from './ods.ts';
 import { constant } from '../../site/lib/decimal.ts';
-import { vendor, vendorAddress } from '../../site/lib/vendor.ts';
-import { unpackChecked, isZip } from '../../site/lib/zip-guard.ts';
+import { vendor } from '../../site/lib/vendor.ts';
+import { isZip } from '../../site/lib/zip-guard.ts';
 import { fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
+import { xmlText } from '../../site/lib/xml-text.ts';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const ODS_TYPE = 'application/vnd.oasis.opendocument.spreadsheet';
 const XLS_TYPE = 'application/vnd.ms-excel';
 
-/** What an import keeps of a workbook file. */
-export const MAX_SHEETS = 20;
-export const MAX_ROW = 5000;
 /** Files above this are not read at all. */
 export const FILE_MAX = 100 * 1024 * 1024;
 export const TOO_LARGE = 'the file is too large';
@@ -29,106 +32,41 @@ const NOT_WORKBOOK = 'the file is not an XLSX, XLS or ODS workbook';
 const xlsx = (): Promise<XlsxNS> => vendor('XLSX');
 const LQ = () => window.LQ;
 
-// ---- Formula texts -------------------------------------------------------------------
-
-/**
- * Functions the file format counts as later additions: other programs compute them only
- * under the format's prefix, and OpenDocument files name them under the suite's own prefix.
- */
-const LATER = new Set(['CONCAT', 'DAYS', 'IFNA', 'IFS', 'MAXIFS', 'MINIFS', 'SWITCH', 'TEXTJOIN', 'XLOOKUP', 'XMATCH']);
-const ODF_DOTTED = new Set(['CONCAT', 'IFS', 'MAXIFS', 'MINIFS', 'SWITCH', 'TEXTJOIN', 'XLOOKUP', 'XMATCH']);
-
-/** Calls `each` for every run of the formula outside "…" texts and '…' sheet names. */
-function mapOutsideQuotes(f: string, each: (part: string) => string): string {
-  let out = '', i = 0;
-  while (i < f.length) {
-    const q = f.slice(i).search(/["']/);
-    if (q < 0) { out += each(f.slice(i)); break; }
-    out += each(f.slice(i, i + q));
-    const quote = f[i + q]!;
-    let j = i + q + 1;
-    for (;;) {
-      const k = f.indexOf(quote, j);
-      if (k < 0) { j = f.length; break; }
-      if (f[k + 1] === quote) { j = k + 2; continue; }
-      j = k + 1;
-      break;
-    }
-    out += f.slice(i + q, j);
-    i = j;
-  }
-  return out;
-}
-
-/** The formula text (without "=") as it goes into an XLSX file: later functions prefixed. */
-export function formulaOut(f: string): string {
-  return mapOutsideQuotes(f, part => part.replace(/(^|[^\w.])([A-Za-z][\w.]*)(?=\s*\()/g, (m, lead: string, name: string) =>
-    LATER.has(name.toUpperCase()) ? lead + '_xlfn.' + name : m));
-}
-
-/**
- * A formula text read from a file, without the prefixes other programs write, and with the
- * logical constants that some write as calls (TRUE()) as the plain names the engine reads.
- */
-export function formulaIn(f: string): string {
-  // Most formulas hold neither a prefix nor a call: nothing to change.
-  if (!/[_(]|com\./i.test(f)) return f;
-  return mapOutsideQuotes(f, part => part
-    .replace(/(^|[^\w.])(?:_xlfn\.|_xlws\.|COM\.MICROSOFT\.)+(?=[A-Za-z])/gi, '$1')
-    .replace(/(^|[^\w.])(TRUE|FALSE)\(\s*\)/gi, '$1$2'));
-}
-
-/** An OpenDocument formula for the suite that reads it: later functions under its prefix. */
-const formulaODF = (f: string): string =>
-  mapOutsideQuotes(f, part => part.replace(/(^|[^\w.])(?:_xlfn\.)?([A-Za-z][\w.]*)(?=\s*\()/g, (m, lead: string, name: string) =>
-    ODF_DOTTED.has(name.toUpperCase()) ? lead + 'COM.MICROSOFT.' + name : m.replace('_xlfn.', '')));
-
-/** Error codes of the file format; the engine's own #ERROR! and #CYCLE! go out as #VALUE!. */
-const ERR_CODE: Record<string, number> = { '#NULL!': 0, '#DIV/0!': 7, '#VALUE!': 15, '#REF!': 23, '#NAME?': 29, '#NUM!': 36, '#N/A': 42 };
-const ERR_TEXT: Record<number, string> = Object.fromEntries(Object.entries(ERR_CODE).map(([k, v]) => [v, k]));
 const isErr = (v: unknown): v is { code: string } => typeof v === 'object' && v !== null && typeof (v as { code?: unknown }).code === 'string';
 
 // ---- Reading ---------------------------------------------------------------------------
-
-const pad = (n: number, w: number) => String(n).padStart(w, '0');
-/** A date value's calendar day: the library makes file dates at UTC midnight. */
-function dayOf(d: Date): string {
-  const y = d.getUTCFullYear();
-  return (y < 0 ? '-' : '') + pad(Math.abs(y), 4) + '-' + pad(d.getUTCMonth() + 1, 2) + '-' + pad(d.getUTCDate(), 2);
-}
 
 /** What an import left out, told after the file's name when it opens. */
 const cutNotes = new WeakMap<Workbook, string>();
 export const importNote = (wb: unknown): string | undefined => (wb && typeof wb === 'object' ? cutNotes.get(wb as Workbook) : undefined);
 
-function noteCuts(wb: Workbook, sheets: boolean, rows: boolean, cols: boolean): void {
+function noteCuts(wb: Workbook, cut: BookIn['cut']): void {
   const parts: string[] = [];
-  if (sheets) parts.push(`the first ${MAX_SHEETS} sheets`);
-  if (rows) parts.push(`rows 1 to ${(MAX_ROW + 1).toLocaleString('en')}`);
-  if (cols) parts.push('columns A to Z');
+  if (cut.sheets) parts.push(`the first ${MAX_SHEETS} sheets`);
+  if (cut.rows) parts.push(`rows 1 to ${(MAX_ROW + 1).toLocaleString('en')}`);
+  if (cut.cols) parts.push('columns A to Z');
   if (parts.length) cutNotes.set(wb, 'only ' + parts.join(', ').replace(/, ([^,]*)$/, ' and $1') + ' were read');
 }
 
-// Column widths go through the format's character unit at a digit width of 7 px (the default
-// font's), computed here: the library's own pixel guess depends on the files it read before.
-const DIGIT_PX = 7;
-const widthOf = (px: number): number => Math.trunc((px / DIGIT_PX) * 256) / 256;
-function pxOf(col: { wpx?: number; width?: number } | null | undefined): number | undefined {
-  const w = col?.width;
-  const px = typeof w === 'number' ? Math.trunc(((256 * w + Math.trunc(128 / DIGIT_PX)) / 256) * DIGIT_PX) : col?.wpx;
-  return typeof px === 'number' && Number.isFinite(px) && px > 0 ? Math.round(px) : undefined;
-}
-
-/** The stored value of a file's cell, or undefined for none. */
-function cellIn(cell: XlsxCell): CellValue | undefined {
-  if (typeof cell.f === 'string' && cell.f !== '') return '=' + formulaIn(cell.f);
-  const v = cell.v;
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dayOf(v);
-  if (cell.t === 'e') return ERR_TEXT[v as number] ?? (typeof cell.w === 'string' ? cell.w : '#N/A');
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string') return v === '' ? undefined : v;
-  if (typeof v === 'boolean') return v;
-  return undefined;
+/** A sheet of the app from one read in the compact form, its cell tally built. */
+function sheetOf(s: SheetIn): Sheet {
+  const sh = blankSheet(cutName(String(s.name)));
+  const { at, kind, num, texts } = s;
+  const cells = sh.cells;
+  // One style object per format for the whole sheet (styles are never changed in place), which
+  // the device store copies once rather than per cell.
+  const percent: CellStyle = { fmt: 'percent' }, currency: CellStyle = { fmt: 'currency' };
+  for (let i = 0, t = 0; i < at.length; i++) {
+    const p = at[i]!, c = p % NCOLS, r = (p - c) / NCOLS, k = kind[i]!;
+    const v: CellValue = (k & KIND) === NUM_IN ? num[i]! : (k & KIND) === TEXT ? texts[t++]! : (k & KIND) === TRUE;
+    cells.putAt(c, r, v);
+    if (k & PERCENT) sh.st[COLS[c]! + (r + 1)] = percent;
+    else if (k & CURRENCY) sh.st[COLS[c]! + (r + 1)] = currency;
+  }
+  s.colW.forEach((w, c) => { if (w > 0 && c < NCOLS) sh.colW[String(c)] = w; });
+  if (s.last >= 0) sh.rows = Math.max(100, s.last + 21);
+  tallyCells(cells);
+  return sh;
 }
 
 /** A workbook from XLSX, XLS or ODS bytes: 20 sheets, rows to 5001 and columns A to Z at most. */
@@ -137,68 +75,22 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
   if (bytes.length > FILE_MAX) throw new Error(TOO_LARGE);
   const cfb = bytes.length >= 8 && bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0;
   if (!isZip(bytes) && !cfb) throw new Error(NOT_WORKBOOK);
-  const unpacked = await unpackChecked(bytes);
-  const X = await xlsx();
-  const sheetsWanted = Array.from({ length: MAX_SHEETS }, (_, i) => i);
-  // Shown texts cost a fifth of the read; only OpenDocument files need them (for their formats).
-  const ods = new TextDecoder().decode(bytes.subarray(0, 120)).includes('opendocument');
-  const opts: XlsxReadOptions = {
-    type: 'array', cellDates: true, cellFormula: true, cellNF: true, cellStyles: true, dense: true,
-    cellHTML: false, cellText: ods, sheetRows: MAX_ROW + 1, sheets: sheetsWanted,
-  };
-  // The check already unpacked the entries (natively, faster than the library's own inflate): the
-  // library reads them from its container as it would after unpacking the file itself.
-  let book: XlsxWorkbook;
-  if (unpacked) {
-    const zip = X.CFB.utils.cfb_new();
-    for (const e of unpacked) X.CFB.utils.cfb_add(zip, e.name, e.data, { unsafe: true });
-    book = X.parse_zip(zip, opts);
-  } else {
-    book = X.read(bytes, opts);
+  // The worker takes a copy; the page keeps the bytes for reading them itself should it not run.
+  const copy = bytes.slice().buffer;
+  const reply = await runJob(startWorker(), { op: 'read', bytes: copy }, [copy], async () => ({ book: await readBook(await xlsx(), bytes) }));
+  if (!('book' in reply)) throw new Error('the file could not be read');
+  const sheets: Sheet[] = [];
+  // A sheet at a time, so a large file does not hold the page for all of them at once, nor the
+  // last of them together with what the caller does next.
+  const task = () => new Promise(res => setTimeout(res, 0));
+  for (const s of reply.book.sheets) {
+    await task();
+    sheets.push(sheetOf(s));
   }
-  const names = book.SheetNames.slice(0, MAX_SHEETS);
-  let rowsCut = false, colsCut = false;
-  const sheets = names.map(name => {
-    const src = (book.Sheets[name] ?? {}) as XlsxDenseSheet;
-    const sh = blankSheet(cutName(String(name)));
-    const ref = src['!ref'];
-    if (!ref) return sh;
-    const range = X.utils.decode_range(ref);
-    const full = src['!fullref'] ? X.utils.decode_range(src['!fullref']) : range;
-    // The reader stops at the limit, so the range the file declares is all that tells of more rows.
-    if (full.e.r > MAX_ROW) rowsCut = true;
-    const rows = src['!data'] ?? [];
-    const last = Math.min(rows.length - 1, MAX_ROW);
-    for (let r = 0; r <= last; r++) {
-      const row = rows[r];
-      if (!row) continue;
-      if (row.length > NCOLS) for (let c = NCOLS; c < row.length; c++) if (row[c]) { colsCut = true; break; }
-      const n = Math.min(row.length, NCOLS);
-      for (let c = 0; c < n; c++) {
-        const cell = row[c];
-        if (!cell) continue;
-        const v = cellIn(cell);
-        if (v === undefined) continue;
-        const at = COLS[c]! + (r + 1);
-        sh.cells.set(at, v);
-        // OpenDocument files come without format codes: the shown text tells the same.
-        const z = typeof cell.z === 'string' ? cell.z : cell.t === 'n' && typeof cell.w === 'string' ? cell.w : '';
-        if (z === '' || z === 'General') continue;
-        if (z.includes('%')) sh.st[at] = { fmt: 'percent' };
-        else if (/[$€£₨]/.test(z)) sh.st[at] = { fmt: 'currency' };
-      }
-    }
-    const cols = src['!cols'] ?? [];
-    for (let c = 0; c < Math.min(cols.length, NCOLS); c++) {
-      const w = pxOf(cols[c]);
-      if (w !== undefined) sh.colW[String(c)] = w;
-    }
-    sh.rows = Math.max(100, Math.min(range.e.r, MAX_ROW) + 21);
-    return sh;
-  });
+  await task();
   if (!sheets.length) sheets.push(blankSheet('Sheet1'));
   const wb: Workbook = { sheets, active: 0 };
-  noteCuts(wb, book.SheetNames.length > MAX_SHEETS, rowsCut, colsCut);
+  noteCuts(wb, reply.book.cut);
   return wb;
 }
 
@@ -262,35 +154,44 @@ export async function readFile(_ctx: AppContext | null, file: File): Promise<Wor
 
 // ---- Writing ---------------------------------------------------------------------------
 
-/** The format code written for a number cell's style, or none. */
-function formatCode(s: { fmt?: string; dec?: number } | undefined): string | undefined {
-  switch (s?.fmt) {
-    case 'currency': return '"$"#,##0.00';
-    case 'number': return '#,##0.00';
-    case 'percent': {
-      const d = typeof s.dec === 'number' && Number.isFinite(s.dec) ? Math.max(0, Math.min(10, Math.round(s.dec))) : 0;
-      return d ? '0.' + '0'.repeat(d) + '%' : '0%';
-    }
+/** The format code written for a number cell's style, with the decimals the app shows, or none. */
+function formatCode(s: CellStyle | undefined): string | undefined {
+  if (!s) return undefined;
+  const places = (fallback: number) => { const d = decimalsOf(s, fallback); return d ? '.' + '0'.repeat(d) : ''; };
+  switch (s.fmt) {
+    case 'currency': return '"$"#,##0' + places(2);
+    case 'number': return '#,##0' + places(2);
+    case 'percent': return '0' + places(0) + '%';
     default: return undefined;
   }
 }
 
-function cellOut(v: FormulaScalar, f?: string): XlsxCell {
-  const cell: XlsxCell = typeof v === 'number' ? { t: 'n', v }
-    : typeof v === 'boolean' ? { t: 'b', v }
-    : isErr(v) ? { t: 'e', v: ERR_CODE[v.code] ?? ERR_CODE['#VALUE!'] }
-    : { t: 's', v: String(v) };
-  if (f !== undefined) cell.f = f;
+/**
+ * A cell for the library. Texts lose what XML cannot hold (`xmlText`); an XLSX text also
+ * escapes what reads as the format's own escape (`_x0041_`), so readers give it back as typed.
+ * Formula results are left so: readers compute them anew.
+ */
+function cellOut(v: FormulaScalar, kind: FileKind, f?: string): XlsxCell {
+  let cell: XlsxCell;
+  if (typeof v === 'number') cell = { t: 'n', v };
+  else if (typeof v === 'boolean') cell = { t: 'b', v };
+  else if (isErr(v)) cell = { t: 'e', v: ERR_CODE[v.code] ?? ERR_CODE['#VALUE!'] };
+  else {
+    const text = xmlText(String(v));
+    cell = { t: 's', v: kind === 'xlsx' && f === undefined ? escapeCodes(text) : text };
+  }
+  if (f !== undefined) cell.f = xmlText(f);
   return cell;
 }
 
 /**
  * The active sheet's cells as dense rows for the library, with the used range and widths. For
- * OpenDocument, formulas name later functions as that format's suites do, error results are
- * texts (its writer would drop error cells, formula and all), and formatted numbers carry their
- * shown text: what the file would hold had it gone through an XLSX file first.
+ * OpenDocument, formulas name later functions as that format's suites do, and error results
+ * are texts (its writer would drop error cells, formula and all): what the file would hold had
+ * it gone through an XLSX file first.
  */
-function sheetOut(X: XlsxNS, sh: Sheet, ods: boolean): XlsxDenseSheet {
+function sheetOut(sh: Sheet, kind: FileKind): XlsxDenseSheet {
+  const ods = kind === 'ods';
   const { c: mc, r: mr } = usedBoundsOf(sh);
   // Sparse rows (the writer skips the holes), at least one.
   const data: XlsxCell[][] = [[]];
@@ -303,11 +204,11 @@ function sheetOut(X: XlsxNS, sh: Sheet, ods: boolean): XlsxDenseSheet {
       let cell: XlsxCell;
       if (isFormula(raw)) {
         const f = formulaOut(raw.slice(1));
-        cell = cellOut(A.eng!.value(at), ods ? formulaODF(f) : f);
-      } else cell = cellOut(constant(raw));
+        cell = cellOut(A.eng!.value(at), kind, ods ? formulaODF(f) : f);
+      } else cell = cellOut(constant(raw), kind);
       if (cell.t === 'n') {
         const z = formatCode(sh.st[at]);
-        if (z) { cell.z = z; if (ods) cell.w = X.SSF.format(z, cell.v as number); }
+        if (z) cell.z = z;
       } else if (ods && cell.t === 'e') {
         cell = { t: 's', v: ERR_TEXT[cell.v as number] ?? '#VALUE!', ...(cell.f !== undefined ? { f: cell.f } : {}) };
       }
@@ -316,86 +217,57 @@ function sheetOut(X: XlsxNS, sh: Sheet, ods: boolean): XlsxDenseSheet {
     data[r] = row;
   }
   const last = mr < 0 || mc < 0 ? 'A1' : COLS[mc]! + (mr + 1);
-  const cols = Array.from({ length: Math.max(mc, 0) + 1 }, (_, c) => ({ width: widthOf(colWidth(sh, c)) }));
+  // OpenDocument takes the width in px as it is; XLSX in its character unit.
+  const cols = Array.from({ length: Math.max(mc, 0) + 1 }, (_, c) => (ods ? { wpx: colWidth(sh, c) } : { width: widthOf(colWidth(sh, c)) }));
   return { '!data': data, '!ref': 'A1:' + last, '!cols': cols };
+}
+
+/** The sheet names a file gets: as XML can hold them, and in XLSX escaped as texts are where the name still fits. */
+function namesOut(wb: Workbook, kind: FileKind): string[] {
+  return sheetNames(wb.sheets.map(s => xmlText(s.name))).map(n => {
+    const e = kind === 'xlsx' ? escapeCodes(n) : n;
+    return e.length <= NAME_MAX ? e : n;
+  });
 }
 
 /**
  * Every sheet as file bytes of either kind. The walk switches the current sheet and engine in
  * one piece; the library then writes in a worker.
  */
-async function writeBook(kind: 'xlsx' | 'ods'): Promise<ArrayBuffer> {
-  const X = await xlsx();
+async function writeFile(kind: FileKind): Promise<ArrayBuffer> {
   // The worker loads its copy of the library while the sheets are walked here.
-  const writer = startWriter();
+  const worker = startWorker();
   const wb = A.wb;
-  const book = X.utils.book_new();
+  const book: XlsxWorkbook = { SheetNames: [], Sheets: {} };
   if (wb) {
     const was = A.sh;
-    const names = sheetNames(wb.sheets.map(s => s.name));
+    const names = namesOut(wb, kind);
     try {
       wb.sheets.forEach((sh, i) => {
         A.sh = sh;
         rebuildEngine();
-        X.utils.book_append_sheet(book, sheetOut(X, sh, kind === 'ods'), names[i]!);
+        book.SheetNames.push(names[i]!);
+        book.Sheets[names[i]!] = sheetOut(sh, kind) as XlsxSheet;
       });
     } catch (e) {
-      if (writer) { writer.worker.terminate(); URL.revokeObjectURL(writer.url); }
+      worker?.terminate();
       throw e;
     } finally {
       A.sh = was;
       rebuildEngine();
     }
   } else {
-    X.utils.book_append_sheet(book, { '!ref': 'A1:A1', '!data': [] }, 'Sheet1');
+    book.SheetNames.push('Sheet1');
+    book.Sheets.Sheet1 = { '!ref': 'A1:A1', '!data': [] };
   }
-  return writeOffThread(X, writer, book, { type: 'array', bookType: kind, compression: true });
+  const reply = await runJob(worker, { op: 'write', book, kind }, [], async () => ({ bytes: writeBook(await xlsx(), book, kind) }));
+  if (!('bytes' in reply)) throw new Error('the file could not be written');
+  return reply.bytes;
 }
 
 /** Every sheet as an XLSX file. */
 export async function buildXLSX(): Promise<Blob> {
-  return new Blob([await writeBook('xlsx')], { type: XLSX_TYPE });
-}
-
-type WriteOptions = Parameters<XlsxNS['write']>[1];
-interface Writer { worker: Worker; url: string }
-
-/** A worker that loads the library and writes workbooks, or null where none can run. */
-function startWriter(): Writer | null {
-  if (typeof Worker === 'undefined' || typeof location === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
-  let url = '';
-  try {
-    const src = new URL(vendorAddress('xlsx.js'), location.href).href;
-    const code = `importScripts(${JSON.stringify(src)});onmessage=function(e){try{var b=XLSX.write(e.data.book,e.data.opts);postMessage({b:b},[b])}catch(x){postMessage({err:String(x&&x.message||x)})}}`;
-    url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
-    return { worker: new Worker(url), url };
-  } catch {
-    if (url) URL.revokeObjectURL(url);
-    return null;
-  }
-}
-
-/**
- * Writes a workbook in the worker, so the page stays responsive while the library builds and
- * compresses the file; without a worker, or when it cannot load the library, the page writes it.
- */
-function writeOffThread(X: XlsxNS, writer: Writer | null, book: XlsxWorkbook, opts: WriteOptions): Promise<ArrayBuffer> {
-  const inline = () => X.write(book, opts);
-  if (!writer) return Promise.resolve().then(inline);
-  const { worker, url } = writer;
-  return new Promise<ArrayBuffer>((resolve, reject) => {
-    const end = () => { worker.terminate(); URL.revokeObjectURL(url); };
-    worker.onmessage = (e: MessageEvent<{ b?: ArrayBuffer; err?: string }>) => {
-      end();
-      if (e.data.b) resolve(e.data.b); else reject(new Error(e.data.err || 'the file could not be written'));
-    };
-    worker.onerror = ev => {
-      ev.preventDefault();
-      end();
-      try { resolve(inline()); } catch (e) { reject(e); }
-    };
-    worker.postMessage({ book, opts });
-  });
+  return new Blob([await writeFile('xlsx')], { type: XLSX_TYPE });
 }
 
 /**
@@ -403,7 +275,7 @@ function writeOffThread(X: XlsxNS, writer: Writer | null, book: XlsxWorkbook, op
  * one pass (reading an XLSX file back to convert it costs twice as much and adds nothing).
  */
 export async function buildODS(): Promise<Blob> {
-  return new Blob([await writeBook('ods')], { type: ODS_TYPE });
+  return new Blob([await writeFile('ods')], { type: ODS_TYPE });
 }
 
 // A chunk of rows without cells or styles in a column.

@@ -68,7 +68,8 @@ function fixedText(g: Grouped, v: number): string {
   return (neg ? g.minus + out : out) + (d ? g.point + frac : '');
 }
 
-const decimals = (s: CellStyle, fallback: number): number => {
+/** The decimals a style shows: its `dec`, 0 to 10, else `fallback`. */
+export const decimalsOf = (s: CellStyle, fallback: number): number => {
   const d = s.dec;
   return typeof d === 'number' && Number.isFinite(d) ? Math.min(10, Math.max(0, Math.round(d))) : fallback;
 };
@@ -101,7 +102,7 @@ function isoDateText(t: string, locale: string | undefined): string | null {
 }
 
 function general(v: number, s: CellStyle): string {
-  if (s.dec !== undefined && s.dec !== null) return v.toFixed(decimals(s, 0));
+  if (s.dec !== undefined && s.dec !== null) return v.toFixed(decimalsOf(s, 0));
   const a = Math.abs(v);
   if (a >= 1e11 || (a > 0 && a < 1e-6)) return v.toExponential(4);
   // The text is that of v rounded to 10 decimals. When the shortest form has no more than 10,
@@ -128,10 +129,10 @@ export function fmt(v: Shown, style?: CellStyle | null, locale?: string): string
     switch (s.fmt) {
       case 'currency': {
         const cur = typeof s.cur === 'string' ? s.cur : '$';
-        return (v < 0 ? '-' : '') + cur + groupedText(grouped(locale, decimals(s, 2)), Math.abs(v));
+        return (v < 0 ? '-' : '') + cur + groupedText(grouped(locale, decimalsOf(s, 2)), Math.abs(v));
       }
-      case 'percent': return (v * 100).toFixed(decimals(s, 0)) + '%';
-      case 'number': return groupedText(grouped(locale, decimals(s, 2)), v);
+      case 'percent': return (v * 100).toFixed(decimalsOf(s, 0)) + '%';
+      case 'number': return groupedText(grouped(locale, decimalsOf(s, 2)), v);
       case 'date': return serialDate(v) ?? String(v);
       default: return general(v, s);
     }

@@ -145,7 +145,10 @@ export function buildGrid(): void {
   for (let c = 0; c < NCOLS; c++) {
     const w = colWidth(sh, c);
     width += w;
-    head += `<th class="ab-ch${c === 0 ? ' ab-c0' : ''}" data-col="${c}" scope="col" style="width:${w}px">${TFn.numToCol(c)}<span class="ab-rs" data-rs="${c}" aria-hidden="true"></span></th>`;
+    // A column's resize grip straddles its right border: the half right of it lies in the next
+    // header cell, which would paint over (and clip) a grip that reached into it.
+    const before = c > 0 ? `<span class="ab-rs ab-rsl" data-rs="${c - 1}" aria-hidden="true"></span>` : '';
+    head += `<th class="ab-ch${c === 0 ? ' ab-c0' : ''}" data-col="${c}" scope="col" style="width:${w}px">${before}${TFn.numToCol(c)}<span class="ab-rs" data-rs="${c}" aria-hidden="true"></span></th>`;
   }
   head += '</tr>';
   const pad = `<tr class="ab-pad" aria-hidden="true" hidden><td colspan="${NCOLS + 1}"></td></tr>`;

@@ -2,7 +2,7 @@
 // the used range and the repair of stored or foreign payloads.
 import type { CellStyle, CellValue, Sheet, SheetFilter, Workbook } from '../../types/abaclo';
 import { isDecimal } from '../../site/lib/decimal.ts';
-import { retally, tallyCells, tallyOf } from './tally.ts';
+import { hasTally, retally, tallyCells, tallyOf } from './tally.ts';
 import { CellMap, type SheetMap } from './cellmap.ts';
 
 /** Column letters A to Z by index. */
@@ -86,9 +86,10 @@ export function usedBoundsOf(sheet: Sheet): { c: number; r: number } {
 }
 
 // The stored cells as a map (what is no stored value is dropped), its tally built at once.
+// A map that has one already (a file read builds it) is kept in step by every write.
 function repairCells(raw: unknown): CellMap {
   const cells = CellMap.from(raw);
-  tallyCells(cells);
+  if (!hasTally(cells)) tallyCells(cells);
   return cells;
 }
 

@@ -178,6 +178,9 @@ interface Noting { put(name: string, v: unknown): void }
 const tallies = new WeakMap<object, Tally>();
 const styleTallies = new WeakMap<object, StyleTally>();
 
+/** Whether a cell map has its tally. */
+export const hasTally = (cells: CellMap): boolean => tallies.has(cells);
+
 /** Builds the tally of a cell map from every key it holds (or takes one built already). */
 export function tallyCells(cells: CellMap, built?: Tally): Tally {
   const t = built ?? tallyFrom(cells);

@@ -1,5 +1,6 @@
 // Which document a page opens at start, and the address that reopens it. Pure, so
 // the order of the rules can be tested without a page.
+import { jsonSize } from '../../site/lib/json-size.ts';
 
 export type BootChoice =
   | { kind: 'cloud'; id: string }
@@ -35,11 +36,13 @@ export function isSafeId(id: unknown): id is string {
 
 export { baseName, fileNameOf } from '../../site/lib/file-names.ts';
 
-/** Length of the JSON text of a payload; 0 when it has none (a cycle, a function). */
+/**
+ * Length of the JSON text of a payload, counted without building the text (`jsonSize`); 0 when
+ * it has none (a cycle, a function).
+ */
 export function sizeOf(data: unknown): number {
   try {
-    const text = JSON.stringify(data);
-    return typeof text === 'string' ? text.length : 0;
+    return jsonSize(data);
   } catch {
     return 0;
   }

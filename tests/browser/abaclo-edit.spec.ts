@@ -266,13 +266,11 @@ test('column widths: the drag floor, the drag at 200 % zoom, autofit of an empty
   await openStored(page, { active: 0, sheets: [sheet('S', { cells: { C1: 'x'.repeat(100), D1: 'abcd' } })] });
   const width = (c: number) => page.evaluate(i => window.TavorinAbaclo.wb()!.sheets[0]!.colW[String(i)], c);
   const drag = async (c: number, dx: number) => {
-    const box = (await page.locator(`.ab-grid [data-rs="${c}"]`).boundingBox())!;
-    // The grip's left half lies inside its own header cell.
-    const x = box.x + 1, y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
+    const [x, y] = await border(page, c);
+    await page.mouse.move(x - 1, y);
     await page.mouse.down();
-    await page.mouse.move(x + dx / 2, y);
-    await page.mouse.move(x + dx, y);
+    await page.mouse.move(x - 1 + dx / 2, y);
+    await page.mouse.move(x - 1 + dx, y);
     await page.mouse.up();
   };
   await drag(0, -100);
@@ -283,11 +281,51 @@ test('column widths: the drag floor, the drag at 200 % zoom, autofit of an empty
   expect(await width(1)).toBe(146);
   await page.evaluate(() => window.LQ.current!.setZoom(100));
   for (const [c, w] of [[2, 480], [4, 40], [3, 46]] as const) {
-    await page.locator(`.ab-grid [data-rs="${c}"]`).dblclick();
+    await page.locator(`.ab-grid th[data-col="${c}"] > .ab-rs:last-child`).dblclick();
     expect(await width(c)).toBe(w);
   }
   await undoBtn(page).click();
   expect(await width(2)).toBe(480);
+  expect(errors).toEqual([]);
+});
+
+/** The on-screen x of a column header's right border (where the next header begins) and the header row's middle. */
+async function border(page: Page, c: number): Promise<[number, number]> {
+  const box = (await page.locator(`.ab-grid th[data-col="${c}"]`).boundingBox())!;
+  return [box.x + box.width, box.y + box.height / 2];
+}
+
+test('the resize grip is 6 px centred on the border: pressed 3 px left of it, on it or 2 px right of it resizes; beyond, the press selects', async ({ page, errors }) => {
+  await openStored(page, { active: 0, sheets: [sheet('S', { cells: { A1: 1 } })] });
+  const state = () => page.evaluate(() => ({ w: window.TavorinAbaclo.wb()!.sheets[0]!.colW, sel: window.TavorinAbaclo.sel() }));
+  const press = async (c: number, dx: number, drag: number) => {
+    // The last column lies at the scroller's far end.
+    await page.evaluate(last => { const s = document.querySelector('.ab-scroll')!; s.scrollLeft = last ? s.scrollWidth : 0; }, c === 25);
+    const [x, y] = await border(page, c);
+    await page.mouse.move(x + dx, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx + drag, y);
+    await page.mouse.up();
+  };
+  let want = 96;
+  // Column C's border, then the last column's, whose grip reaches past the table's edge.
+  for (const c of [2, 25]) {
+    want = 96;
+    for (const dx of [-3, 0, 2]) {
+      const before = await state();
+      await press(c, dx, 10);
+      want += 10;
+      const after = await state();
+      expect(after.w[String(c)], `column ${c} pressed at ${dx}`).toBe(want);
+      expect(after.sel, `column ${c} pressed at ${dx}`).toEqual(before.sel);
+    }
+  }
+  // Outside the strip the header under the press is selected and no width changes.
+  const widths = (await state()).w;
+  await press(2, -4, 0);
+  expect(await state()).toEqual({ w: widths, sel: expect.objectContaining({ c: 2, c2: 2 }) });
+  await press(2, 3, 0);
+  expect(await state()).toEqual({ w: widths, sel: expect.objectContaining({ c: 3, c2: 3 }) });
   expect(errors).toEqual([]);
 });
 

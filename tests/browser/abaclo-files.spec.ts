@@ -1,20 +1,24 @@
 // The workbook's files: XLSX and ODS read back by LibreOffice (recomputing every formula), the
 // templates through the same path, LibreOffice-made XLSX, ODS and XLS opened in two time zones,
 // hostile files refused with the open document unchanged, the CSV and JSON exports, printing.
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { zipSync } from 'fflate';
 import type { Page } from '@playwright/test';
-import type { Sheet, WorkbookJSON } from '../../types/abaclo';
+import type { CellStyle, Sheet, SheetJSON, WorkbookJSON } from '../../types/abaclo';
 import { test, expect } from '../support/fixtures.ts';
 import { openFile, toasts } from '../support/office.ts';
-import { sofficeSheets } from '../support/readers.ts';
+import { soffice, sofficeSheets, zipEntry } from '../support/readers.ts';
+import { odsTables } from '../../office/abaclo/ods.ts';
 import { openAbaclo, openStored, sheet } from '../support/abaclo.ts';
 import { exportFile } from '../support/publisher.ts';
 
 const FIXTURES = join(import.meta.dirname, '../fixtures/files/abaclo');
+const run = promisify(execFile);
 
 let dir = '';
 test.beforeAll(async () => { dir = await mkdtemp(join(tmpdir(), 'zt-ab-')); });
@@ -146,6 +150,117 @@ test.describe('files LibreOffice reads', () => {
     await openAbaclo(page, '?new=invoice');
     expect(await page.evaluate(() => window.LQ.current!.doc!.title)).toBe('Invoice');
     expect(await page.evaluate(() => window.TavorinAbaclo.ops.text('D12'))).toBe('17%');
+  });
+});
+
+// Texts that files have changed, formats with each number of decimals, widths set in the app
+// and a cell far down the second sheet.
+const SHOWN = (): WorkbookJSON => {
+  const st: Record<string, CellStyle> = {};
+  const cells: Record<string, string | number> = {
+    A1: '_x0041_', A2: 'lone\ud800sur', A3: 'tab\there', A4: 'two\nlines', A5: "'apostrophe", A6: ' two  spaces ', A7: '_x005F_x0041_',
+    A8: 'vertical\u000btab', A9: 'bell\u0007gone', E1: '2024-03-01', D1: 1234.5, D2: 1234.56, D3: -5,
+  };
+  st.D2 = { fmt: 'currency', dec: 0 };
+  st.D1 = { fmt: 'currency' };
+  st.D3 = { fmt: 'currency' };
+  for (let d = 0; d <= 5; d++) {
+    cells['B' + (d + 1)] = 0.123456;
+    cells['C' + (d + 1)] = 1234567.891;
+    // Row 6: no decimals set.
+    st['B' + (d + 1)] = d < 5 ? { fmt: 'percent', dec: d } : { fmt: 'percent' };
+    st['C' + (d + 1)] = d < 5 ? { fmt: 'number', dec: d } : { fmt: 'number' };
+  }
+  return { active: 0, sheets: [
+    sheet('R&D _x0041_', { cells, st, colW: { '0': 140, '2': 60, '4': 200 } }),
+    sheet('Far', { cells: { Z5000: 1 } }),
+  ] };
+};
+
+/** What a file holds of a text the app shows: XML keeps no half of a pair, vertical tab or bell. */
+const inFile = (t: string) => t.replace('\ud800', '\ufffd').replace('\u000b', '\n').replace('\u0007', '');
+
+test.describe('files as the app shows them', () => {
+  test.setTimeout(240_000);
+  test.use({ locale: 'en-US' });
+
+  for (const ext of ['xlsx', 'ods'] as const) {
+    test(`.${ext}: texts, formats, widths and a far cell read back by the app and by LibreOffice as the app showed them`, async ({ page, errors }) => {
+      await openStored(page, SHOWN(), 'Shown');
+      const shown = await page.evaluate(() => {
+        const rows: string[][] = [];
+        for (let r = 1; r <= 9; r++) rows.push(['A', 'B', 'C', 'D', 'E'].map(c => window.TavorinAbaclo.ops.text(c + r)));
+        return rows;
+      });
+      expect(shown[0]).toEqual(['_x0041_', '12%', '1,234,568', '$1,234.50', '2024-03-01']);
+      const file = join(dir, `shown.${ext}`);
+      await writeFile(file, ext === 'xlsx' ? await xlsxOf(page) : await readFile((await exportFile(page, 'OpenDocument (.ods)')).path));
+      // LibreOffice shows what the app showed. (It drops the tab of an OpenDocument cell, which
+      // the file writes as LibreOffice itself does, <text:tab/>: its own files lose it too.)
+      const lo = await sofficeSheets(file, dir, true);
+      expect(Object.keys(lo).sort()).toEqual(['Far', 'R&D _x0041_']);
+      const seen = shown.map(row => row.map(t => (ext === 'ods' ? inFile(t).replace('\t', '') : inFile(t))));
+      expect(lo['R&D _x0041_']!.map(row => row.slice(0, 5))).toEqual(seen);
+      expect([lo.Far!.length, lo.Far![4999]![25]]).toEqual([5000, '1']);
+      if (ext === 'ods') {
+        expect(await zipEntry(file, 'content.xml')).toContain('<text:p>tab<text:tab/>here</text:p>');
+        // XLSX widths count characters of the default font the file names, which LibreOffice
+        // measures in its own way; an OpenDocument width is a length.
+        const widths = odsTables(await readFile(await soffice(file, 'fods', dir), 'utf8'), 26)[0]!.widths.slice(0, 5);
+        widths.forEach((w, c) => expect(Math.abs(w! - [140, 96, 60, 96, 200][c]!), `column ${c}: ${w}`).toBeLessThan(1));
+      }
+      // The app reads back what it wrote.
+      await openFile(page, `shown.${ext}`, await readFile(file));
+      await expect.poll(() => toasts(page)).toContain(`Opened shown.${ext}`);
+      const back = await page.evaluate(() => JSON.parse(JSON.stringify(window.TavorinAbaclo.wb())) as WorkbookJSON);
+      const want = SHOWN().sheets;
+      expect(back.sheets.map(s => s.name)).toEqual(want.map(s => s.name));
+      expect(back.sheets[0]!.cells).toEqual(Object.fromEntries(Object.entries(want[0]!.cells).map(([k, v]) => [k, typeof v === 'string' ? inFile(v) : v])));
+      expect(back.sheets[0]!.colW).toEqual({ '0': 140, '1': 96, '2': 60, '3': 96, '4': 200 });
+      expect(back.sheets[1]!.cells).toEqual({ Z5000: 1 });
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the ODS is an OpenDocument package: its mimetype first and stored; a sparse sheet stays small', async ({ page, errors }) => {
+    await openStored(page, SHOWN(), 'Package');
+    const { path } = await exportFile(page, 'OpenDocument (.ods)');
+    const file = join(dir, 'package.ods');
+    await writeFile(file, await readFile(path));
+    const { stdout } = await run('python3', ['-c', [
+      'import sys, zipfile', 'z = zipfile.ZipFile(sys.argv[1])', 'assert z.testzip() is None',
+      'i = z.infolist()[0]', 'print(i.filename, i.compress_type == zipfile.ZIP_STORED, z.read("mimetype").decode(), z.getinfo("content.xml").file_size)',
+    ].join('\n'), file]);
+    const [name, stored, type, content] = stdout.trim().split(' ');
+    expect([name, stored, type]).toEqual(['mimetype', 'True', 'application/vnd.oasis.opendocument.spreadsheet']);
+    // Z5000 alone took 4 MB as a cell per position; repeat counts keep the content small.
+    expect(Number(content)).toBeLessThan(20_000);
+    expect((await run('file', ['-b', file])).stdout).toMatch(/^OpenDocument Spreadsheet/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a LibreOffice-made ODS opens with its column widths, its names as written', async ({ page, errors }) => {
+    const src = join(dir, 'widths.fods');
+    await writeFile(src, `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:style="urn:oasis:names:tc:opendocument:xmlns:style:1.0" xmlns:table="urn:oasis:names:tc:opendocument:xmlns:table:1.0" xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0" office:version="1.2" office:mimetype="application/vnd.oasis.opendocument.spreadsheet">
+<office:automatic-styles>
+<style:style style:name="wide" style:family="table-column"><style:table-column-properties style:column-width="2in"/></style:style>
+<style:style style:name="slim" style:family="table-column"><style:table-column-properties style:column-width="1.5cm"/></style:style>
+</office:automatic-styles>
+<office:body><office:spreadsheet>
+<table:table table:name="Q&amp;A"><table:table-column table:style-name="wide"/><table:table-column table:style-name="slim" table:number-columns-repeated="2"/>
+<table:table-row><table:table-cell office:value-type="string"><text:p>_x0041_</text:p></table:table-cell></table:table-row></table:table>
+</office:spreadsheet></office:body></office:document>
+`);
+    const ods = await readFile(await soffice(src, 'ods:calc8', dir));
+    await openAbaclo(page);
+    await openFile(page, 'widths.ods', ods);
+    await expect.poll(() => toasts(page)).toContain('Opened widths.ods');
+    const sh = await page.evaluate(() => JSON.parse(JSON.stringify(window.TavorinAbaclo.wb()!.sheets[0])) as SheetJSON);
+    expect([sh.name, sh.cells]).toEqual(['Q&A', { A1: '_x0041_' }]);
+    // 2 in and 1.5 cm at 96 px an inch; LibreOffice gives the columns after them its default width.
+    expect([sh.colW['0'], sh.colW['1'], sh.colW['2']]).toEqual([192, 57, 57]);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -43,17 +43,17 @@ export async function soffice(file: string, format: string, outDir: string, infi
 }
 
 /**
- * Every sheet of a workbook file as CSV rows of values (not as shown), computed afresh by
- * LibreOffice: sheet name to rows of fields.
+ * Every sheet of a workbook file as CSV rows of values (with `shown`, of the texts its cells
+ * show), computed afresh by LibreOffice: sheet name to rows of fields.
  */
-export async function sofficeSheets(file: string, outDir: string): Promise<Record<string, string[][]>> {
+export async function sofficeSheets(file: string, outDir: string, shown = false): Promise<Record<string, string[][]>> {
   const out = await mkdtemp(join(outDir, 'csv-'));
   const profile = await mkdtemp(join(tmpdir(), 'zt-lo-'));
   try {
     await mkdir(join(profile, 'user'), { recursive: true });
     await writeFile(join(profile, 'user', 'registrymodifications.xcu'), RECALC_PROFILE);
     await run('soffice', [`-env:UserInstallation=file://${profile}`, '--headless', '--convert-to',
-      'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,false,false,false,-1', '--outdir', out, file], { timeout: 120_000 });
+      `csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,${shown},false,false,-1`, '--outdir', out, file], { timeout: 120_000 });
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
