@@ -174,6 +174,16 @@ test.describe('exports and imports in the app', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a CSV of codes that look like dates to the browser imports as text; real dates still become dates', async ({ page, errors }) => {
+    await openSheet(page, '?new=blank');
+    await importAs(page, 'parts.csv', 'Code,Room,Size,Seen\nSKU-12,Room 12-3,10/12,3/8/2026\nSKU-7,Room 4-1,8/10,March 29 2026\nPart-1,Room 2-2,6/8,2026-11-01T01:30\n');
+    await page.waitForFunction(() => window.TavorinSpreadsheet.wb()!.sets.length === 2);
+    const got = await curSet(page);
+    expect(got.cols.map(c => c.type)).toEqual(['text', 'text', 'text', 'date']);
+    expect(got.rows).toEqual([['SKU-12', 'Room 12-3', '10/12', '2026-03-08'], ['SKU-7', 'Room 4-1', '8/10', '2026-03-29'], ['Part-1', 'Room 2-2', '6/8', '2026-11-01']]);
+    expect(errors).toEqual([]);
+  });
+
   test('bad JSON shows the parser\'s message and changes nothing; a JSON object imports its rows', async ({ page, errors }) => {
     await openSheet(page, '?new=blank');
     const message = await page.evaluate(() => { try { JSON.parse('{"rows": [1,'); return ''; } catch (e) { return (e as Error).message; } });
