@@ -43,7 +43,8 @@ function add(acc: Acc, v: unknown, count: boolean): void {
 /**
  * The pivot of the given rows: groups by column `g`, pivot columns by column `p` (−1 for none),
  * values of column `v` summarised by `agg`. With more than one pivot column each row ends
- * with "Total", the aggregation over all of the row's collected values. `name` is the new
+ * with "Total": for a sum the sum of the row's rounded cells, else the aggregation over all of
+ * the row's collected values. `name` is the new
  * dataset's name; the dataset is not added anywhere.
  */
 export function pivot(ds: Dataset, rows: readonly number[], g: number, p: number, v: number, agg: Aggregation, name: string): Dataset {
@@ -73,9 +74,10 @@ export function pivot(ds: Dataset, rows: readonly number[], g: number, p: number
   const out = keys.map(k => {
     const group = groups.get(k)!;
     const line: Array<string | number> = [k];
-    for (const c of cols) line.push(figure(group.cells.get(c), agg));
-    // A sum's Total is the sum of the row's cells, empty ones counting as 0.
-    if (withTotal) line.push(agg === 'sum' ? round(group.total.sum) : figure(group.total, agg));
+    let shown = 0;
+    for (const c of cols) { const f = figure(group.cells.get(c), agg); if (f !== '') shown += f; line.push(f); }
+    // A sum's Total is the sum of the row's cells as shown (each rounded), so it adds up on screen.
+    if (withTotal) line.push(agg === 'sum' ? round(shown) : figure(group.total, agg));
     return line;
   });
   return makeSet(name, headers, out);

@@ -47,6 +47,26 @@ test.describe('files other programs read', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a pivot made in the dialog: in LibreOffice each sum\'s Total is the sum of the cells beside it', async ({ page, errors }) => {
+    await openStored(page, { cur: 0, sets: [dataset('Parts', [['g', 'text'], ['p', 'text'], ['v', 'number']],
+      [['a', '10', 0.125], ['a', '9', 0.125], ['b', '9', 0.005], ['b', '10', 1.004], ['b', '10', 0.002]])] });
+    await ribbonTab(page, 'Pivot & Analyze');
+    await ribbon(page, 'PivotTable');
+    const dlg = page.locator('.lq-dlg');
+    await dlg.locator('select').nth(1).selectOption({ label: 'p' });
+    await dlg.locator('select').nth(2).selectOption({ label: 'v' });
+    await dlg.getByRole('button', { name: 'Create pivot' }).click();
+    await page.waitForFunction(() => window.TavorinSpreadsheet.wb()!.sets.length === 2);
+    const file = join(dir, 'pivot.xlsx');
+    await writeFile(file, await xlsxBytes(page));
+    const sheet = readFods(await readFile(await soffice(file, 'fods', dir), 'utf8')).find(s => s.name === 'Pivot 2')!;
+    expect(sheet.rows[0]).toEqual([['string', 'g'], ['string', '10'], ['string', '9'], ['string', 'Total']]);
+    const body = sheet.rows.slice(1).map(r => r.map(c => (c?.[0] === 'float' ? Number(c[1]) : c?.[1])));
+    expect(body).toEqual([['a', 0.13, 0.13, 0.26], ['b', 1.01, 0.01, 1.02]]);
+    for (const [, ...figures] of body) expect(figures[2]).toBeCloseTo((figures[0] as number) + (figures[1] as number), 10);
+    expect(errors).toEqual([]);
+  });
+
   test('the CSV export through LibreOffice\'s UTF-8 CSV filter: no byte-order mark in the first name, quoted line breaks kept', async ({ page, errors }) => {
     await openStored(page, { cur: 0, sets: [dataset('Notes', [['Name', 'text'], ['Note', 'text'], ['n', 'number']], [['Zoë', 'first\nsecond, "q"', 3]])] });
     const { name, bytes } = await downloadOf(page, 'Export', 'CSV');
