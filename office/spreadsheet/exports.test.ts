@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { marked, type Token, type Tokens } from 'marked';
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { csvCell, csvParse } from '../shell/csv.ts';
 import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
@@ -24,6 +25,15 @@ describe('export texts', () => {
   it('Markdown escapes "|", writes line breaks as spaces and ends as the table rule says', () => {
     expect(markdownText(d, all(d))).toBe('| a\\|b | n | note |\n| --- | --- | --- |\n| x\\|y | 1.5 | line break, "q" |\n|  | true | tab\there |');
     expect(markdownText(d, [])).toBe('| a\\|b | n | note |\n| --- | --- | --- |\n');
+  });
+
+  it('Markdown backslashes and pipes read back cell by cell through a GitHub-style table reader', () => {
+    const texts = ['back\\|slash', 'end\\', '\\', 'a|b', 'C:\\dir\\', '\\\\|'];
+    const t = ds(['x\\|', 'b', 'c'], [texts.slice(0, 3), texts.slice(3)]);
+    const plain = (tokens: Token[] = []): string => tokens.map(k => ('tokens' in k && k.tokens ? plain(k.tokens) : 'text' in k ? k.text : '')).join('');
+    const table = marked.lexer(markdownText(t, all(t)))[0] as Tokens.Table;
+    expect(table.type).toBe('table');
+    expect([table.header, ...table.rows].map(r => r.map(c => plain(c.tokens)))).toEqual([['x\\|', 'b', 'c'], texts.slice(0, 3), texts.slice(3)]);
   });
 
   it('JSON: equal names share a key holding the last, digit-only names first, "__proto__" a plain key', () => {

@@ -31,8 +31,9 @@ export function jsonText(ds: Dataset, rows: readonly number[]): string {
   return JSON.stringify(out, null, 2);
 }
 
-// A line break inside a name or cell would end the table row; "|" would end the cell.
-const mdCell = (v: unknown) => textOf(v).replace(/\r\n|[\r\n]/g, ' ').replace(/\|/g, '\\|');
+// A line break inside a name or cell would end the table row; "|" would end the cell, and a
+// backslash before it would escape the escape, so backslashes are escaped too.
+const mdCell = (v: unknown) => textOf(v).replace(/\r\n|[\r\n]/g, ' ').replace(/[\\|]/g, '\\$&');
 
 /** A Markdown table: header, separator, one line per row; LF line ends, none after the last row. */
 export function markdownText(ds: Dataset, rows: readonly number[]): string {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import MarkdownIt from 'markdown-it';
+import { marked, type Token, type Tokens } from 'marked';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
 import { readFods, soffice } from '../support/readers.ts';
@@ -201,6 +202,16 @@ test.describe('exports and imports in the app', () => {
     const got = await curSet(page);
     expect(got.cols.map(c => c.type)).toEqual(['text', 'text', 'text', 'date']);
     expect(got.rows).toEqual([['SKU-12', 'Room 12-3', '10/12', '2026-03-08'], ['SKU-7', 'Room 4-1', '8/10', '2026-03-29'], ['Part-1', 'Room 2-2', '6/8', '2026-11-01']]);
+    expect(errors).toEqual([]);
+  });
+
+  test('Markdown with backslashes before pipes: a GitHub-style reader finds every cell in its column', async ({ page, errors }) => {
+    const rows = [['back\\|slash', 'next', 1], ['end\\', '\\', 2]];
+    await openStored(page, { cur: 0, sets: [dataset('Paths', [['a\\|b', 'text'], ['c', 'text'], ['n', 'number']], rows)] });
+    const md = await downloadOf(page, 'Export', 'Markdown');
+    const plain = (tokens: Token[] = []): string => tokens.map(k => ('tokens' in k && k.tokens ? plain(k.tokens) : 'text' in k ? k.text : '')).join('');
+    const table = marked.lexer(md.bytes.toString('utf8'))[0] as Tokens.Table;
+    expect([table.header, ...table.rows].map(r => r.map(c => plain(c.tokens)))).toEqual([['a\\|b', 'c', 'n'], ...rows.map(r => r.map(String))]);
     expect(errors).toEqual([]);
   });
 
