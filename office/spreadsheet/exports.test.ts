@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { marked, type Token, type Tokens } from 'marked';
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { csvCell, csvParse } from '../shell/csv.ts';
-import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
+import { CELL_MAX, delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
 import { sheetNames } from '../../site/lib/file-names.ts';
 import { jsonSet, tableSet } from './records.ts';
 
@@ -64,6 +64,19 @@ describe('workbook sheets', () => {
 
   it('rows: the names, then stored rows; empty cells stay empty', () => {
     expect(sheetRows(ds(['a', 'b'], [[1, ''], [true]]))).toEqual([['a', 'b'], [1, null], [true, null]]);
+  });
+
+  it('texts longer than a cell holds are cut at the limit, never inside a pair, and reported by place', () => {
+    const long = 'x'.repeat(CELL_MAX + 10);
+    const pair = 'y'.repeat(CELL_MAX - 1) + '😀' + 'z';
+    const cut: Array<[number, number]> = [];
+    const rows = sheetRows(ds([long, 'b'], [['short', pair], [long, 'x'.repeat(CELL_MAX)]]), (r, c) => cut.push([r, c]));
+    expect(rows.map(r => r.map(v => String(v).length))).toEqual([[CELL_MAX, 1], [5, CELL_MAX - 1], [CELL_MAX, CELL_MAX]]);
+    expect(cut).toEqual([[0, 0], [1, 1], [2, 0]]);
+  });
+
+  it('texts lose what XML cannot hold: a vertical tab becomes a line break, a control goes', () => {
+    expect(sheetRows(ds(['a\u0001'], [['one\u000btwo\u0000'], [1]]))).toEqual([['a'], ['one\ntwo'], [1]]);
   });
 });
 

@@ -48,6 +48,25 @@ test.describe('files other programs read', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the XLSX export cuts a text longer than a cell holds, names the cell in its toast, and keeps every other cell', async ({ page, errors }) => {
+    const long = 'abc'.repeat(15_000);
+    const rows = [['short', long, 1], ['line\u000bbreak', 'ok', 2]];
+    await openStored(page, { cur: 0, sets: [dataset('Notes', [['t', 'text'], ['big', 'text'], ['n', 'number']], rows), dataset('Other', [['x', 'text']], [[long]])] });
+    const { bytes } = await downloadOf(page, 'Export', 'Abaclo');
+    await expect.poll(() => toasts(page)).toContain('Cut to 32,767 characters, the most a workbook cell holds: Notes!B2, Other!A2');
+    const file = join(dir, 'long.xlsx');
+    await writeFile(file, bytes);
+    const sheets = readFods(await readFile(await soffice(file, 'fods', dir), 'utf8'));
+    expect(sheets.map(s => s.name)).toEqual(['Notes', 'Other']);
+    expect(sheets[0]!.rows).toEqual([
+      [['string', 't'], ['string', 'big'], ['string', 'n']],
+      [['string', 'short'], ['string', long.slice(0, 32767)], ['float', '1']],
+      [['string', 'line\nbreak'], ['string', 'ok'], ['float', '2']],
+    ]);
+    expect(sheets[1]!.rows).toEqual([[['string', 'x']], [['string', long.slice(0, 32767)]]]);
+    expect(errors).toEqual([]);
+  });
+
   test('a pivot made in the dialog: in LibreOffice each sum\'s Total is the sum of the cells beside it', async ({ page, errors }) => {
     await openStored(page, { cur: 0, sets: [dataset('Parts', [['g', 'text'], ['p', 'text'], ['v', 'number']],
       [['a', '10', 0.125], ['a', '9', 0.125], ['b', '9', 0.005], ['b', '10', 1.004], ['b', '10', 0.002]])] });
