@@ -93,5 +93,6 @@ export function renderGrid(): void {
   }
   const box = S.ctx?.root.querySelector<HTMLInputElement>('.lq-ribbon input[type="search"]');
   if (box && document.activeElement !== box && box.value !== ds.search) box.value = ds.search;
+  hooks.follow();
   S.ctx?.refresh();
 }
