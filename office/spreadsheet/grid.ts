@@ -21,7 +21,7 @@ function headMarkup(ds: Dataset, sel: number | null): string {
     const type = BADGE[col.type] ? col.type : 'text';
     const mark = (ds.sort?.c === c ? (ds.sort.dir === 'asc' ? ' ▲' : ' ▼') : '') + (filtered.has(c) ? ' ⏷' : '');
     return `<th scope="col" data-c="${c}"${c === sel ? ' class="on"' : ''}>` +
-      `<button type="button" class="ss-hb" data-c="${c}" data-fk="h${c}" aria-pressed="${c === sel}">` +
+      `<button type="button" class="ss-hb" data-c="${c}" data-fk="h${c}" aria-pressed="${c === sel}" title="${esc(col.name)}">` +
       `<span class="ss-ty ty-${type}">${BADGE[type]}</span><span class="ss-hn">${esc(col.name)}</span>` +
       (mark ? `<span class="ss-mk">${mark}</span>` : '') + `</button></th>`;
   }).join('') + `</tr>`;

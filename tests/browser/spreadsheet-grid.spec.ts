@@ -2,7 +2,7 @@
 // undo and redo, the header menu, the filter dialog and the dataset tabs.
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
-import { cell, curSet, header, menuItem, numbered, openSheet, openStored, ribbon, statusParts, wb } from '../support/spreadsheet.ts';
+import { cell, curSet, dataset, header, menuItem, numbered, openSheet, openStored, ribbon, statusParts, wb } from '../support/spreadsheet.ts';
 
 test('the sales book: 96 rows × 5 columns; the status figures follow the visible rows of Units', async ({ page, errors }) => {
   await openSheet(page);
@@ -105,6 +105,15 @@ test('cell edits: cast on leaving, Enter moves down, an unchanged cell adds no u
   await cell(page, 0, 1).click();
   const row = (await curSet(page)).rows[0]!;
   expect([row[0], row[4]]).toEqual(['whenever', '']);
+  expect(errors).toEqual([]);
+});
+
+test('a long column name is cut in its header, which holds it all in its title', async ({ page, errors }) => {
+  const name = 'Name '.repeat(600);
+  await openStored(page, { cur: 0, sets: [dataset('Long', [[name, 'text'], ['b', 'text']], [['x', 'y']])] });
+  const head = page.locator('.ss-grid thead th[data-c="0"]');
+  expect((await head.boundingBox())!.width).toBeLessThanOrEqual(320);
+  await expect(head.locator('.ss-hb')).toHaveAttribute('title', name);
   expect(errors).toEqual([]);
 });
 
