@@ -117,6 +117,32 @@ test('a long column name is cut in its header, which holds it all in its title',
   expect(errors).toEqual([]);
 });
 
+test('a cell holding line breaks shows one line until it is edited, and keeps them', async ({ page, errors }) => {
+  await openStored(page, { cur: 0, sets: [dataset('Lines', [['a', 'text'], ['b', 'text']], [['first\nsecond', 'plain'], ['one', 'two\r\nthree'], ['a', 'b']])] });
+  const heights = () => page.locator('.ss-grid tbody tr').evaluateAll(rs => rs.map(r => Math.round(r.getBoundingClientRect().height)));
+  const text = (r: number, c: number) => cell(page, r, c).evaluate(td => td.textContent);
+  const single = (await heights())[2];
+  expect(await heights()).toEqual([single, single, single]);
+  expect([await text(0, 0), await text(1, 1)]).toEqual(['first second', 'two three']);
+
+  // Editing shows the line breaks; the typed character joins them, and the cell is one line again after.
+  await cell(page, 0, 0).click();
+  await expect.poll(() => text(0, 0)).toBe('first\nsecond');
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type('!');
+  await page.keyboard.press('Tab');
+  await expect(cell(page, 0, 1)).toBeFocused();
+  expect((await curSet(page)).rows[0]).toEqual(['first\nsecond!', 'plain']);
+  expect(await text(0, 0)).toBe('first second!');
+  expect(await heights()).toEqual([single, single, single]);
+  // Visiting a cell with a CR LF and leaving it changes nothing and records no step.
+  await cell(page, 1, 1).click();
+  await cell(page, 1, 0).click();
+  await page.locator('.lq-top [data-cmd="undo"]').click();
+  expect((await curSet(page)).rows).toEqual([['first\nsecond', 'plain'], ['one', 'two\r\nthree'], ['a', 'b']]);
+  expect(errors).toEqual([]);
+});
+
 test('an edit the autosave stores while typing is still one undo step, and a ribbon command keeps it', async ({ page, errors }) => {
   await openSheet(page);
   const product = cell(page, 0, 2);
