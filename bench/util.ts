@@ -15,3 +15,20 @@ export function timeIt(fn: () => unknown, runs = 5, warm = 2): number {
 }
 
 export const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/**
+ * Median wall times in ms of several functions run in turns: each round calls every one of
+ * them once, so a busy moment of a shared machine weighs on all of them alike.
+ */
+export function timeTurns(fns: ReadonlyArray<() => unknown>, runs = 21, warm = 2): number[] {
+  for (let i = 0; i < warm; i++) for (const fn of fns) fn();
+  const times = fns.map(() => [] as number[]);
+  for (let i = 0; i < runs; i++) {
+    fns.forEach((fn, k) => {
+      const t = performance.now();
+      fn();
+      times[k]!.push(performance.now() - t);
+    });
+  }
+  return times.map(xs => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!);
+}
