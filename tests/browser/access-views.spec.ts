@@ -33,6 +33,18 @@ test('1,500 records: 1000 rows, the count and totals over all; the query sorts e
   expect(errors).toEqual([]);
 });
 
+test('the datasheet sort keeps table order for texts the collation counts as equal, both ways', async ({ page, errors }) => {
+  await openAccess(page);
+  const codes = ['10', '010', '10', '010', 'Caf\u00e9', 'Cafe\u0301', 'Caf\u00e9'];
+  await loadDb(page, dbWith({ T: { fields: [['Code', 'Text']], rows: codes.map(Code => ({ Code })) } }));
+  await page.locator('th[data-col="1"]').click();
+  await ribbon(page, 'Home', 'Ascending');
+  expect(await columnValues(page, 'Code')).toEqual(codes);
+  await ribbon(page, 'Home', 'Descending');
+  expect(await columnValues(page, 'Code')).toEqual([...codes.slice(4), ...codes.slice(0, 4)]);
+  expect(errors).toEqual([]);
+});
+
 test('Long Text keeps its two lines; a Date field switched to Number and back loses its dates until Undo', async ({ page }) => {
   await openAccess(page);
   await loadDb(page, dbWith({ T: { fields: [['Notes', 'Long Text'], ['When', 'Date']], rows: [{ Notes: 'one', When: '2024-03-05' }] } }));
