@@ -9,6 +9,9 @@ import { esc, ic, typeOptions } from './ui.ts';
 
 const RIGHT = new Set(['Number', 'Currency', 'AutoNumber']);
 
+/** True for a text value holding a line break, which a one-line text input cannot keep. */
+const hasBreak = (v: unknown): boolean => typeof v === 'string' && /[\r\n]/.test(v);
+
 function cellInput(f: DbField, fi: number, v: unknown): string {
   const label = `aria-label="${esc(f.name)}" data-fi="${fi}"`;
   const empty = v === null || v === undefined;
@@ -20,7 +23,8 @@ function cellInput(f: DbField, fi: number, v: unknown): string {
     case 'Currency': return `<input type="number" step="any" ${label} value="${typeof v === 'number' ? esc(decimal(v)) : ''}">`;
     // A Long Text value keeps its line breaks: a one-line text area that grows while focused.
     case 'Long Text': return `<textarea rows="1" class="ac-lt" ${label}>${empty ? '' : esc(v)}</textarea>`;
-    default: return `<input type="text" ${label} value="${empty ? '' : esc(v)}">`;
+    // So does a Text value that holds one (a text input would drop it at the first edit).
+    default: return hasBreak(v) ? `<textarea rows="1" class="ac-lt" ${label}>${esc(v)}</textarea>` : `<input type="text" ${label} value="${empty ? '' : esc(v)}">`;
   }
 }
 
@@ -148,11 +152,12 @@ function formInput(f: DbField, fi: number, v: unknown): string {
     case 'AutoNumber': return `<output ${a}>${esc(show(f.type, v))}</output>`;
     case 'Yes/No': return `<input type="checkbox" ${a}${v ? ' checked' : ''}>`;
     case 'Long Text': return `<textarea rows="3" ${a}>${empty ? '' : esc(v)}</textarea>`;
+    case 'Text': if (hasBreak(v)) return `<textarea rows="3" ${a}>${esc(v)}</textarea>`; break;
     case 'Date': return `<input type="date" ${a} value="${empty ? '' : esc(v)}">`;
     case 'Number':
     case 'Currency': return `<input type="number" step="any" ${a} value="${typeof v === 'number' ? esc(decimal(v)) : ''}">`;
-    default: return `<input type="text" ${a} value="${empty ? '' : esc(v)}">`;
   }
+  return `<input type="text" ${a} value="${empty ? '' : esc(v)}">`;
 }
 
 /** The form of the open object: one record's fields and the navigation bar. */

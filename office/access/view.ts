@@ -129,18 +129,30 @@ function selectRow(tr: HTMLElement): void {
   }
 }
 
+/**
+ * What an input holds: a checkbox's state, else its text. A text area gives its line breaks as
+ * LF only, so one whose stored text broke its lines with CR LF (or CR) writes them so again.
+ */
+function typed(el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement, stored: unknown): string | boolean {
+  if (el instanceof HTMLInputElement && el.type === 'checkbox') return el.checked;
+  if (!(el instanceof HTMLTextAreaElement) || typeof stored !== 'string') return el.value;
+  const crlf = stored.includes('\r\n'), cr = /\r(?!\n)/.test(stored), lf = /(?<!\r)\n/.test(stored);
+  if (crlf && !cr && !lf) return el.value.replace(/\n/g, '\r\n');
+  if (cr && !crlf && !lf) return el.value.replace(/\n/g, '\r');
+  return el.value;
+}
+
 function onChange(e: Event): void {
   const el = e.target as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
   const db = S.db, o = S.open;
   if (!db || !o) return;
-  const read = () => (el instanceof HTMLInputElement && el.type === 'checkbox' ? el.checked : el.value);
   const tr = el.closest<HTMLElement>('tr[data-ri]');
   const t = openTable();
   if (tr && el.dataset.fi !== undefined && t) {
     const rec = t.rows[Number(tr.dataset.ri)], f = t.fields[Number(el.dataset.fi)];
     if (!rec || !f || f.type === 'AutoNumber') return;
     snap();
-    put(rec, f.name, coerce(f.type, read()));
+    put(rec, f.name, coerce(f.type, typed(el, get(rec, f.name))));
     changed();
     if (S.ds.totals) render();
     return;
@@ -151,7 +163,7 @@ function onChange(e: Event): void {
     const rec = ft?.rows[o.rec ?? 0], f = ft?.fields[Number(el.dataset.ff)];
     if (!rec || !f || f.type === 'AutoNumber') return;
     snap();
-    put(rec, f.name, coerce(f.type, read()));
+    put(rec, f.name, coerce(f.type, typed(el, get(rec, f.name))));
     changed();
     return;
   }

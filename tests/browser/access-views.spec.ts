@@ -45,6 +45,41 @@ test('the datasheet sort keeps table order for texts the collation counts as equ
   expect(errors).toEqual([]);
 });
 
+test('a Text value holding line breaks keeps them through edits in the datasheet and the form, each in its own line-end style', async ({ page, errors }) => {
+  await openAccess(page);
+  await loadDb(page, dbWith({ T: { fields: [['Name', 'Text'], ['Code', 'Text']], rows: [{ Name: 'two\nlines', Code: 'x' }, { Name: 'win\r\nbreak', Code: 'y' }] } },
+    { forms: { F: { table: 'T' } } }));
+  const rows = async () => (await dbOf(page)).tables.T!.rows.map(r => r.Name);
+  const name = (ri: number) => page.locator(`tr[data-ri="${ri}"] [aria-label="Name"]`);
+  await expect(name(0)).toHaveValue('two\nlines');
+  for (const [ri, want] of [[0, 'two\nlines!'], [1, 'win\r\nbreak!']] as const) {
+    await name(ri).click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await page.keyboard.type('!');
+    await page.keyboard.press('Tab');
+    await expect(page.locator(`tr[data-ri="${ri}"] [aria-label="Code"]`)).toBeFocused();
+    await expect.poll(async () => (await rows())[ri]).toBe(want);
+  }
+  // A value without a line break keeps its one-line input.
+  await expect(page.locator('tr[data-ri="0"] input[aria-label="Code"]')).toHaveCount(1);
+
+  await page.locator('.ac-obj[data-kind="form"]').click();
+  const field = page.locator('.ac-form [data-ff="1"]');
+  await expect(field).toHaveValue('two\nlines!');
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type('?');
+  await page.keyboard.press('Tab');
+  await expect.poll(async () => (await rows())[0]).toBe('two\nlines!?');
+  await page.getByRole('button', { name: 'Next record' }).click();
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+Home');
+  await page.keyboard.type('>');
+  await page.keyboard.press('Tab');
+  await expect.poll(async () => (await rows())[1]).toBe('>win\r\nbreak!');
+  expect(errors).toEqual([]);
+});
+
 test('Long Text keeps its two lines; a Date field switched to Number and back loses its dates until Undo', async ({ page }) => {
   await openAccess(page);
   await loadDb(page, dbWith({ T: { fields: [['Notes', 'Long Text'], ['When', 'Date']], rows: [{ Notes: 'one', When: '2024-03-05' }] } }));
