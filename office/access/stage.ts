@@ -52,6 +52,18 @@ function datasheetOrder(table: DbTable): number[] {
   return order;
 }
 
+/** The totals row of a grid: the figures of every record of the order. */
+function totalsRow(fields: QueryResult['fields'], rows: readonly DbRecord[], order: readonly number[] | null): string {
+  const totals = totalsOf(fields, rows, order, show);
+  return `<tr role="row" class="ac-tot"><td role="cell" class="ac-sel">\u03a3</td>${totals.map((t, i) =>
+    `<td role="cell" class="ac-w${colWidth(fields[i]!)}${RIGHT.has(fields[i]!.type) ? ' r' : ''}">${t.bold ? `<b>${esc(t.text)}</b>` : esc(t.text)}</td>`).join('')}</tr>`;
+}
+
+/** The totals row of the open table's datasheet as its records are now. */
+export function datasheetTotals(t: DbTable): string {
+  return totalsRow(t.fields, t.rows, datasheetOrder(t));
+}
+
 /**
  * The grid of a query result: the editable datasheet of the open table (its filter, sort,
  * selection and new-record row) or a read-only result in result order. With `defer`, rows
@@ -104,11 +116,7 @@ export function gridHtml(result: QueryResult, editable: boolean, tableName: stri
   }
   let tail = '';
   if (editable) tail += `<tr role="row" class="ac-new"><td role="cell" class="ac-sel">*</td><td role="cell"${wc[0] ? ` class="${wc[0]}"` : ''} colspan="${fields.length}"><button type="button" class="ac-newrec" data-newrec>(New record)</button></td></tr>`;
-  if (ds.totals) {
-    const totals = totalsOf(fields, rows, order, show);
-    tail += `<tr role="row" class="ac-tot"><td role="cell" class="ac-sel">\u03a3</td>${totals.map((t, i) =>
-      `<td role="cell" class="${wc[i]}${RIGHT.has(fields[i]!.type) ? ' r' : ''}">${t.bold ? `<b>${esc(t.text)}</b>` : esc(t.text)}</td>`).join('')}</tr>`;
-  }
+  if (ds.totals) tail += totalsRow(fields, rows, order);
   body += `<tbody role="rowgroup" class="ac-tail">${tail}</tbody>`;
   const total = editable && table ? table.rows.length : count;
   let line = `${count} of ${total} record${total === 1 ? '' : 's'}`;

@@ -5,7 +5,7 @@ import type { DbTable, DbValue, ObjectKind } from '../../types/access';
 import { S, addRow, changed, cleanFieldName, deleteField, deleteObject, hooks, open, renameField, renameObject, settleOpen, snap, uniqName } from './model.ts';
 import { coerce } from './values.ts';
 import { get, has, put } from './names.ts';
-import { datasheetHtml, designHtml, formHtml, later, queryHtml, reportHtml } from './stage.ts';
+import { datasheetHtml, datasheetTotals, designHtml, formHtml, later, queryHtml, reportHtml } from './stage.ts';
 import { drawRels, endDrag, moveDrag, relsHtml, startDrag } from './rels.ts';
 import { relDlg, tableWizard } from './dialogs.ts';
 import { V, esc, ic, toast } from './ui.ts';
@@ -142,6 +142,13 @@ function typed(el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement, s
   return el.value;
 }
 
+/** The element of a row's markup. */
+function rowOf(html: string): HTMLTableRowElement {
+  const t = document.createElement('template');
+  t.innerHTML = `<table><tbody>${html}</tbody></table>`;
+  return t.content.querySelector('tr')!;
+}
+
 function onChange(e: Event): void {
   const el = e.target as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
   const db = S.db, o = S.open;
@@ -154,7 +161,8 @@ function onChange(e: Event): void {
     snap();
     put(rec, f.name, coerce(f.type, typed(el, get(rec, f.name))));
     changed();
-    if (S.ds.totals) render();
+    // The totals follow in place: a render would take the focus from the next cell.
+    if (S.ds.totals) V.stage?.querySelector('tr.ac-tot')?.replaceWith(rowOf(datasheetTotals(t)));
     return;
   }
   if (el.dataset.ff !== undefined && o.kind === 'form') {
