@@ -3,14 +3,12 @@
 // the SQL script written and then loaded into SQLite, and the workbook of every table
 // written by the workbook file library.
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import * as XLSX from '@e965/xlsx';
 import Sqlite from 'better-sqlite3';
 import { csvCell, csvParse } from '../office/shell/csv.ts';
 import { buildXLSX, importRows, readFile, toSQL } from '../office/access/files.ts';
 import { emptyDb } from '../office/access/model.ts';
-import { ms, timeIt } from './util.ts';
+import { gc, ms, timeIt, timeItAsync } from './util.ts';
 
 const N = 100_000;
 
@@ -26,17 +24,6 @@ function csvText(): string {
   return lines.join('\r\n');
 }
 
-async function median(fn: () => Promise<unknown>, runs = 5, warm = 1): Promise<number> {
-  for (let i = 0; i < warm; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
-}
-
 export async function run(): Promise<void> {
   const g = globalThis as unknown as { window: unknown; __ZT_STAMP__: string };
   g.__ZT_STAMP__ = 'bench';
@@ -48,8 +35,6 @@ export async function run(): Promise<void> {
   const file = new File([text], 'People.csv');
   // The three take turns, so a busy machine weighs on each alike, and each starts on a
   // collected heap: otherwise one pays for the garbage another left.
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
   const parses: number[] = [], imports: number[] = [], reads: number[] = [];
   const parsed = csvParse(text);
   for (let i = 0; i < 11; i++) {
@@ -85,7 +70,7 @@ export async function run(): Promise<void> {
   }, 3, 1);
   console.log(`toSQL of ${N.toLocaleString('en')} records (${types}): ${ms(sql)}; the script loaded into SQLite: ${ms(load)} (${rows} rows back)`);
 
-  const xlsx = await median(() => buildXLSX(db), 3, 1);
+  const xlsx = await timeItAsync(() => buildXLSX(db), 3, 1);
   const size = (await buildXLSX(db)).size;
   console.log(`buildXLSX of ${N.toLocaleString('en')} records: ${ms(xlsx)} (${(size / 2 ** 20).toFixed(1)} MB)`);
 }

@@ -1,8 +1,10 @@
 // The database views on 100,000 records in Chromium: the datasheet filtered, sorted by a text
 // field and with Totals on, and a report of 50 groups, each timed as the main-thread block of
-// the press that builds it (handler, render and layout). Then, in Node on the same records,
+// the press that builds it (handler, render and layout), and the Import file of CSVs 12,000
+// and 24,000 fields wide. Then, in Node on the same records,
 // the datasheet order and the report's groups and sums beside AlaSQL's ORDER BY and GROUP BY … SUM.
 import alasql from 'alasql';
+import type { Page } from '@playwright/test';
 import type { Database, DbRecord } from '../types/access';
 import { withSite } from './browser.ts';
 import { reportGroups, sheetOrder } from '../office/access/sheet.ts';
@@ -77,7 +79,30 @@ async function inBrowser(db: Database): Promise<void> {
     console.log(`datasheet, + sort by Name ascending: ${ms(med(rounds.sort!))} (max ${ms(Math.max(...rounds.sort!))})`);
     console.log(`datasheet, + Totals on: ${ms(med(rounds.totals!))} (max ${ms(Math.max(...rounds.totals!))}); goal under 300 ms each`);
     console.log(`report grouped by City into ${count} groups: ${ms(med(rounds.report!))} (max ${ms(Math.max(...rounds.report!))})`);
+    await wideImports(page);
   });
+}
+
+/**
+ * Import file of a CSV of one record and 12,000, then 24,000 fields, timed from the file's
+ * choice until its datasheet shows the last field: twice the fields should take about twice
+ * as long (each field once cost a test of every other field's width rule).
+ */
+async function wideImports(page: Page): Promise<void> {
+  await page.evaluate(() => { (window as unknown as { showOpenFilePicker?: unknown }).showOpenFilePicker = undefined; });
+  const times: number[] = [];
+  for (const n of [12_000, 24_000]) {
+    await page.evaluate(() => { const c = window.LQ.current!; c.def.load(c, { tables: {}, queries: {}, forms: {}, reports: {}, rels: [] }); });
+    const csv = [Array.from({ length: n }, (_, i) => 'Col' + i), Array.from({ length: n }, (_, i) => String(i))].map(r => r.join(',')).join('\r\n');
+    await page.locator('.lq-tabs [data-tab="External Data"]').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.lq-ribbon button[aria-label="Import file"]').click()]);
+    const t = Date.now();
+    await chooser.setFiles({ name: 'Wide.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    await page.locator(`th[data-col="${n}"]`).waitFor({ timeout: 600_000 });
+    times.push(Date.now() - t);
+    console.log(`Import file of a one-record CSV of ${n.toLocaleString('en')} fields until its datasheet shows: ${ms(times.at(-1)!)}`);
+  }
+  console.log(`  24,000 fields / 12,000 fields = ${(times[1]! / times[0]!).toFixed(2)} (linear 2, quadratic 4)`);
 }
 
 function inNode(db: Database): void {

@@ -8,9 +8,13 @@ import initSqlJs from 'sql.js';
 import { createRequire } from 'node:module';
 import { S, addRow, emptyDb, load, newTable, parseSQL, runQuery, snap } from '../office/access/model.ts';
 import { parseSQL as parseOn } from '../office/access/sql.ts';
-import { timeIt, ms } from './util.ts';
+import { importRows, readFile } from '../office/access/files.ts';
+import { csvCell, csvParse } from '../office/shell/csv.ts';
+import { gc, timeIt, timeItAsync, timeTurns, ms } from './util.ts';
 
 const N = 100_000;
+// Each workload against AlaSQL is the median of this many runs, the engines taking turns.
+const RUNS = 21;
 const SYLLABLES = ['an', 'bo', 'ka', 'li', 'mer', 'no', 'ra', 'si', 'tu', 'vel', 'zé', 'ød'];
 
 function build(): void {
@@ -55,7 +59,41 @@ function cases(): Case[] {
   return list;
 }
 
+/** Milliseconds per field of `newTable` at several widths: a flat line is linear time. */
+function fieldsLine(label: string, name: (i: number) => string): void {
+  const widths = [12_500, 25_000, 50_000];
+  const per = widths.map(n => {
+    const fields = Array.from({ length: n }, (_, i) => ({ name: name(i), type: 'Text' }));
+    // Each run starts on a collected heap: the garbage of the last one would weigh on the widest most.
+    const times = Array.from({ length: 11 }, () => { gc(); const t = performance.now(); newTable('Wide', fields, emptyDb()); return performance.now() - t; });
+    return times.sort((a, b) => a - b)[5]! / n;
+  });
+  const growth = per[2]! / per[0]!;
+  console.log(`  newTable, ${label}: ${widths.map((n, i) => `${n.toLocaleString('en')} fields ${ms(per[i]! * n)}`).join(', ')}; ` +
+    `time per field at 50,000 / at 12,500 = ${growth.toFixed(2)} (${growth < 2 ? 'linear' : 'NOT linear'}; quadratic would be 4)`);
+}
+
+/** Wide tables: newTable's naming and the import of a one-record CSV 24,000 fields wide. */
+async function wideTables(): Promise<void> {
+  console.log('\nwide tables');
+  fieldsLine('distinct names', i => 'Col' + i);
+  fieldsLine('one repeated name (Field, Field2, …)', () => 'Field');
+  for (const n of [12_000, 24_000]) {
+    const text = [Array.from({ length: n }, (_, i) => 'Col' + i), Array.from({ length: n }, (_, i) => String(i))].map(r => r.join(',')).join('\r\n');
+    const file = new File([text], 'Wide.csv');
+    const rows = csvParse(text);
+    let stored = '';
+    const read = await timeItAsync(async () => { stored = JSON.stringify(await readFile(file)); });
+    const build = timeIt(() => importRows('Wide', rows[0]!, rows.slice(1), emptyDb()), 5, 1);
+    const open = timeIt(() => load(null, JSON.parse(stored)), 5, 1);
+    console.log(`  import of a ${(text.length / 1024).toFixed(0)} KB CSV of ${n.toLocaleString('en')} columns: read of the file ${ms(read)} ` +
+      `(importRows ${ms(build)}); load of the same database as stored ${ms(open)}`);
+  }
+}
+
 export async function run(): Promise<void> {
+  const g = globalThis as unknown as { window?: unknown };
+  g.window ??= { LQ: { csvParse, csvCell, readText: async (f: Blob) => (await f.text()).replace(/^\uFEFF/, '') } };
   let t = performance.now();
   build();
   const rows = S.db!.tables.Items!.rows;
@@ -74,17 +112,18 @@ export async function run(): Promise<void> {
   console.log(`sql.js loaded and filled in ${ms(performance.now() - t)} (not timed below)`);
 
   console.log('\nquery                          ours      AlaSQL    sql.js    rows   ours/AlaSQL  ours/sql.js');
+  let worst = 0;
   for (const c of cases()) {
     const mine = runQuery(parseSQL(c.ours)).rows.length;
     const theirs = (alasql(c.alasql, [rows]) as unknown[]).length;
     const lites = lite.exec(c.sqljs)[0]?.values.length ?? 0;
     if (mine !== theirs || mine !== lites) console.log(`  (row counts differ: ours ${mine}, AlaSQL ${theirs}, sql.js ${lites})`);
-    const a = timeIt(() => runQuery(parseSQL(c.ours)));
-    const b = timeIt(() => alasql(c.alasql, [rows]));
-    const d = timeIt(() => lite.exec(c.sqljs));
-    console.log(`${c.name.padEnd(30)} ${ms(a).padStart(9)} ${ms(b).padStart(9)} ${ms(d).padStart(9)} ${String(mine).padStart(6)}   ${(a / b).toFixed(2).padStart(6)}       ${(a / d).toFixed(2).padStart(6)}`);
+    const [a, b, d] = timeTurns([() => runQuery(parseSQL(c.ours)), () => alasql(c.alasql, [rows]), () => lite.exec(c.sqljs)], RUNS);
+    worst = Math.max(worst, a! / b!);
+    console.log(`${c.name.padEnd(30)} ${ms(a!).padStart(9)} ${ms(b!).padStart(9)} ${ms(d!).padStart(9)} ${String(mine).padStart(6)}   ${(a! / b!).toFixed(2).padStart(6)}       ${(a! / d!).toFixed(2).padStart(6)}`);
   }
   lite.close();
+  console.log(`each the median of ${RUNS} runs, the three engines in turns; highest ours/AlaSQL ${worst.toFixed(2)} (goal ≤ 0.70 on every workload)`);
 
   console.log('\nparseSQL on hostile statements');
   const hostile: Array<[string, string]> = [
@@ -105,4 +144,7 @@ export async function run(): Promise<void> {
   const json = JSON.stringify(S.db).length;
   const snapTime = timeIt(() => { snap(); S.undo.length = 0; }, 5, 1);
   console.log(`\nsnap of ${N.toLocaleString('en')} records (${(json / 1048576).toFixed(1)} MB of JSON): ${ms(snapTime)}`);
+
+  // Last: the wide tables load a database of their own.
+  await wideTables();
 }

@@ -1,8 +1,9 @@
 // The data table's visible rows on 100,000 rows × 6 columns: a search over every column, a
-// filter and a sort, against arquero's filter and orderby on the same rows (goal: ratio ≤ 1.0).
-// Then the analysis on 100,000 sales rows: the pivot Region × Product (sum of Units) against
-// arquero's groupby and pivot, Group By Count against groupby and count (goal: ratio ≤ 1.0),
-// the calculated column [Units]*[Unit price] (goal < 1 s) and the XLSX export (figure only).
+// filter and a sort, against arquero's filter and orderby on the same rows. Then the analysis
+// on 100,000 sales rows: the pivot Region × Product (sum of Units) against arquero's groupby
+// and pivot, Group By Count against groupby and count. Each of these is the median of 21 runs
+// taken in turns with arquero's (goal: ratio ≤ 0.7). Then the calculated column
+// [Units]*[Unit price] (goal < 1 s) and the XLSX export (figure only).
 // Then, in Chromium on the built page: a header-menu sort with its render, ten "▶" pages and
 // a search keystroke (goal: each under 200 ms).
 import * as aq from 'arquero';
@@ -15,9 +16,11 @@ import { groupCount, pivot } from '../office/spreadsheet/pivot.ts';
 import { computeValues, rewrite } from '../office/spreadsheet/calc.ts';
 import { sheetRows } from '../office/spreadsheet/exports.ts';
 import { withSite } from './browser.ts';
-import { timeIt, ms } from './util.ts';
+import { timeIt, timeTurns, ms } from './util.ts';
 
 const N = 100_000;
+// Each figure against arquero is the median of this many runs, ours and theirs in turns.
+const RUNS = 21;
 // arquero reads the expressions' source: its functions are named `op` there.
 const op = aq.op as unknown as { includes(text: string, part: string): boolean; lower(text: string): string; sum(v: unknown): number };
 const CITIES = ['Oslo', 'Lima', 'Accra', 'Osaka', 'Quito', 'Perth', 'Turin', 'Dakar', 'Hanoi', 'Cusco', 'Porto', 'Split'];
@@ -65,14 +68,12 @@ function nodeRound(rows: Cell[][]): void {
     const theirIds = Array.from(theirs() as ArrayLike<number>);
     if (ours.length !== theirIds.length) throw new Error(`the two disagree: ${ours.length} rows against ${theirIds.length}`);
     // A first sort collates every distinct text; a redraw of the same view reuses the ranks.
-    const a = timeIt(() => { clearRanks(); view(ds); });
-    const warm = timeIt(() => view(ds));
-    const b = timeIt(() => theirs());
+    const [a, warm, b] = timeTurns([() => { clearRanks(); view(ds); }, () => view(ds), () => theirs()], RUNS);
     console.log(`${cs.label}: ${ours.length} rows`);
     console.log(`  view (first sort)  ${ms(a)}`);
     console.log(`  view (redraw)      ${ms(warm)}`);
     console.log(`  arquero            ${ms(b)}`);
-    console.log(`  ratio view / arquero = ${(a / b).toFixed(2)} first sort, ${(warm / b).toFixed(2)} redraw (goal ≤ 1.00)`);
+    console.log(`  ratio view / arquero = ${(a / b).toFixed(2)} first sort, ${(warm / b).toFixed(2)} redraw (goal ≤ 0.70), medians of ${RUNS} runs in turns`);
   }
 }
 
@@ -108,8 +109,8 @@ export function analysisRound(): void {
     ['Group By Count of Product', () => groupCount(ds, view(ds), 2, 'G'), () => table.groupby('Product').count().objects()],
   ];
   for (const [label, a, b] of rounds) {
-    const mineMs = timeIt(a), theirMs = timeIt(b);
-    console.log(`${label}: ours ${ms(mineMs)}, arquero ${ms(theirMs)}, ratio ${(mineMs / theirMs).toFixed(2)} (goal ≤ 1.00)`);
+    const [mineMs, theirMs] = timeTurns([a, b], RUNS);
+    console.log(`${label}: ours ${ms(mineMs)}, arquero ${ms(theirMs)}, ratio ${(mineMs / theirMs).toFixed(2)} (goal ≤ 0.70), medians of ${RUNS} runs in turns`);
   }
   const TF = TavorinFormula as unknown as TavorinFormulaNS;
   const calc = timeIt(() => {

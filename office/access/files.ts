@@ -8,6 +8,7 @@ import { get, has, put } from './names.ts';
 import { coerce, decimal } from './values.ts';
 import { baseName, sheetNames } from '../../site/lib/file-names.ts';
 import { vendor } from '../../site/lib/vendor.ts';
+import { xmlText } from '../../site/lib/xml-text.ts';
 
 export const FORMAT = 'tavorin-access-2026';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -380,7 +381,7 @@ export async function buildXLSX(db: Database | null = S.db): Promise<Blob> {
   const sheets = sheetNames(names);
   names.forEach((name, i) => {
     const t = get(db!.tables, name)!;
-    const rows: unknown[][] = [t.fields.map(f => f.name)];
+    const rows: unknown[][] = [t.fields.map(f => xmlText(f.name))];
     for (const r of t.rows) rows.push(t.fields.map(f => sheetCell(f.type, get(r, f.name))));
     X.utils.book_append_sheet(book, X.utils.aoa_to_sheet(rows, { dense: true }), sheets[i]!);
   });
@@ -391,7 +392,7 @@ export async function buildXLSX(db: Database | null = S.db): Promise<Blob> {
 function sheetCell(type: FieldType, v: DbValue | undefined): unknown {
   if (type === 'Yes/No') return v === true;
   if (type === 'Number' || type === 'Currency' || type === 'AutoNumber') return typeof v === 'number' && Number.isFinite(v) ? v : null;
-  return v === null || v === undefined || v === '' ? null : String(v);
+  return v === null || v === undefined || v === '' ? null : xmlText(String(v));
 }
 
 /** The CSV text of a table: names, then one line per record, CR LF between lines, no final line end. */

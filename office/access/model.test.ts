@@ -73,6 +73,19 @@ describe('tables and records', () => {
     expect(uniqName('toString', {})).toBe('toString');
     expect(uniqName('__proto__', db().tables)).toBe('__proto__');
   });
+
+  it('newTable names its fields as uniqName against the names before each, also for thousands of repeats', () => {
+    let seed = 5;
+    const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    // Bases that collide with each other's numbered names: A1 + 2 and A + 12 are both "A12".
+    const bases = ['A', 'A1', 'A12', 'B', 'B2', 'id', 'ID2', '__proto__', 'constructor'];
+    const fields = Array.from({ length: 3000 }, () => ({ name: bases[rnd(bases.length)]! + (rnd(4) ? '' : String(rnd(30))) }));
+    const want = ['ID'];
+    for (const f of fields) if (f.name.toLowerCase() !== 'id') want.push(uniqName(f.name, want));
+    const t = newTable('Wide', fields);
+    expect(t.fields.map(f => f.name)).toEqual(want);
+    expect(new Set(want).size).toBe(want.length);
+  });
 });
 
 describe('renames and deletes', () => {

@@ -53,6 +53,27 @@ export function uniqName(base: string, map: object | readonly string[]): string 
   for (let i = 2; ; i++) if (!used(base + i)) return base + i;
 }
 
+/**
+ * Gives unique names one after another, as `uniqName` would against every name taken so far:
+ * the base itself when free, else base2, base3, …. It keeps the taken names in a set and each
+ * base's next number, so naming n fields takes time in proportion to n.
+ */
+export function namer(taken: Iterable<string> = []): (base: string) => string {
+  const used = new Set(taken);
+  const next = new Map<string, number>();
+  return base => {
+    let name = base;
+    if (used.has(name)) {
+      let i = next.get(base) ?? 2;
+      while (used.has(base + i)) i++;
+      next.set(base, i + 1);
+      name = base + i;
+    }
+    used.add(name);
+    return name;
+  };
+}
+
 const isType = (t: unknown): t is FieldType => typeof t === 'string' && (TYPES as readonly string[]).includes(t);
 
 /**
@@ -62,10 +83,11 @@ const isType = (t: unknown): t is FieldType => typeof t === 'string' && (TYPES a
  */
 export function newTable(name: string, fields: ReadonlyArray<{ name: unknown; type?: unknown }>, into?: Database): DbTable {
   const list: DbField[] = [{ name: 'ID', type: 'AutoNumber' }];
+  const fresh = namer(['ID']);
   for (const f of fields ?? []) {
     const n = cleanFieldName(f?.name);
     if (!n || n.toLowerCase() === 'id') continue;
-    list.push({ name: uniqName(n, list.map(x => x.name)), type: isType(f.type) ? f.type : 'Text' });
+    list.push({ name: fresh(n), type: isType(f.type) ? f.type : 'Text' });
   }
   const table: DbTable = { fields: list, rows: [], auto: 1 };
   put((into ?? db()).tables, name, table);

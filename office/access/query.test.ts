@@ -4,6 +4,8 @@ import type { Database, DbQuery } from '../../types/access';
 import { S, addRow, emptyDb, load, newTable } from './model.ts';
 import { runQuery } from './query.ts';
 import { parseSQL } from './sql.ts';
+import { sheetOrder } from './sheet.ts';
+import { show } from './values.ts';
 
 // A dozen records with empty numbers, zero, mixed case, non-ASCII text, quotes, dates and Yes/No.
 const RECORDS: Array<Record<string, unknown>> = [
@@ -146,5 +148,25 @@ describe('runQuery against SQLite', () => {
     expect(runQuery(db, { table: 'People', fields: [], where: [], sort: null }).fields.map(f => f.type))
       .toEqual(['AutoNumber', 'Text', 'Long Text', 'Number', 'Currency', 'Date', 'Yes/No']);
     expect(() => runQuery(db, { table: 'people', fields: [], where: [], sort: null })).toThrow('Table people not found');
+  });
+});
+
+describe('sorts of texts the collation counts as equal keep table order', () => {
+  const collator = new Intl.Collator(undefined, { numeric: true });
+  const CASES: Array<[string, string[]]> = [
+    ['leading zeros and composed or decomposed accents', ['10', '010', '10', '010', 'Caf\u00e9', 'Cafe\u0301', 'Caf\u00e9']],
+    ['equal digit runs among other texts', ['item 02', 'b', 'item 2', 'a', 'item 002', 'B', 'item 10', '']],
+    ['no two equal', ['b', 'a', 'c']],
+  ];
+  it.each(CASES)('%s: ORDER BY and the datasheet agree with a plain stable sort', (_what, texts) => {
+    const d = emptyDb();
+    const t = newTable('T', [{ name: 'Code', type: 'Text' }], d);
+    texts.forEach((Code, i) => t.rows.push({ ID: i + 1, Code }));
+    for (const dir of ['asc', 'desc'] as const) {
+      const sign = dir === 'desc' ? -1 : 1;
+      const want = t.rows.map(r => r.ID as number).sort((a, b) => sign * collator.compare(texts[a - 1]!, texts[b - 1]!));
+      expect(runQuery(d, parseSQL(`SELECT * FROM T ORDER BY Code${dir === 'desc' ? ' DESC' : ''}`, d.tables)).rows.map(r => r.ID)).toEqual(want);
+      expect(sheetOrder(t, { filter: null, sort: { f: 'Code', dir } }, show).map(i => t.rows[i]!.ID)).toEqual(want);
+    }
   });
 });

@@ -15,13 +15,16 @@ const textOf = (v: unknown): string => (v === null || v === undefined ? '' : Str
 
 /**
  * Each value's place among the distinct texts in collation order: the texts are ranked once,
- * so the collation runs on each pair of distinct texts at most once.
+ * so the collation runs on each pair of distinct texts at most once. Texts the collation
+ * counts as equal ("10" and "010", composed and decomposed accents) share a rank, so a sort
+ * by rank keeps their table order.
  */
 export function textRanks(keys: readonly unknown[]): Int32Array {
   const texts = keys.map(textOf);
   const distinct = [...new Set(texts)].sort(collate);
   const rankOf = new Map<string, number>();
-  distinct.forEach((t, i) => rankOf.set(t, i));
+  let r = -1;
+  distinct.forEach((t, i) => { if (i === 0 || collate(distinct[i - 1]!, t) !== 0) r++; rankOf.set(t, r); });
   const rank = new Int32Array(keys.length);
   for (let i = 0; i < keys.length; i++) rank[i] = rankOf.get(texts[i]!)!;
   return rank;

@@ -9,6 +9,9 @@ import { esc, ic, typeOptions } from './ui.ts';
 
 const RIGHT = new Set(['Number', 'Currency', 'AutoNumber']);
 
+/** True for a text value holding a line break, which a one-line text input cannot keep. */
+const hasBreak = (v: unknown): boolean => typeof v === 'string' && /[\r\n]/.test(v);
+
 function cellInput(f: DbField, fi: number, v: unknown): string {
   const label = `aria-label="${esc(f.name)}" data-fi="${fi}"`;
   const empty = v === null || v === undefined;
@@ -20,7 +23,8 @@ function cellInput(f: DbField, fi: number, v: unknown): string {
     case 'Currency': return `<input type="number" step="any" ${label} value="${typeof v === 'number' ? esc(decimal(v)) : ''}">`;
     // A Long Text value keeps its line breaks: a one-line text area that grows while focused.
     case 'Long Text': return `<textarea rows="1" class="ac-lt" ${label}>${empty ? '' : esc(v)}</textarea>`;
-    default: return `<input type="text" ${label} value="${empty ? '' : esc(v)}">`;
+    // So does a Text value that holds one (a text input would drop it at the first edit).
+    default: return hasBreak(v) ? `<textarea rows="1" class="ac-lt" ${label}>${esc(v)}</textarea>` : `<input type="text" ${label} value="${empty ? '' : esc(v)}">`;
   }
 }
 
@@ -48,6 +52,18 @@ function datasheetOrder(table: DbTable): number[] {
   return order;
 }
 
+/** The totals row of a grid: the figures of every record of the order. */
+function totalsRow(fields: QueryResult['fields'], rows: readonly DbRecord[], order: readonly number[] | null): string {
+  const totals = totalsOf(fields, rows, order, show);
+  return `<tr role="row" class="ac-tot"><td role="cell" class="ac-sel">\u03a3</td>${totals.map((t, i) =>
+    `<td role="cell" class="ac-w${colWidth(fields[i]!)}${RIGHT.has(fields[i]!.type) ? ' r' : ''}">${t.bold ? `<b>${esc(t.text)}</b>` : esc(t.text)}</td>`).join('')}</tr>`;
+}
+
+/** The totals row of the open table's datasheet as its records are now. */
+export function datasheetTotals(t: DbTable): string {
+  return totalsRow(t.fields, t.rows, datasheetOrder(t));
+}
+
 /**
  * The grid of a query result: the editable datasheet of the open table (its filter, sort,
  * selection and new-record row) or a read-only result in result order. With `defer`, rows
@@ -61,10 +77,14 @@ export function gridHtml(result: QueryResult, editable: boolean, tableName: stri
   const order = editable && table ? datasheetOrder(table) : null;
   const count = order ? order.length : rows.length;
   const gw = ++grids;
+  // Each cell carries its width's class: one rule per distinct width, where a rule per column
+  // position would make every cell test every rule (a wide table's style took minutes).
+  const widths = fields.map(colWidth);
+  const wc = widths.map(w => 'ac-w' + w);
   const heads = fields.map((f, fi) => {
     const mark = editable && ds.sort?.f === f.name ? (ds.sort.dir === 'asc' ? ' \u25b2' : ' \u25bc') : '';
     const on = editable && ds.col === f.name;
-    return `<th role="columnheader" class="${RIGHT.has(f.type) ? 'r' : ''}${on ? ' on' : ''}"${editable ? ` data-col="${fi}"` : ''} title="${esc(f.name)}">` +
+    return `<th role="columnheader" class="${wc[fi]}${RIGHT.has(f.type) ? ' r' : ''}${on ? ' on' : ''}"${editable ? ` data-col="${fi}"` : ''} title="${esc(f.name)}">` +
       `<span class="ac-hn">${esc(f.name)}${mark}</span><small>${esc(f.type)}</small></th>`;
   }).join('');
   const rowHtml = (k: number): string => {
@@ -75,8 +95,8 @@ export function gridHtml(result: QueryResult, editable: boolean, tableName: stri
     for (let fi = 0; fi < fields.length; fi++) {
       const f = fields[fi]!;
       const v = get(r, f.name);
-      const cls = (RIGHT.has(f.type) ? 'r' : '') + (f.type === 'Yes/No' ? ' c' : '') + (editable && f.type !== 'AutoNumber' ? ' in' : '');
-      cells += `<td role="cell"${cls ? ` class="${cls.trim()}"` : ''}>${editable ? cellInput(f as DbField, fi, v) : esc(show(f.type, v))}</td>`;
+      const cls = wc[fi]! + (RIGHT.has(f.type) ? ' r' : '') + (f.type === 'Yes/No' ? ' c' : '') + (editable && f.type !== 'AutoNumber' ? ' in' : '');
+      cells += `<td role="cell" class="${cls}">${editable ? cellInput(f as DbField, fi, v) : esc(show(f.type, v))}</td>`;
     }
     return editable
       ? `<tr role="row" data-ri="${ri}"${sel ? ' class="on"' : ''}><td role="cell" class="ac-sel">${sel ? '\u25b6' : ''}</td>${cells}</tr>`
@@ -95,19 +115,14 @@ export function gridHtml(result: QueryResult, editable: boolean, tableName: stri
     later.push({ at: `[data-gw="${gw}"] tbody.ac-tail`, html: () => slice(from, to) });
   }
   let tail = '';
-  if (editable) tail += `<tr role="row" class="ac-new"><td role="cell" class="ac-sel">*</td><td role="cell" colspan="${fields.length}"><button type="button" class="ac-newrec" data-newrec>(New record)</button></td></tr>`;
-  if (ds.totals) {
-    const totals = totalsOf(fields, rows, order, show);
-    tail += `<tr role="row" class="ac-tot"><td role="cell" class="ac-sel">\u03a3</td>${totals.map((t, i) =>
-      `<td role="cell"${RIGHT.has(fields[i]!.type) ? ' class="r"' : ''}>${t.bold ? `<b>${esc(t.text)}</b>` : esc(t.text)}</td>`).join('')}</tr>`;
-  }
+  if (editable) tail += `<tr role="row" class="ac-new"><td role="cell" class="ac-sel">*</td><td role="cell"${wc[0] ? ` class="${wc[0]}"` : ''} colspan="${fields.length}"><button type="button" class="ac-newrec" data-newrec>(New record)</button></td></tr>`;
+  if (ds.totals) tail += totalsRow(fields, rows, order);
   body += `<tbody role="rowgroup" class="ac-tail">${tail}</tbody>`;
   const total = editable && table ? table.rows.length : count;
   let line = `${count} of ${total} record${total === 1 ? '' : 's'}`;
   if (editable && ds.filter) line += ` \u00b7 filtered by ${ds.filter.f} contains \u201c${ds.filter.text}\u201d`;
-  const widths = fields.map(colWidth);
   // Column widths as numbers only, for this grid's cells.
-  const css = `[data-gw="${gw}"] tr>:nth-child(1){width:28px}` + widths.map((w, i) => `[data-gw="${gw}"] tr>:nth-child(${i + 2}){width:${w}px}`).join('');
+  const css = `[data-gw="${gw}"] .ac-sel{width:28px}` + [...new Set(widths)].map(w => `[data-gw="${gw}"] .ac-w${w}{width:${w}px}`).join('');
   return `<div class="ac-gridwrap"><style>${css}</style><table role="table" class="ac-grid${editable ? ' ac-ed' : ''}" data-gw="${gw}" style="width:${28 + widths.reduce((x, y) => x + y, 0)}px">` +
     `<thead role="rowgroup"><tr role="row"><th role="columnheader" class="ac-sel"><span class="ac-vh">Record selector</span></th>${heads}</tr></thead>` +
     `${body}</table></div><p class="ac-count lq-muted">${esc(line)}</p>`;
@@ -145,11 +160,12 @@ function formInput(f: DbField, fi: number, v: unknown): string {
     case 'AutoNumber': return `<output ${a}>${esc(show(f.type, v))}</output>`;
     case 'Yes/No': return `<input type="checkbox" ${a}${v ? ' checked' : ''}>`;
     case 'Long Text': return `<textarea rows="3" ${a}>${empty ? '' : esc(v)}</textarea>`;
+    case 'Text': if (hasBreak(v)) return `<textarea rows="3" ${a}>${esc(v)}</textarea>`; break;
     case 'Date': return `<input type="date" ${a} value="${empty ? '' : esc(v)}">`;
     case 'Number':
     case 'Currency': return `<input type="number" step="any" ${a} value="${typeof v === 'number' ? esc(decimal(v)) : ''}">`;
-    default: return `<input type="text" ${a} value="${empty ? '' : esc(v)}">`;
   }
+  return `<input type="text" ${a} value="${empty ? '' : esc(v)}">`;
 }
 
 /** The form of the open object: one record's fields and the navigation bar. */

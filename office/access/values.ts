@@ -110,6 +110,9 @@ export function show(type: FieldType | string, value: unknown, currency?: unknow
 
 /** A field value as the text that text criteria compare, in lower case. */
 export function lowText(value: unknown): string {
+  if (typeof value === 'string') return value.toLowerCase();
+  // A Yes/No value's text is already lower case: no text made and lowered per record.
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
   return value === null || value === undefined ? '' : String(value).toLowerCase();
 }
 

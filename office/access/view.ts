@@ -5,7 +5,7 @@ import type { DbTable, DbValue, ObjectKind } from '../../types/access';
 import { S, addRow, changed, cleanFieldName, deleteField, deleteObject, hooks, open, renameField, renameObject, settleOpen, snap, uniqName } from './model.ts';
 import { coerce } from './values.ts';
 import { get, has, put } from './names.ts';
-import { datasheetHtml, designHtml, formHtml, later, queryHtml, reportHtml } from './stage.ts';
+import { datasheetHtml, datasheetTotals, designHtml, formHtml, later, queryHtml, reportHtml } from './stage.ts';
 import { drawRels, endDrag, moveDrag, relsHtml, startDrag } from './rels.ts';
 import { relDlg, tableWizard } from './dialogs.ts';
 import { V, esc, ic, toast } from './ui.ts';
@@ -129,20 +129,40 @@ function selectRow(tr: HTMLElement): void {
   }
 }
 
+/**
+ * What an input holds: a checkbox's state, else its text. A text area gives its line breaks as
+ * LF only, so one whose stored text broke its lines with CR LF (or CR) writes them so again.
+ */
+function typed(el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement, stored: unknown): string | boolean {
+  if (el instanceof HTMLInputElement && el.type === 'checkbox') return el.checked;
+  if (!(el instanceof HTMLTextAreaElement) || typeof stored !== 'string') return el.value;
+  const crlf = stored.includes('\r\n'), cr = /\r(?!\n)/.test(stored), lf = /(?<!\r)\n/.test(stored);
+  if (crlf && !cr && !lf) return el.value.replace(/\n/g, '\r\n');
+  if (cr && !crlf && !lf) return el.value.replace(/\n/g, '\r');
+  return el.value;
+}
+
+/** The element of a row's markup. */
+function rowOf(html: string): HTMLTableRowElement {
+  const t = document.createElement('template');
+  t.innerHTML = `<table><tbody>${html}</tbody></table>`;
+  return t.content.querySelector('tr')!;
+}
+
 function onChange(e: Event): void {
   const el = e.target as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
   const db = S.db, o = S.open;
   if (!db || !o) return;
-  const read = () => (el instanceof HTMLInputElement && el.type === 'checkbox' ? el.checked : el.value);
   const tr = el.closest<HTMLElement>('tr[data-ri]');
   const t = openTable();
   if (tr && el.dataset.fi !== undefined && t) {
     const rec = t.rows[Number(tr.dataset.ri)], f = t.fields[Number(el.dataset.fi)];
     if (!rec || !f || f.type === 'AutoNumber') return;
     snap();
-    put(rec, f.name, coerce(f.type, read()));
+    put(rec, f.name, coerce(f.type, typed(el, get(rec, f.name))));
     changed();
-    if (S.ds.totals) render();
+    // The totals follow in place: a render would take the focus from the next cell.
+    if (S.ds.totals) V.stage?.querySelector('tr.ac-tot')?.replaceWith(rowOf(datasheetTotals(t)));
     return;
   }
   if (el.dataset.ff !== undefined && o.kind === 'form') {
@@ -151,7 +171,7 @@ function onChange(e: Event): void {
     const rec = ft?.rows[o.rec ?? 0], f = ft?.fields[Number(el.dataset.ff)];
     if (!rec || !f || f.type === 'AutoNumber') return;
     snap();
-    put(rec, f.name, coerce(f.type, read()));
+    put(rec, f.name, coerce(f.type, typed(el, get(rec, f.name))));
     changed();
     return;
   }

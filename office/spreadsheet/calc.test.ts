@@ -25,6 +25,8 @@ describe('calculated column', () => {
     ['a range between two names covers the columns between', ['Jan', 'Feb', 'Mar', 'Note'], [[1, 2, 3, 'x']], 'SUM([Jan]:[Mar])', { type: 'number', cells: [6] }],
     ['a cell naming itself, and two naming each other, are cycles', ['A', 'B'], [['=A1', ''], ['=B1', '=A1']], '[A]', { type: 'text', cells: ['#CYCLE!', '#CYCLE!'] }, true],
     ['a number that is not finite', ['a'], [[1]], '1e308*10', { type: 'text', cells: ['#NUM!'] }],
+    ['texts with a slash and a number are no dates', ['Price'], [[10], [4]], '"<script>x</script>"&[Price]&"/2"',
+      { type: 'text', cells: ['<script>x</script>10/2', '<script>x</script>4/2'] }],
     ['texts give a text column', ['Amount'], [[5000], [10]], 'IF([Amount]>1000,"High","Low")', { type: 'text', cells: ['High', 'Low'] }],
     ['a list result gives its first element', ['a', 'b'], [[7, 8]], '[a]:[b]', { type: 'number', cells: [7] }],
     ['names inside quoted text are looked up too', ['a'], [['x']], '"[a]"', { type: 'text', cells: ['A1'] }],

@@ -97,6 +97,9 @@ export function drawChart(canvas: HTMLCanvasElement, chart: ChartSpec, ds: Datas
   else drawAxes(g, chart.type, labels, values);
 }
 
+/** The dataset the charts panel was drawn for and its charts then; Delete acts on these. */
+let drawn: { ds: Dataset; charts: ChartSpec[] } | null = null;
+
 /** The charts panel: every chart of the current dataset, drawn now, with PNG and Delete. */
 export function chartsSide(): void {
   const ds = cur();
@@ -106,13 +109,29 @@ export function chartsSide(): void {
     `<div class="ss-chart" data-chart="${i}"><canvas role="img" aria-label="${esc(ch.type)} chart ${i + 1}"></canvas>` +
     `<div class="ss-chart-b"><button type="button" class="lq-b2" data-png="${i}">PNG</button>` +
     `<button type="button" class="lq-b2" data-del-chart="${i}">Delete</button></div></div>`).join(''));
+  drawn = { ds, charts: [...ds.charts] };
   S.el?.sideBody.querySelectorAll<HTMLElement>('[data-chart]').forEach(box => {
     const ch = ds.charts[Number(box.dataset.chart)];
     if (ch) drawChart(box.querySelector('canvas')!, ch, ds);
   });
 }
 
-/** The panel's buttons: PNG downloads the drawing as "chart.png", Delete removes the chart. */
+/** True while the side panel shows the charts panel (and not another panel or nothing). */
+const showingCharts = (): boolean => !!drawn && !!S.el && !S.el.side.hidden && !!S.el.sideBody.querySelector('[data-chart]');
+
+/**
+ * After a render: when the open charts panel was drawn for another dataset (a tab, undo, redo)
+ * or for other charts, it is drawn again for the dataset in view, or hidden when that has none.
+ */
+function follow(): void {
+  if (!showingCharts()) return;
+  const ds = cur();
+  const was = drawn!;
+  if (ds === was.ds && ds.charts.length === was.charts.length && ds.charts.every((ch, i) => ch === was.charts[i])) return;
+  if (ds?.charts.length) chartsSide(); else hideSide();
+}
+
+/** The panel's buttons: PNG downloads the drawing as "chart.png", Delete removes the chart it stands under. */
 export function onChartClick(t: Element): boolean {
   const png = t.closest<HTMLElement>('[data-png]');
   if (png) {
@@ -123,13 +142,15 @@ export function onChartClick(t: Element): boolean {
   const del = t.closest<HTMLElement>('[data-del-chart]');
   if (del) {
     const ds = cur();
-    const i = Number(del.dataset.delChart);
-    if (!ds || !ds.charts[i]) return true;
+    const spec = drawn?.charts[Number(del.dataset.delChart)];
+    const i = ds && spec && drawn!.ds === ds ? ds.charts.indexOf(spec) : -1;
+    // A panel drawn for other charts is drawn again; nothing is deleted.
+    if (!ds || i < 0) { follow(); return true; }
     snap();
     ds.charts.splice(i, 1);
+    if (ds.charts.length) chartsSide(); else hideSide();
     render();
     changed();
-    if (ds.charts.length) chartsSide(); else hideSide();
     return true;
   }
   return false;
@@ -152,12 +173,13 @@ export function chartDlg(type: ChartSpec['type']): void {
       if (!ds.cols[x] || !ds.cols[y]) return false;
       snap();
       ds.charts.push({ type, x, y });
+      chartsSide();
       render();
       changed();
-      chartsSide();
       return true;
     },
   });
 }
 
 hooks.side = onChartClick;
+hooks.follow = follow;

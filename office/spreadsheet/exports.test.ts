@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { marked, type Token, type Tokens } from 'marked';
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { csvCell, csvParse } from '../shell/csv.ts';
-import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
+import { CELL_MAX, delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
 import { sheetNames } from '../../site/lib/file-names.ts';
 import { jsonSet, tableSet } from './records.ts';
 
@@ -24,6 +25,15 @@ describe('export texts', () => {
   it('Markdown escapes "|", writes line breaks as spaces and ends as the table rule says', () => {
     expect(markdownText(d, all(d))).toBe('| a\\|b | n | note |\n| --- | --- | --- |\n| x\\|y | 1.5 | line break, "q" |\n|  | true | tab\there |');
     expect(markdownText(d, [])).toBe('| a\\|b | n | note |\n| --- | --- | --- |\n');
+  });
+
+  it('Markdown backslashes and pipes read back cell by cell through a GitHub-style table reader', () => {
+    const texts = ['back\\|slash', 'end\\', '\\', 'a|b', 'C:\\dir\\', '\\\\|'];
+    const t = ds(['x\\|', 'b', 'c'], [texts.slice(0, 3), texts.slice(3)]);
+    const plain = (tokens: Token[] = []): string => tokens.map(k => ('tokens' in k && k.tokens ? plain(k.tokens) : 'text' in k ? k.text : '')).join('');
+    const table = marked.lexer(markdownText(t, all(t)))[0] as Tokens.Table;
+    expect(table.type).toBe('table');
+    expect([table.header, ...table.rows].map(r => r.map(c => plain(c.tokens)))).toEqual([['x\\|', 'b', 'c'], texts.slice(0, 3), texts.slice(3)]);
   });
 
   it('JSON: equal names share a key holding the last, digit-only names first, "__proto__" a plain key', () => {
@@ -54,6 +64,19 @@ describe('workbook sheets', () => {
 
   it('rows: the names, then stored rows; empty cells stay empty', () => {
     expect(sheetRows(ds(['a', 'b'], [[1, ''], [true]]))).toEqual([['a', 'b'], [1, null], [true, null]]);
+  });
+
+  it('texts longer than a cell holds are cut at the limit, never inside a pair, and reported by place', () => {
+    const long = 'x'.repeat(CELL_MAX + 10);
+    const pair = 'y'.repeat(CELL_MAX - 1) + '😀' + 'z';
+    const cut: Array<[number, number]> = [];
+    const rows = sheetRows(ds([long, 'b'], [['short', pair], [long, 'x'.repeat(CELL_MAX)]]), (r, c) => cut.push([r, c]));
+    expect(rows.map(r => r.map(v => String(v).length))).toEqual([[CELL_MAX, 1], [5, CELL_MAX - 1], [CELL_MAX, CELL_MAX]]);
+    expect(cut).toEqual([[0, 0], [1, 1], [2, 0]]);
+  });
+
+  it('texts lose what XML cannot hold: a vertical tab becomes a line break, a control goes', () => {
+    expect(sheetRows(ds(['a\u0001'], [['one\u000btwo\u0000'], [1]]))).toEqual([['a'], ['one\ntwo'], [1]]);
   });
 });
 

@@ -2,6 +2,7 @@
 // the page. Rows are positions in display order; cells missing from a short row are empty.
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { textOf } from './model.ts';
+import { xmlText } from '../../site/lib/xml-text.ts';
 
 // A stored row that is no list (a broken payload) reads as a row of empty cells.
 const cellAt = (ds: Dataset, r: number, k: number): Cell => { const row = ds.rows[r]; return Array.isArray(row) ? row[k] ?? '' : ''; };
@@ -31,8 +32,9 @@ export function jsonText(ds: Dataset, rows: readonly number[]): string {
   return JSON.stringify(out, null, 2);
 }
 
-// A line break inside a name or cell would end the table row; "|" would end the cell.
-const mdCell = (v: unknown) => textOf(v).replace(/\r\n|[\r\n]/g, ' ').replace(/\|/g, '\\|');
+// A line break inside a name or cell would end the table row; "|" would end the cell, and a
+// backslash before it would escape the escape, so backslashes are escaped too.
+const mdCell = (v: unknown) => textOf(v).replace(/\r\n|[\r\n]/g, ' ').replace(/[\\|]/g, '\\$&');
 
 /** A Markdown table: header, separator, one line per row; LF line ends, none after the last row. */
 export function markdownText(ds: Dataset, rows: readonly number[]): string {
@@ -43,9 +45,40 @@ export function markdownText(ds: Dataset, rows: readonly number[]): string {
   return out;
 }
 
-/** A dataset's rows for a worksheet: the names, then every row in stored order; empty cells stay empty. */
-export function sheetRows(ds: Dataset): Cell[][] | Array<Array<Cell | null>> {
-  const out: Array<Array<Cell | null>> = [ds.cols.map(c => c.name)];
-  for (const row of ds.rows) out.push(ds.cols.map((_c, k) => { const v = Array.isArray(row) ? row[k] : ''; return v === '' || v === undefined ? null : v; }));
+/** The most characters a workbook cell holds; the library refuses a whole book with a longer text. */
+export const CELL_MAX = 32767;
+
+/**
+ * A text as a worksheet cell holds it: characters XML cannot hold replaced (`xmlText`), then
+ * cut to `CELL_MAX` code units, never between the halves of a pair. Null when it fits as it is.
+ */
+function cutText(text: string): string | null {
+  if (text.length <= CELL_MAX) return null;
+  const end = /[\uD800-\uDBFF]/.test(text[CELL_MAX - 1]!) ? CELL_MAX - 1 : CELL_MAX;
+  return text.slice(0, end);
+}
+
+const sheetText = (text: string, at: number, c: number, cut?: (r: number, c: number) => void): string => {
+  const clean = xmlText(text);
+  const short = cutText(clean);
+  if (short === null) return clean;
+  cut?.(at, c);
+  return short;
+};
+
+/**
+ * A dataset's rows for a worksheet: the names, then every row in stored order; empty cells
+ * stay empty. `cut` hears the sheet row and column (from 0, the names being row 0) of every
+ * text that was cut to the format's limit.
+ */
+export function sheetRows(ds: Dataset, cut?: (r: number, c: number) => void): Array<Array<Cell | null>> {
+  const out: Array<Array<Cell | null>> = [ds.cols.map((c, k) => sheetText(c.name, 0, k, cut))];
+  ds.rows.forEach((row, r) => {
+    out.push(ds.cols.map((_c, k) => {
+      const v = Array.isArray(row) ? row[k] : '';
+      if (v === '' || v === undefined) return null;
+      return typeof v === 'string' ? sheetText(v, r + 1, k, cut) : v;
+    }));
+  });
   return out;
 }

@@ -15,13 +15,16 @@ export function shown(ds: Dataset, c: number, v: unknown): string {
   return textOf(v);
 }
 
+/** The text on one line: a body cell shows its line breaks as spaces while it is not being edited. */
+export const oneLine = (text: string): string => text.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+
 function headMarkup(ds: Dataset, sel: number | null): string {
   const filtered = new Set(ds.filters.map(f => f.c));
   return `<tr><th scope="col" class="ss-rn">#</th>` + ds.cols.map((col, c) => {
     const type = BADGE[col.type] ? col.type : 'text';
     const mark = (ds.sort?.c === c ? (ds.sort.dir === 'asc' ? ' ▲' : ' ▼') : '') + (filtered.has(c) ? ' ⏷' : '');
     return `<th scope="col" data-c="${c}"${c === sel ? ' class="on"' : ''}>` +
-      `<button type="button" class="ss-hb" data-c="${c}" data-fk="h${c}" aria-pressed="${c === sel}">` +
+      `<button type="button" class="ss-hb" data-c="${c}" data-fk="h${c}" aria-pressed="${c === sel}" title="${esc(col.name)}">` +
       `<span class="ss-ty ty-${type}">${BADGE[type]}</span><span class="ss-hn">${esc(col.name)}</span>` +
       (mark ? `<span class="ss-mk">${mark}</span>` : '') + `</button></th>`;
   }).join('') + `</tr>`;
@@ -34,7 +37,10 @@ function bodyMarkup(ds: Dataset, rows: readonly number[], sel: number | null): s
     const row = Array.isArray(ds.rows[r]) ? ds.rows[r]! : [];
     out += `<tr data-r="${r}"><th scope="row" class="ss-rn">${r + 1}</th>`;
     for (let c = 0; c < ds.cols.length; c++) {
-      out += `<td contenteditable="plaintext-only" spellcheck="false" data-c="${c}"${cls[c] ? ` class="${cls[c]}"` : ''}>${esc(shown(ds, c, row[c]))}</td>`;
+      const text = shown(ds, c, row[c]);
+      const line = oneLine(text);
+      // An editable cell keeps its line breaks whatever its style says; `data-ml` marks one shown on one line.
+      out += `<td contenteditable="plaintext-only" spellcheck="false" data-c="${c}"${cls[c] ? ` class="${cls[c]}"` : ''}${line === text ? '' : ' data-ml'}>${esc(line)}</td>`;
     }
     out += `</tr>`;
   }
@@ -93,5 +99,6 @@ export function renderGrid(): void {
   }
   const box = S.ctx?.root.querySelector<HTMLInputElement>('.lq-ribbon input[type="search"]');
   if (box && document.activeElement !== box && box.value !== ds.search) box.value = ds.search;
+  hooks.follow();
   S.ctx?.refresh();
 }

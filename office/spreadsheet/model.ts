@@ -1,6 +1,7 @@
 // The data table's cells and datasets, without the page: reading numbers, casting and
 // inferring column types, the text form of a cell, and building datasets.
 import type { Cell, ColumnType, Dataset } from '../../types/spreadsheet';
+import { dateText } from './dates.ts';
 
 export const TYPES: readonly ColumnType[] = ['text', 'number', 'date', 'boolean'];
 
@@ -9,7 +10,6 @@ const STRIP = /[,\s$€£₨%]/g;
 const NOT_NUMERIC = /[^0-9+\-.a-fA-FxXoO,\s$€£₨%]/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 const PREFIXED = /^0(?:x[0-9a-f]+|o[0-7]+|b[01]+)$/i;
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
 
 const isEmpty = (v: unknown): boolean => v === '' || v === null || v === undefined;
 
@@ -58,13 +58,6 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
-// The host's lenient date reading takes "#DIV/0!" for 1 January 2000; the formula error
-// codes a calculated column writes must stay what they are.
-const ERROR_CODES = new Set(['#ERROR!', '#NAME?', '#DIV/0!', '#VALUE!', '#NUM!', '#N/A', '#REF!', '#CYCLE!']);
-
-/** The host's reading of a date text, never for a formula error code. */
-const readDate = (text: string): Date => new Date(ERROR_CODES.has(text) ? NaN : text);
-
 function castDate(value: unknown): Cell {
   if (validDate(value)) return dateOfValue(value);
   if (value instanceof Date) return '';
@@ -73,9 +66,7 @@ function castDate(value: unknown): Cell {
     return Number.isNaN(d.getTime()) ? textOf(value) : utcDate(d);
   }
   const text = textOf(value);
-  const d = readDate(text);
-  if (Number.isNaN(d.getTime())) return text;
-  return ISO_DATE.test(text) ? text.slice(0, 10) : localDate(d);
+  return dateText(text) ?? text;
 }
 
 /** The cell for a value in a column of the type; the empty text and nothing give the empty cell. */
@@ -91,12 +82,7 @@ export function cast(type: ColumnType, value: unknown): Cell {
 
 const BOOL_WORD = /^(?:true|false|yes|no)$/i;
 
-function looksDate(v: unknown): boolean {
-  if (v instanceof Date) return true;
-  const t = textOf(v);
-  if (ISO_DATE.test(t)) return true;
-  return /[/-]/.test(t) && !Number.isNaN(readDate(t).getTime());
-}
+const looksDate = (v: unknown): boolean => v instanceof Date || dateText(textOf(v)) !== null;
 
 /** The column type for values: the first of number, boolean and date that fits the first 200 filled values, else text. */
 export function infer(values: readonly unknown[]): ColumnType {

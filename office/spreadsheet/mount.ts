@@ -5,7 +5,7 @@ import type { AppContext, MenuEntry } from '../../types/office';
 import type { FilterOp } from '../../types/spreadsheet';
 import { S, hooks, cur, selCol, needCol, snap, record, render, changed, toast, setCurrent, appendSet } from './state.ts';
 import { TYPES, cast, makeSet, textOf } from './model.ts';
-import { renderGrid } from './grid.ts';
+import { oneLine, renderGrid, shown } from './grid.ts';
 import { repairBook } from './book.ts';
 import { dropColumn, setType, sortBy } from './transforms.ts';
 
@@ -46,9 +46,31 @@ function commit(): void {
 
 hooks.flush = commit;
 
+/** The stored cell a body cell of the grid stands for, as the grid shows it. */
+function cellText(td: HTMLElement): string | null {
+  const ds = cur();
+  const row = ds?.rows[Number(td.parentElement?.dataset.r)];
+  const c = Number(td.dataset.c);
+  return ds && Array.isArray(row) && ds.cols[c] ? shown(ds, c, row[c]) : null;
+}
+
+/** Shows a cell's text on one line, marked when that differs from the text itself. */
+function showOneLine(td: HTMLElement, text: string): void {
+  const line = oneLine(text);
+  td.toggleAttribute('data-ml', line !== text);
+  if (line !== text) td.textContent = line;
+}
+
 function onFocusIn(e: FocusEvent): void {
   const td = (e.target as Element).closest?.<HTMLElement>('td[data-c]');
-  if (td && editing?.td !== td) editing = { td, text: td.textContent ?? '', stepped: false };
+  if (!td || editing?.td === td) return;
+  // A cell shown on one line is edited with its line breaks, which stay unless the user removes them.
+  const text = td.hasAttribute('data-ml') ? cellText(td) : null;
+  if (text !== null) {
+    td.textContent = text;
+    getSelection()?.collapse(td.firstChild ?? td, text.length);
+  }
+  editing = { td, text: td.textContent ?? '', stepped: false };
 }
 
 function onFocusOut(e: FocusEvent): void {
@@ -56,6 +78,7 @@ function onFocusOut(e: FocusEvent): void {
   if (!td || editing?.td !== td) return;
   commit();
   editing = null;
+  showOneLine(td, td.textContent ?? '');
 }
 
 function onKey(e: KeyboardEvent): void {

@@ -37,6 +37,12 @@ describe('pivot', () => {
     expect(cells('max')).toEqual([['a', 5, 4, 5], ['b', '', '', '']]);
   });
 
+  it('a sum\'s Total is the sum of the rounded cells it stands beside', () => {
+    const ds = set(['g', 'p', 'v'], [['a', '10', 0.125], ['a', '9', 0.125], ['b', '9', 0.005], ['b', '10', 1]]);
+    const out = pivot(ds, all(ds), 0, 1, 2, 'sum', 'P');
+    expect(out.rows).toEqual([['a', 0.13, 0.13, 0.26], ['b', 1, 0.01, 1.01]]);
+  });
+
   it('orders pivot columns by code units (10 before 9) and groups by the numeric collation; numbers group as one column', () => {
     const ds = set(['g', 'p', 'v'], [['Item 10', 9, 1], ['Item 2', 10, 1], ['Item 2', 9, 1]]);
     const out = pivot(ds, all(ds), 0, 1, 2, 'sum', 'P');

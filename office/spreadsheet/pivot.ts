@@ -43,26 +43,31 @@ function add(acc: Acc, v: unknown, count: boolean): void {
 /**
  * The pivot of the given rows: groups by column `g`, pivot columns by column `p` (−1 for none),
  * values of column `v` summarised by `agg`. With more than one pivot column each row ends
- * with "Total", the aggregation over all of the row's collected values. `name` is the new
- * dataset's name; the dataset is not added anywhere.
+ * with "Total": for a sum the sum of the row's rounded cells, else the aggregation over all of
+ * the row's collected values. `name` is the new dataset's name; the dataset is not added
+ * anywhere.
  */
 export function pivot(ds: Dataset, rows: readonly number[], g: number, p: number, v: number, agg: Aggregation, name: string): Dataset {
   const groups = new Map<string, { cells: Map<string, Acc>; total: Acc }>();
   const pcols = new Set<string>();
   const counting = agg === 'count';
+  // Without a pivot column a group's one cell is its total.
+  const single = p < 0;
   for (const r of rows) {
     const row = ds.rows[r];
     if (!Array.isArray(row)) continue;
     const gk = keyOf(row[g] ?? '');
-    const pk = p < 0 ? agg : keyOf(row[p] ?? '');
     let group = groups.get(gk);
     if (!group) { group = { cells: new Map(), total: newAcc() }; groups.set(gk, group); }
+    const value = row[v] ?? '';
+    add(group.total, value, counting);
+    if (single) continue;
+    const pk = keyOf(row[p] ?? '');
     let acc = group.cells.get(pk);
     if (!acc) { acc = newAcc(); group.cells.set(pk, acc); pcols.add(pk); }
-    const value = row[v] ?? '';
     add(acc, value, counting);
-    add(group.total, value, counting);
   }
+  if (single && groups.size) pcols.add(agg);
   // Code-unit order for the pivot columns ("10" before "9"), the grid's collation for groups.
   const cols = [...pcols].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const keys = [...groups.keys()].sort(COLLATOR.compare);
@@ -73,9 +78,10 @@ export function pivot(ds: Dataset, rows: readonly number[], g: number, p: number
   const out = keys.map(k => {
     const group = groups.get(k)!;
     const line: Array<string | number> = [k];
-    for (const c of cols) line.push(figure(group.cells.get(c), agg));
-    // A sum's Total is the sum of the row's cells, empty ones counting as 0.
-    if (withTotal) line.push(agg === 'sum' ? round(group.total.sum) : figure(group.total, agg));
+    let shown = 0;
+    for (const c of cols) { const f = figure(single ? group.total : group.cells.get(c), agg); if (f !== '') shown += f; line.push(f); }
+    // A sum's Total is the sum of the row's cells as shown (each rounded), so it adds up on screen.
+    if (withTotal) line.push(agg === 'sum' ? round(shown) : figure(group.total, agg));
     return line;
   });
   return makeSet(name, headers, out);

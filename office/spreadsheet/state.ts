@@ -25,9 +25,10 @@ export const S = {
 
 /**
  * Filled in by the grid: its render and the commit of a cell edit still in progress; and by
- * the charts panel: its buttons' clicks (true when it took the click).
+ * the charts panel: its buttons' clicks (true when it took the click) and `follow`, which the
+ * grid's render calls last so the panel never shows another dataset's charts.
  */
-export const hooks = { render: () => {}, flush: () => {}, side: (_t: Element): boolean => false };
+export const hooks = { render: () => {}, flush: () => {}, side: (_t: Element): boolean => false, follow: () => {} };
 
 export const render = () => hooks.render();
 export const changed = () => S.ctx?.changed();

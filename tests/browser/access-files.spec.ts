@@ -87,7 +87,7 @@ test.describe('workbooks', () => {
     await loadDb(page, dbWith({
       Items: { fields: [['Name', 'Text'], ['Price', 'Currency'], ['Qty', 'Number'], ['Paid', 'Yes/No'], ['Day', 'Date']],
         rows: [{ Name: 'a, "b"', Price: 1234.5, Qty: null, Paid: true, Day: '2026-03-01' }, { Name: '', Price: 0, Qty: -2, Paid: false, Day: '' }] },
-      Old: { fields: [['t', 'Text']], rows: [{ t: 'x' }] },
+      Old: { fields: [['t', 'Text']], rows: [{ t: 'x\u000by\u0001' }] },
       [long + ' 1']: { fields: [['t', 'Text']] },
       [long + ' 2']: { fields: [['t', 'Text']] },
     }));
@@ -112,7 +112,8 @@ test.describe('workbooks', () => {
       [['float', '1'], ['string', 'a, "b"'], ['float', '1234.5'], null, ['boolean', 'true'], ['string', '2026-03-01']],
       [['float', '2'], null, ['float', '0'], ['float', '-2'], ['boolean', 'false']],
     ]);
-    expect(sheets[3]!.rows).toEqual([[['string', 'ID'], ['string', 't']], [['float', '1'], ['string', 'x']]]);
+    // A vertical tab becomes a line break and a control XML cannot hold goes.
+    expect(sheets[3]!.rows).toEqual([[['string', 'ID'], ['string', 't']], [['float', '1'], ['string', 'x\ny']]]);
     await loadDb(page, dbWith({}));
     await ribbon(page, 'External Data', 'Abaclo');
     await expect.poll(() => toasts(page)).toContain('There are no tables to export');
@@ -180,6 +181,27 @@ const LEDGER = `<?xml version="1.0" encoding="UTF-8"?>
 </table:table>
 </office:spreadsheet></office:body></office:document>
 `;
+
+test('Import file of a CSV 3,000 columns wide: every field in its datasheet, each column as wide as its type and name say', async ({ page, errors }) => {
+  await openAccess(page);
+  await noPickers(page);
+  const long = 'A rather long field name of forty chars';
+  const heads = [...Array.from({ length: 2999 }, (_, i) => 'Col' + i), long, 'Col0'];
+  const csv = heads.join(',') + '\r\n' + heads.map((_, i) => (i === 2999 ? 'text' : String(i))).join(',');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), ribbon(page, 'External Data', 'Import file')]);
+  await chooser.setFiles({ name: 'Wide.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await page.locator('.ac-obj[data-name="Wide"]').click();
+  await expect(page.locator('th[data-col]')).toHaveCount(3002);
+  const t = (await dbOf(page)).tables.Wide!;
+  expect(t.fields.slice(-3).map(f => [f.name, f.type])).toEqual([['Col2998', 'Number'], ['A rather long field name of forty chars', 'Text'], ['Col02', 'Number']]);
+  const widths = await page.evaluate(() => [0, 1, 3000, 3001].map(fi => {
+    const th = document.querySelector(`th[data-col="${fi}"]`)!;
+    const td = document.querySelector(`tr[data-ri="0"]`)!.children[fi + 1]!;
+    return [Math.round(th.getBoundingClientRect().width), Math.round(td.getBoundingClientRect().width)];
+  }));
+  expect(widths).toEqual([[96, 96], [110, 110], [320, 320], [110, 110]]);
+  expect(errors).toEqual([]);
+});
 
 test('Import file of a CSV named like a table adds Name2 with its records; one undo removes it', async ({ page, errors }) => {
   await openAccess(page);

@@ -33,6 +33,74 @@ test('1,500 records: 1000 rows, the count and totals over all; the query sorts e
   expect(errors).toEqual([]);
 });
 
+test('the datasheet sort keeps table order for texts the collation counts as equal, both ways', async ({ page, errors }) => {
+  await openAccess(page);
+  const codes = ['10', '010', '10', '010', 'Caf\u00e9', 'Cafe\u0301', 'Caf\u00e9'];
+  await loadDb(page, dbWith({ T: { fields: [['Code', 'Text']], rows: codes.map(Code => ({ Code })) } }));
+  await page.locator('th[data-col="1"]').click();
+  await ribbon(page, 'Home', 'Ascending');
+  expect(await columnValues(page, 'Code')).toEqual(codes);
+  await ribbon(page, 'Home', 'Descending');
+  expect(await columnValues(page, 'Code')).toEqual([...codes.slice(4), ...codes.slice(0, 4)]);
+  expect(errors).toEqual([]);
+});
+
+test('a Text value holding line breaks keeps them through edits in the datasheet and the form, each in its own line-end style', async ({ page, errors }) => {
+  await openAccess(page);
+  await loadDb(page, dbWith({ T: { fields: [['Name', 'Text'], ['Code', 'Text']], rows: [{ Name: 'two\nlines', Code: 'x' }, { Name: 'win\r\nbreak', Code: 'y' }] } },
+    { forms: { F: { table: 'T' } } }));
+  const rows = async () => (await dbOf(page)).tables.T!.rows.map(r => r.Name);
+  const name = (ri: number) => page.locator(`tr[data-ri="${ri}"] [aria-label="Name"]`);
+  await expect(name(0)).toHaveValue('two\nlines');
+  for (const [ri, want] of [[0, 'two\nlines!'], [1, 'win\r\nbreak!']] as const) {
+    await name(ri).click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await page.keyboard.type('!');
+    await page.keyboard.press('Tab');
+    await expect(page.locator(`tr[data-ri="${ri}"] [aria-label="Code"]`)).toBeFocused();
+    await expect.poll(async () => (await rows())[ri]).toBe(want);
+  }
+  // A value without a line break keeps its one-line input.
+  await expect(page.locator('tr[data-ri="0"] input[aria-label="Code"]')).toHaveCount(1);
+
+  await page.locator('.ac-obj[data-kind="form"]').click();
+  const field = page.locator('.ac-form [data-ff="1"]');
+  await expect(field).toHaveValue('two\nlines!');
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type('?');
+  await page.keyboard.press('Tab');
+  await expect.poll(async () => (await rows())[0]).toBe('two\nlines!?');
+  await page.getByRole('button', { name: 'Next record' }).click();
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+Home');
+  await page.keyboard.type('>');
+  await page.keyboard.press('Tab');
+  await expect.poll(async () => (await rows())[1]).toBe('>win\r\nbreak!');
+  expect(errors).toEqual([]);
+});
+
+test('with Totals on, an edit updates the totals and Tab goes on to the next cell', async ({ page, errors }) => {
+  await openAccess(page);
+  await loadDb(page, dbWith({ T: { fields: [['A', 'Number'], ['B', 'Number'], ['Ok', 'Yes/No']], rows: [{ A: 1, B: 2, Ok: false }, { A: 3, B: 4, Ok: true }] } }));
+  await ribbon(page, 'Home', 'Totals');
+  await expect(page.locator('.ac-tot td')).toHaveText(['Σ', 'Count 2', '4', '6', '1 yes']);
+  const input = (ri: number, f: string) => page.locator(`tr[data-ri="${ri}"] [aria-label="${f}"]`);
+  await input(0, 'A').fill('10');
+  await page.keyboard.press('Tab');
+  await expect(input(0, 'B')).toBeFocused();
+  await expect(page.locator('.ac-tot td')).toHaveText(['Σ', 'Count 2', '13', '6', '1 yes']);
+  await page.keyboard.type('20');
+  await page.keyboard.press('Tab');
+  await expect(input(0, 'Ok')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.locator('.ac-tot td')).toHaveText(['Σ', 'Count 2', '13', '24', '2 yes']);
+  await page.keyboard.press('Tab');
+  await expect(input(1, 'A')).toBeFocused();
+  expect((await dbOf(page)).tables.T!.rows).toEqual([{ ID: 1, A: 10, B: 20, Ok: true }, { ID: 2, A: 3, B: 4, Ok: true }]);
+  expect(errors).toEqual([]);
+});
+
 test('Long Text keeps its two lines; a Date field switched to Number and back loses its dates until Undo', async ({ page }) => {
   await openAccess(page);
   await loadDb(page, dbWith({ T: { fields: [['Notes', 'Long Text'], ['When', 'Date']], rows: [{ Notes: 'one', When: '2024-03-05' }] } }));
@@ -183,7 +251,7 @@ test('renames and deletes from the pane menu; undo after creating a form returns
   await expect(page.locator('.ac-search')).toHaveValue('q');
 });
 
-test('with Totals on an edit renders the new sums; a sorted datasheet re-sorts only on the next render', async ({ page }) => {
+test('with Totals on or off a sorted datasheet re-sorts only on the next render; the sums follow each edit', async ({ page }) => {
   await openAccess(page);
   await loadDb(page, dbWith({ T: { fields: [['N', 'Number']], rows: [{ N: 1 }, { N: 2 }, { N: 3 }] } }));
   await page.locator('th[data-col="1"]').click();
@@ -194,8 +262,9 @@ test('with Totals on an edit renders the new sums; a sorted datasheet re-sorts o
   await first.fill('-10');
   await first.press('Tab');
   await expect(page.locator('.ac-tot td').nth(2)).toHaveText('-7');
-  expect(await columnValues(page, 'N')).toEqual(['2', '1', '-10']);
+  expect(await columnValues(page, 'N')).toEqual(['-10', '2', '1']);
   await ribbon(page, 'Home', 'Totals');
+  expect(await columnValues(page, 'N')).toEqual(['2', '1', '-10']);
   const again = page.locator('tbody input[aria-label="N"]').first();
   await again.fill('0');
   await again.press('Tab');

@@ -127,6 +127,48 @@ for (const ratio of [1, 2]) {
   });
 }
 
+test('the charts panel shows the charts of the dataset in view; each Delete removes the chart it stands under, also after Undo', async ({ page, errors }) => {
+  await openSheet(page);
+  const insert = async (label: string) => {
+    await ribbonTab(page, 'Visualize');
+    await ribbon(page, label);
+    await page.locator('.lq-dlg').getByRole('button', { name: 'Insert' }).click();
+  };
+  const shown = () => page.locator('.ss-chart canvas').evaluateAll(cs => cs.map(c => c.getAttribute('aria-label')));
+  const charts = async () => (await wb(page)).sets.map(s => s.charts.map(c => c.type));
+  await insert('Column');
+  await insert('Line');
+  await header(page, 'Region').locator('.ss-hb').click();
+  await ribbonTab(page, 'Pivot & Analyze');
+  await ribbon(page, 'Group By Count');
+  await insert('Pie');
+  await page.locator('.ss-tabs [data-t="0"]').click();
+  await ribbonTab(page, 'Visualize');
+  await ribbon(page, 'Show Charts');
+  await expect.poll(shown).toEqual(['bar chart 1', 'line chart 2']);
+  await page.locator('.ss-tabs [data-t="1"]').click();
+  await expect.poll(shown).toEqual(['pie chart 1']);
+  await page.locator('.ss-tabs [data-t="0"]').click();
+  await expect.poll(shown).toEqual(['bar chart 1', 'line chart 2']);
+  await page.locator('.ss-chart').nth(0).getByRole('button', { name: 'Delete' }).click();
+  expect(await charts()).toEqual([['line'], ['pie']]);
+  await expect.poll(shown).toEqual(['line chart 1']);
+  await undo(page);
+  await expect.poll(shown).toEqual(['bar chart 1', 'line chart 2']);
+  await page.locator('.ss-chart').nth(1).getByRole('button', { name: 'Delete' }).click();
+  expect(await charts()).toEqual([['bar'], ['pie']]);
+  await page.locator('.ss-tabs [data-t="1"]').click();
+  await expect.poll(shown).toEqual(['pie chart 1']);
+  await page.locator('.ss-chart').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('.ss-side')).toBeHidden();
+  expect(await charts()).toEqual([['bar'], []]);
+  // Undo with the panel closed brings the chart back and leaves the panel closed.
+  await undo(page);
+  await expect(page.locator('.ss-side')).toBeHidden();
+  expect(await charts()).toEqual([['bar'], ['pie']]);
+  expect(errors).toEqual([]);
+});
+
 test('an all-zero pie leaves its centre white; charts whose column was deleted or split still draw', async ({ page, errors }) => {
   await openStored(page, { cur: 0, sets: [{ ...dataset('Z', [['k', 'text'], ['parts', 'text'], ['v', 'number']], [['a', '1-2', 0], ['b', '3-4', 0]]),
     charts: [{ type: 'pie', x: 0, y: 2 }, { type: 'line', x: 1, y: 2 }, { type: 'scatter', x: 0, y: 1 }] }] });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import MarkdownIt from 'markdown-it';
+import { marked, type Token, type Tokens } from 'marked';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
 import { readFods, soffice } from '../support/readers.ts';
@@ -44,6 +45,45 @@ test.describe('files other programs read', () => {
       [['float', '-2'], ['boolean', 'false'], null, null, ['string', 'x']],
     ]);
     expect(sheets[1]!.rows).toEqual([[['string', 'x']], [['float', '7']]]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the XLSX export cuts a text longer than a cell holds, names the cell in its toast, and keeps every other cell', async ({ page, errors }) => {
+    const long = 'abc'.repeat(15_000);
+    const rows = [['short', long, 1], ['line\u000bbreak', 'ok', 2]];
+    await openStored(page, { cur: 0, sets: [dataset('Notes', [['t', 'text'], ['big', 'text'], ['n', 'number']], rows), dataset('Other', [['x', 'text']], [[long]])] });
+    const { bytes } = await downloadOf(page, 'Export', 'Abaclo');
+    await expect.poll(() => toasts(page)).toContain('Cut to 32,767 characters, the most a workbook cell holds: Notes!B2, Other!A2');
+    const file = join(dir, 'long.xlsx');
+    await writeFile(file, bytes);
+    const sheets = readFods(await readFile(await soffice(file, 'fods', dir), 'utf8'));
+    expect(sheets.map(s => s.name)).toEqual(['Notes', 'Other']);
+    expect(sheets[0]!.rows).toEqual([
+      [['string', 't'], ['string', 'big'], ['string', 'n']],
+      [['string', 'short'], ['string', long.slice(0, 32767)], ['float', '1']],
+      [['string', 'line\nbreak'], ['string', 'ok'], ['float', '2']],
+    ]);
+    expect(sheets[1]!.rows).toEqual([[['string', 'x']], [['string', long.slice(0, 32767)]]]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a pivot made in the dialog: in LibreOffice each sum\'s Total is the sum of the cells beside it', async ({ page, errors }) => {
+    await openStored(page, { cur: 0, sets: [dataset('Parts', [['g', 'text'], ['p', 'text'], ['v', 'number']],
+      [['a', '10', 0.125], ['a', '9', 0.125], ['b', '9', 0.005], ['b', '10', 1.004], ['b', '10', 0.002]])] });
+    await ribbonTab(page, 'Pivot & Analyze');
+    await ribbon(page, 'PivotTable');
+    const dlg = page.locator('.lq-dlg');
+    await dlg.locator('select').nth(1).selectOption({ label: 'p' });
+    await dlg.locator('select').nth(2).selectOption({ label: 'v' });
+    await dlg.getByRole('button', { name: 'Create pivot' }).click();
+    await page.waitForFunction(() => window.TavorinSpreadsheet.wb()!.sets.length === 2);
+    const file = join(dir, 'pivot.xlsx');
+    await writeFile(file, await xlsxBytes(page));
+    const sheet = readFods(await readFile(await soffice(file, 'fods', dir), 'utf8')).find(s => s.name === 'Pivot 2')!;
+    expect(sheet.rows[0]).toEqual([['string', 'g'], ['string', '10'], ['string', '9'], ['string', 'Total']]);
+    const body = sheet.rows.slice(1).map(r => r.map(c => (c?.[0] === 'float' ? Number(c[1]) : c?.[1])));
+    expect(body).toEqual([['a', 0.13, 0.13, 0.26], ['b', 1.01, 0.01, 1.02]]);
+    for (const [, ...figures] of body) expect(figures[2]).toBeCloseTo((figures[0] as number) + (figures[1] as number), 10);
     expect(errors).toEqual([]);
   });
 
@@ -171,6 +211,26 @@ test.describe('exports and imports in the app', () => {
     const html = new MarkdownIt().render(md.bytes.toString('utf8'));
     const table = [...html.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map(tr => [...tr[1]!.matchAll(/<t[hd]>(.*?)<\/t[hd]>/g)].map(c => c[1]));
     expect(table).toEqual([['Price', 'a|b', 'Price'], ['1', 'x|y', '2']]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a CSV of codes that look like dates to the browser imports as text; real dates still become dates', async ({ page, errors }) => {
+    await openSheet(page, '?new=blank');
+    await importAs(page, 'parts.csv', 'Code,Room,Size,Seen\nSKU-12,Room 12-3,10/12,3/8/2026\nSKU-7,Room 4-1,8/10,March 29 2026\nPart-1,Room 2-2,6/8,2026-11-01T01:30\n');
+    await page.waitForFunction(() => window.TavorinSpreadsheet.wb()!.sets.length === 2);
+    const got = await curSet(page);
+    expect(got.cols.map(c => c.type)).toEqual(['text', 'text', 'text', 'date']);
+    expect(got.rows).toEqual([['SKU-12', 'Room 12-3', '10/12', '2026-03-08'], ['SKU-7', 'Room 4-1', '8/10', '2026-03-29'], ['Part-1', 'Room 2-2', '6/8', '2026-11-01']]);
+    expect(errors).toEqual([]);
+  });
+
+  test('Markdown with backslashes before pipes: a GitHub-style reader finds every cell in its column', async ({ page, errors }) => {
+    const rows = [['back\\|slash', 'next', 1], ['end\\', '\\', 2]];
+    await openStored(page, { cur: 0, sets: [dataset('Paths', [['a\\|b', 'text'], ['c', 'text'], ['n', 'number']], rows)] });
+    const md = await downloadOf(page, 'Export', 'Markdown');
+    const plain = (tokens: Token[] = []): string => tokens.map(k => ('tokens' in k && k.tokens ? plain(k.tokens) : 'text' in k ? k.text : '')).join('');
+    const table = marked.lexer(md.bytes.toString('utf8'))[0] as Tokens.Table;
+    expect([table.header, ...table.rows].map(r => r.map(c => plain(c.tokens)))).toEqual([['a\\|b', 'c', 'n'], ...rows.map(r => r.map(String))]);
     expect(errors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // undo and redo, the header menu, the filter dialog and the dataset tabs.
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
-import { cell, curSet, header, menuItem, numbered, openSheet, openStored, ribbon, statusParts, wb } from '../support/spreadsheet.ts';
+import { cell, curSet, dataset, header, menuItem, numbered, openSheet, openStored, ribbon, statusParts, wb } from '../support/spreadsheet.ts';
 
 test('the sales book: 96 rows × 5 columns; the status figures follow the visible rows of Units', async ({ page, errors }) => {
   await openSheet(page);
@@ -105,6 +105,41 @@ test('cell edits: cast on leaving, Enter moves down, an unchanged cell adds no u
   await cell(page, 0, 1).click();
   const row = (await curSet(page)).rows[0]!;
   expect([row[0], row[4]]).toEqual(['whenever', '']);
+  expect(errors).toEqual([]);
+});
+
+test('a long column name is cut in its header, which holds it all in its title', async ({ page, errors }) => {
+  const name = 'Name '.repeat(600);
+  await openStored(page, { cur: 0, sets: [dataset('Long', [[name, 'text'], ['b', 'text']], [['x', 'y']])] });
+  const head = page.locator('.ss-grid thead th[data-c="0"]');
+  expect((await head.boundingBox())!.width).toBeLessThanOrEqual(320);
+  await expect(head.locator('.ss-hb')).toHaveAttribute('title', name);
+  expect(errors).toEqual([]);
+});
+
+test('a cell holding line breaks shows one line until it is edited, and keeps them', async ({ page, errors }) => {
+  await openStored(page, { cur: 0, sets: [dataset('Lines', [['a', 'text'], ['b', 'text']], [['first\nsecond', 'plain'], ['one', 'two\r\nthree'], ['a', 'b']])] });
+  const heights = () => page.locator('.ss-grid tbody tr').evaluateAll(rs => rs.map(r => Math.round(r.getBoundingClientRect().height)));
+  const text = (r: number, c: number) => cell(page, r, c).evaluate(td => td.textContent);
+  const single = (await heights())[2];
+  expect(await heights()).toEqual([single, single, single]);
+  expect([await text(0, 0), await text(1, 1)]).toEqual(['first second', 'two three']);
+
+  // Editing shows the line breaks; the typed character joins them, and the cell is one line again after.
+  await cell(page, 0, 0).click();
+  await expect.poll(() => text(0, 0)).toBe('first\nsecond');
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type('!');
+  await page.keyboard.press('Tab');
+  await expect(cell(page, 0, 1)).toBeFocused();
+  expect((await curSet(page)).rows[0]).toEqual(['first\nsecond!', 'plain']);
+  expect(await text(0, 0)).toBe('first second!');
+  expect(await heights()).toEqual([single, single, single]);
+  // Visiting a cell with a CR LF and leaving it changes nothing and records no step.
+  await cell(page, 1, 1).click();
+  await cell(page, 1, 0).click();
+  await page.locator('.lq-top [data-cmd="undo"]').click();
+  expect((await curSet(page)).rows).toEqual([['first\nsecond', 'plain'], ['one', 'two\r\nthree'], ['a', 'b']]);
   expect(errors).toEqual([]);
 });
 
