@@ -8,7 +8,7 @@ import { get, has, put } from './names.ts';
 import { coerce, decimal } from './values.ts';
 import { baseName, sheetNames } from '../../site/lib/file-names.ts';
 import { vendor } from '../../site/lib/vendor.ts';
-import { xmlText } from '../../site/lib/xml-text.ts';
+import { cellName, cellText } from '../../site/lib/sheet-text.ts';
 
 export const FORMAT = 'tavorin-access-2026';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -372,8 +372,11 @@ export const OPEN_TYPES: FileTypeEntry[] = [{ description: 'Data', accept: {
 
 // ---- Writers -------------------------------------------------------------------------------
 
-/** The workbook of every table, one worksheet each in table order. */
-export async function buildXLSX(db: Database | null = S.db): Promise<Blob> {
+/**
+ * The workbook of every table, one worksheet each in table order. A text longer than a cell
+ * holds is cut to it; `cut` hears the name of each such cell (Orders!B3).
+ */
+export async function buildXLSX(db: Database | null = S.db, cut?: (cell: string) => void): Promise<Blob> {
   const X = await vendor('XLSX');
   const names = db ? Object.keys(db.tables) : [];
   if (!names.length) throw new Error('There are no tables to export');
@@ -381,8 +384,16 @@ export async function buildXLSX(db: Database | null = S.db): Promise<Blob> {
   const sheets = sheetNames(names);
   names.forEach((name, i) => {
     const t = get(db!.tables, name)!;
-    const rows: unknown[][] = [t.fields.map(f => xmlText(f.name))];
-    for (const r of t.rows) rows.push(t.fields.map(f => sheetCell(f.type, get(r, f.name))));
+    const text = (v: string, r: number, c: number) => {
+      const cell = cellText(v);
+      if (cell.cut) cut?.(cellName(sheets[i]!, r, c));
+      return cell.text;
+    };
+    const rows: unknown[][] = [t.fields.map((f, c) => text(f.name, 0, c))];
+    t.rows.forEach((rec, r) => rows.push(t.fields.map((f, c) => {
+      const v = sheetCell(f.type, get(rec, f.name));
+      return typeof v === 'string' ? text(v, r + 1, c) : v;
+    })));
     X.utils.book_append_sheet(book, X.utils.aoa_to_sheet(rows, { dense: true }), sheets[i]!);
   });
   const bytes = X.write(book, { type: 'array', bookType: 'xlsx', compression: true });
@@ -392,7 +403,7 @@ export async function buildXLSX(db: Database | null = S.db): Promise<Blob> {
 function sheetCell(type: FieldType, v: DbValue | undefined): unknown {
   if (type === 'Yes/No') return v === true;
   if (type === 'Number' || type === 'Currency' || type === 'AutoNumber') return typeof v === 'number' && Number.isFinite(v) ? v : null;
-  return v === null || v === undefined || v === '' ? null : xmlText(String(v));
+  return v === null || v === undefined || v === '' ? null : String(v);
 }
 
 /** The CSV text of a table: names, then one line per record, CR LF between lines, no final line end. */

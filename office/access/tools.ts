@@ -8,6 +8,7 @@ import { OPEN_TYPES, XLSX_TYPE, buildXLSX, envelope, readFile, soundTables, tabl
 import { render, renderNav } from './view.ts';
 import { toast } from './ui.ts';
 import { fileNameOf } from '../../site/lib/file-names.ts';
+import { cutMessage } from '../../site/lib/sheet-text.ts';
 import { isCancel, messageOf } from '../shell/util.ts';
 
 /** The document's title as the title box shows it. */
@@ -65,8 +66,10 @@ export function exportCSV(): void {
 }
 
 export async function exportXLSX(ctx: AppContext): Promise<void> {
-  const file = await buildXLSX();
+  const cut: string[] = [];
+  const file = await buildXLSX(S.db, cell => cut.push(cell));
   window.LQ.download(fileNameOf(docTitle(ctx), '.xlsx'), file, XLSX_TYPE);
+  if (cut.length) toast(cutMessage(cut));
 }
 
 export const exportSQL = (ctx: AppContext): void => window.LQ.download(fileNameOf(docTitle(ctx), '.sql'), toSQL(), 'application/sql');

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { marked, type Token, type Tokens } from 'marked';
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { csvCell, csvParse } from '../shell/csv.ts';
-import { CELL_MAX, delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
+import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
+import { CELL_MAX } from '../../site/lib/sheet-text.ts';
 import { sheetNames } from '../../site/lib/file-names.ts';
 import { jsonSet, tableSet } from './records.ts';
 

@@ -2,7 +2,7 @@
 // the page. Rows are positions in display order; cells missing from a short row are empty.
 import type { Cell, Dataset } from '../../types/spreadsheet';
 import { textOf } from './model.ts';
-import { xmlText } from '../../site/lib/xml-text.ts';
+import { cellText } from '../../site/lib/sheet-text.ts';
 
 // A stored row that is no list (a broken payload) reads as a row of empty cells.
 const cellAt = (ds: Dataset, r: number, k: number): Cell => { const row = ds.rows[r]; return Array.isArray(row) ? row[k] ?? '' : ''; };
@@ -45,25 +45,10 @@ export function markdownText(ds: Dataset, rows: readonly number[]): string {
   return out;
 }
 
-/** The most characters a workbook cell holds; the library refuses a whole book with a longer text. */
-export const CELL_MAX = 32767;
-
-/**
- * A text as a worksheet cell holds it: characters XML cannot hold replaced (`xmlText`), then
- * cut to `CELL_MAX` code units, never between the halves of a pair. Null when it fits as it is.
- */
-function cutText(text: string): string | null {
-  if (text.length <= CELL_MAX) return null;
-  const end = /[\uD800-\uDBFF]/.test(text[CELL_MAX - 1]!) ? CELL_MAX - 1 : CELL_MAX;
-  return text.slice(0, end);
-}
-
 const sheetText = (text: string, at: number, c: number, cut?: (r: number, c: number) => void): string => {
-  const clean = xmlText(text);
-  const short = cutText(clean);
-  if (short === null) return clean;
-  cut?.(at, c);
-  return short;
+  const cell = cellText(text);
+  if (cell.cut) cut?.(at, c);
+  return cell.text;
 };
 
 /**

@@ -6,7 +6,8 @@ import type { Dataset, DatasetBook } from '../../types/spreadsheet';
 import type { XlsxNS } from '../../types/vendor';
 import { S, cur, visible, snap, render, changed, toast, appendSet } from './state.ts';
 import { repairBook } from './book.ts';
-import { CELL_MAX, delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
+import { delimitedText, jsonText, markdownText, sheetRows } from './exports.ts';
+import { cellName, cutMessage } from '../../site/lib/sheet-text.ts';
 import { jsonSet, sheetSet, tableSet } from './records.ts';
 import { baseName, fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
 import { loadVendor } from '../../site/lib/vendor.ts';
@@ -57,21 +58,6 @@ export async function buildXLSX(): Promise<Blob> {
   const bytes = X.write(book, { type: 'array', bookType: 'xlsx', compression: true });
   if (cut.length) toast(cutMessage(cut));
   return new Blob([bytes], { type: XLSX_TYPE });
-}
-
-/** A cell as a workbook names it: Sales!B3, or 'Pivot 2'!B3 for a sheet name with other characters. */
-function cellName(sheet: string, r: number, c: number): string {
-  const s = /^[A-Za-z_][A-Za-z0-9_]*$/.test(sheet) ? sheet : `'${sheet.replace(/'/g, "''")}'`;
-  return `${s}!${window.TavorinFormula.numToCol(c)}${r + 1}`;
-}
-
-const CUT_LISTED = 5;
-
-/** The toast of an export that cut texts: the first few cells by name and how many more. */
-function cutMessage(cells: string[]): string {
-  const more = cells.length - CUT_LISTED;
-  return `Cut to ${CELL_MAX.toLocaleString('en')} characters, the most a workbook cell holds: ` +
-    cells.slice(0, CUT_LISTED).join(', ') + (more > 0 ? ` and ${more} more` : '');
 }
 
 const titleOf = (ctx: AppContext | null | undefined): string => ctx?.doc?.title || 'Dataset';

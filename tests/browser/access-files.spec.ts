@@ -87,7 +87,7 @@ test.describe('workbooks', () => {
     await loadDb(page, dbWith({
       Items: { fields: [['Name', 'Text'], ['Price', 'Currency'], ['Qty', 'Number'], ['Paid', 'Yes/No'], ['Day', 'Date']],
         rows: [{ Name: 'a, "b"', Price: 1234.5, Qty: null, Paid: true, Day: '2026-03-01' }, { Name: '', Price: 0, Qty: -2, Paid: false, Day: '' }] },
-      Old: { fields: [['t', 'Text']], rows: [{ t: 'x\u000by\u0001' }] },
+      Old: { fields: [['t', 'Long Text']], rows: [{ t: 'x\u000by\u0001' }, { t: 'z'.repeat(40_000) }] },
       [long + ' 1']: { fields: [['t', 'Text']] },
       [long + ' 2']: { fields: [['t', 'Text']] },
     }));
@@ -112,8 +112,11 @@ test.describe('workbooks', () => {
       [['float', '1'], ['string', 'a, "b"'], ['float', '1234.5'], null, ['boolean', 'true'], ['string', '2026-03-01']],
       [['float', '2'], null, ['float', '0'], ['float', '-2'], ['boolean', 'false']],
     ]);
-    // A vertical tab becomes a line break and a control XML cannot hold goes.
-    expect(sheets[3]!.rows).toEqual([[['string', 'ID'], ['string', 't']], [['float', '1'], ['string', 'x\ny']]]);
+    // A vertical tab becomes a line break and a control XML cannot hold goes; a text longer
+    // than a cell holds is cut to it, and the toast names the cell.
+    expect(sheets[3]!.rows).toEqual([[['string', 'ID'], ['string', 't']], [['float', '1'], ['string', 'x\ny']],
+      [['float', '2'], ['string', 'z'.repeat(32_767)]]]);
+    await expect.poll(() => toasts(page)).toContain("Cut to 32,767 characters, the most a workbook cell holds: 'In Out   x '!B3");
     await loadDb(page, dbWith({}));
     await ribbon(page, 'External Data', 'Abaclo');
     await expect.poll(() => toasts(page)).toContain('There are no tables to export');
