@@ -63,16 +63,24 @@ function wire(): void {
       return;
     }
     history.beforeInput();
+    if (e.inputType === 'insertText' && e.data && insert.typeAfterRef(e.data)) {
+      e.preventDefault();
+      afterInput();
+    }
   });
-  ed.addEventListener('input', e => {
+  const afterInput = () => {
     find.clearMark();
+    insert.normalizeTyped();
+    layout.typed();
+  };
+  ed.addEventListener('input', e => {
     // Moving nodes under an open composition would break the input method's text.
-    if (!(e as InputEvent).isComposing) insert.normalize();
-    layout.changed();
+    if ((e as InputEvent).isComposing) { find.clearMark(); layout.typed(); }
+    else afterInput();
   });
   ed.addEventListener('compositionend', () => {
-    insert.normalize();
-    layout.changed();
+    insert.normalizeTyped();
+    layout.typed();
   });
   for (const el of [W.hdr, W.ftr]) {
     el.addEventListener('input', () => W.ctx?.changed());
