@@ -721,8 +721,9 @@ test.describe('references', () => {
     // The whole text counted afresh, as the statistics are defined.
     const check = () => page.evaluate(() => {
       const { Word } = (window as any).wordTest;
-      const text: string = Word.body().innerText;
-      const paras = Array.from(Word.body().querySelectorAll('p, h1, h2, h3, li, blockquote')).filter(e => /\S/.test(e.textContent ?? '')).length;
+      const body: HTMLElement = Word.body();
+      const text = body.innerText;
+      const paras = Array.from(body.querySelectorAll('p, h1, h2, h3, li, blockquote')).filter(e => /\S/.test(e.textContent ?? '')).length;
       const words = (text.match(/\S+/g) ?? []).length;
       const whole = { words, chars: text.replace(/[\n\r]/g, '').length, charsNoSp: text.replace(/\s/g, '').length, paras, mins: Math.max(1, Math.ceil(words / 220)) };
       return { kept: Word.stats(), whole };
