@@ -122,6 +122,28 @@ test.describe('DOCX export', () => {
     expect(errors).toEqual([]);
   });
 
+  test('characters XML cannot hold are dropped or become a line break; nested list items start new lines', async ({ page, errors }) => {
+    await openWord(page);
+    await setBody(page, '<p>Start|</p><ul><li>Bullet one</li><li>Bullet two<ul><li>Nested child</li><li>Second child</li></ul></li></ul>');
+    // Plain text from the clipboard, as some programs put it there: a vertical tab for a soft line break.
+    const pasted = await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.setData('text/plain', ' tab\u000Bbell\u0007nul\u0000 half\uD800 end');
+      window.TavorinWord!.ed().dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+      return window.TavorinWord!.ed().firstElementChild!.textContent;
+    });
+    expect(pasted).toBe('Start tab\u000Bbell\u0007nul\u0000 half\uD800 end');
+    const file = await exportDocx(page, 'controls.docx');
+    const xml = await zipEntry(file, 'word/document.xml');
+    expect(xml).not.toMatch(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/);
+    expect(xml).toMatch(/> tab<\/w:t><\/w:r><w:r>(<w:rPr>(?:(?!<\/w:rPr>)[\s\S])*<\/w:rPr>)?<w:br\/><w:t[^>]*>bellnul half\uFFFD end</);
+    // LibreOffice opens it and reads the line break and each nested item on its own line.
+    const txt = await readFile(await soffice(file, 'txt:Text', dir), 'utf8');
+    expect(txt).toContain('Start tab\nbellnul half\uFFFD end');
+    expect(txt).toMatch(/Bullet one\n[^\n]*Bullet two\nNested child\nSecond child/);
+    expect(errors).toEqual([]);
+  });
+
   test('runs carry the look that differs from the default; comments, anchors and outside pictures are plain or left out', async ({ page }) => {
     await openWord(page);
     const jpeg = await page.evaluate(() => {
