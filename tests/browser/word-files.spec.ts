@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { inkShare, pdfInfo, soffice, zipEntry, zipNames } from '../support/readers.ts';
-import { openWord, recordToasts, setBody, toasts } from '../support/word.ts';
+import { openWord, recordToasts, ribbon, setBody, toasts } from '../support/word.ts';
 
 const FILES = join(process.cwd(), 'tests/fixtures/files/word');
 
@@ -262,6 +262,58 @@ test.describe('imports', () => {
     expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(await img.evaluate(i => (i as HTMLImageElement).naturalWidth)).toBe(64);
     await expect(page.locator('.lq-title')).toHaveValue('Quarterly Report');
+    expect(errors).toEqual([]);
+  });
+
+  test('a LibreOffice DOCX keeps its page break and brings its footnotes in as the editor\'s own', async ({ page, errors }) => {
+    // The source is written here and LibreOffice makes the DOCX: a paragraph that starts a new
+    // page, and two footnotes.
+    const fodt = join(dir, 'notes.fodt');
+    await writeFile(fodt, `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:style="urn:oasis:names:tc:opendocument:xmlns:style:1.0"
+ xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0"
+ office:version="1.2" office:mimetype="application/vnd.oasis.opendocument.text">
+<office:automatic-styles><style:style style:name="PB" style:family="paragraph"><style:paragraph-properties fo:break-before="page"/></style:style></office:automatic-styles>
+<office:body><office:text>
+<text:p>First page</text:p>
+<text:p text:style-name="PB">Second page with a note<text:note text:id="n1" text:note-class="footnote"><text:note-citation>1</text:note-citation><text:note-body><text:p>The first note</text:p></text:note-body></text:note> here.</text:p>
+<text:p>Another<text:note text:id="n2" text:note-class="footnote"><text:note-citation>2</text:note-citation><text:note-body><text:p>The second note</text:p></text:note-body></text:note> one.</text:p>
+</office:text></office:body></office:document>
+`);
+    const docx = await soffice(fodt, 'docx:MS Word 2007 XML', dir);
+    await openWord(page);
+    const bytes = (await readFile(docx)).toString('base64');
+    await page.evaluate(async b64 => {
+      const u = Uint8Array.from(atob(b64), c => c.charCodeAt(0));
+      const ctx = window.LQ.current!;
+      await ctx.loadImported('Notes', await ctx.def.open!.read(ctx, new File([u], 'Notes.docx')));
+    }, bytes);
+    const html = await page.evaluate(() => window.TavorinWord!.ed().innerHTML);
+    const ids = [...html.matchAll(/<li id="(fn-[a-z0-9]+)">/g)].map(m => m[1]);
+    expect(ids).toHaveLength(2);
+    expect(html.replace(/fn-[a-z0-9]+/g, 'fn-X')).toBe(
+      '<p>First page</p><div class="wd-pb" contenteditable="false"></div>' +
+      '<p>Second page with a note<sup class="wd-fnref"><a href="#fn-X">1</a></sup> here.</p>' +
+      '<p>Another<sup class="wd-fnref"><a href="#fn-X">2</a></sup> one.</p>' +
+      '<section class="wd-fn"><ol><li id="fn-X">The first note</li><li id="fn-X">The second note</li></ol></section>');
+    expect(await page.locator('.wd-fnref a').evaluateAll(as => as.map(a => a.getAttribute('href')))).toEqual(ids.map(id => '#' + id));
+    // The editor counts the break as a page end, and its own footnote numbering goes on.
+    await expect.poll(() => page.evaluate(() => window.LQ.current!.pages)).toBe(2);
+    await page.evaluate(() => {
+      const ed = window.TavorinWord!.ed();
+      const r = document.createRange();
+      r.setStart(ed.querySelector('p')!.firstChild!, 5);
+      ed.focus();
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+    });
+    await ribbon(page, 'References', 'Insert Footnote');
+    const field = page.getByRole('dialog', { name: 'Insert footnote' }).getByRole('textbox');
+    await field.fill('A third note');
+    await field.press('Enter');
+    await expect(page.locator('.wd-fn li')).toHaveText(['The first note', 'The second note', 'A third note']);
+    await expect(page.locator('.wd-fnref')).toHaveText(['3', '1', '2']);
+    await expect(page.locator('.wd-fn')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 
