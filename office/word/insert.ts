@@ -99,8 +99,13 @@ export function insertHTML(markup: string): void {
   if (!isBlock) {
     const span = document.createElement('span');
     span.appendChild(f);
-    insertInline(span);
+    caretRange();
+    snap();
+    putInline(span);
     unwrap(span);
+    // At the end of the body the content stands at the top level: it gets its paragraph now.
+    normalize();
+    changed();
     return;
   }
   const r = caretRange();
@@ -113,11 +118,16 @@ export function insertHTML(markup: string): void {
       const p = document.createElement('p');
       p.appendChild(n);
       nodes.push(p);
-    } else nodes.push(n);
+    } else if (!(n.nodeName === 'P' && blankP(n) && !(n as Element).querySelector('br'))) {
+      // A paragraph with nothing in it (what is left of cleaned-out markup) has no line to edit.
+      nodes.push(n);
+    }
   }
   if (!b) W.ed.append(...nodes);
   else if (blankP(b)) (b as Element).replaceWith(...nodes);
   else (b as ChildNode).after(...nodes);
+  // Inline pieces and plain boxes among the blocks take the body's block forms.
+  normalize();
   changed();
 }
 

@@ -249,9 +249,27 @@ test.describe('sanitize and paste', () => {
           }
         }
         if (Word.sanitize(clean) !== clean) out.push(`${input}: not a fixed point: ${clean}`);
+      }
+      // Inserted or pasted, what is left is blocks: no inline piece, plain box or empty paragraph at the top level.
+      const TOP = new Set(['P', 'H1', 'H2', 'H3', 'H4', 'UL', 'OL', 'TABLE', 'BLOCKQUOTE', 'PRE', 'HR', 'DIV', 'NAV', 'SECTION']);
+      const stray = (input: string) => {
+        for (const n of Array.from(Word.body().childNodes) as Node[]) {
+          const el = n as Element;
+          const bad = n.nodeType === Node.TEXT_NODE ? !!(n.textContent ?? '').trim()
+            : !TOP.has(el.tagName) || (el.tagName === 'P' && !el.firstChild) || (el.tagName === 'DIV' && !el.getAttribute('class'));
+          if (bad) out.push(`${input}: stray ${n.nodeName} in ${Word.body().innerHTML}`);
+        }
+      };
+      for (const input of [...corpus, corpus.join('')]) {
         Word.load((window as any).wordTest.ctx, { html: '<p>|</p>' });
         Word.insertHTML(input);
+        stray(input);
       }
+      (window as any).wordTest.setDoc('<p>end|</p>');
+      const dt = new DataTransfer();
+      dt.setData('text/html', corpus.join(''));
+      Word.body().dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+      stray('pasted corpus');
       await new Promise(r => setTimeout(r, 300));
       if ((window as any).pwned) out.push('alert ran');
       return out;

@@ -187,7 +187,7 @@ test.describe('DOCX export', () => {
     await openWord(page, '?new=report');
     await page.locator('.lq-title').fill('Q3 <draft>');
     await page.locator('.lq-title').press('Enter');
-    await setBody(page, '<p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p>', { hf: true }, { h: '<p>Top</p>', f: '<p>Bottom</p>' });
+    await setBody(page, '<nav class="wd-toc" contenteditable="false"><p class="wd-toc-t">Contents</p></nav><p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p>', { hf: true }, { h: '<p>Top</p>', f: '<p>Bottom</p>' });
     const got = await page.evaluate(async () => {
       const out: Array<{ name: string; type: string; text: string }> = [];
       window.LQ.download = (name: string, data: Blob | string, type?: string) => { out.push({ name, type: type ?? '', text: String(data) }); };
@@ -199,8 +199,11 @@ test.describe('DOCX export', () => {
     expect(html!.name).toBe('Q3 <draft>.html');
     expect(html!.type).toBe('text/html');
     expect(html!.text).toMatch(/^<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Q3 &lt;draft&gt;<\/title><style>/);
-    expect(html!.text).toContain('<body><header><p>Top</p></header><p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p><footer><p>Bottom</p></footer></body>');
-    expect(txt).toEqual({ name: 'Q3 <draft>.txt', type: 'text/plain', text: expect.stringMatching(/^Body & more\n[\s\S]*after$/) });
+    // The sheet's editing marks stay in the editor: the page's contents box and page break are plain.
+    expect(html!.text).toContain('<body><header><p>Top</p></header><nav class="wd-toc"><p class="wd-toc-t">Contents</p></nav><p>Body &amp; more</p><div class="wd-pb"></div><p>after</p><footer><p>Bottom</p></footer></body>');
+    expect(html!.text).not.toContain('contenteditable');
+    expect(await page.locator('.wd-ed nav.wd-toc').getAttribute('contenteditable')).toBe('false');
+    expect(txt).toEqual({ name: 'Q3 <draft>.txt', type: 'text/plain', text: expect.stringMatching(/^Contents\n[\s\S]*Body & more\n[\s\S]*after$/) });
   });
 
   test('a builder that cannot be fetched fails with its address and is fetched again at the next use', async ({ page }) => {
