@@ -95,6 +95,8 @@ function wire(): void {
   find.wireFind();
   comments.wirePane();
   window.addEventListener('resize', () => layout.paginate());
+  // A press anywhere (the backstage's list, the ribbon) comes after the last keystroke's report.
+  document.addEventListener('pointerdown', layout.flushTyped, true);
 }
 
 /** Paste into the body: markup first (office programs put a picture beside it), then a picture, then text. */
@@ -148,6 +150,8 @@ function pasteAside(e: ClipboardEvent, el: HTMLElement): void {
 
 function keys(e: KeyboardEvent): void {
   const mod = e.ctrlKey || e.metaKey;
+  // The shell's shortcuts (save, open) must see the last keystroke reported.
+  if (mod) layout.flushTyped();
   const k = e.key.toLowerCase();
   let run: (() => void) | null = null;
   if (mod && !e.altKey) {

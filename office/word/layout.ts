@@ -167,7 +167,8 @@ function cancelTyped(): void {
   clearTimeout(typedTimer);
 }
 
-function flushTyped(): void {
+/** Runs the work `typed` left for after the frame now, if any (before a command can act on it). */
+export function flushTyped(): void {
   if (typedPending) changed();
 }
 
