@@ -752,6 +752,9 @@ test.describe('references', () => {
       () => page.keyboard.type('new block'),
       () => page.keyboard.press('Home').then(() => page.keyboard.press('Backspace')), // joins two blocks
       () => page.keyboard.press('Control+z'),
+      () => page.keyboard.press('End').then(() => page.keyboard.press('Delete')), // joins the next block
+      () => page.keyboard.press('Shift+ArrowDown').then(() => page.keyboard.press('Shift+ArrowDown')).then(() => page.keyboard.type('x')),
+      () => page.keyboard.press('Enter').then(() => page.keyboard.press('Enter')).then(() => page.keyboard.press('Backspace')),
       () => page.evaluate(() => (window as any).wordTest.Word.toggleList('OL')),
       () => page.evaluate(() => (window as any).wordTest.Word.insertHTML('<p>pasted para</p><h2>head two</h2>')),
       () => page.keyboard.press('Control+a').then(() => page.keyboard.type('all gone')),
