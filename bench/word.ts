@@ -1,6 +1,8 @@
 // The word processor in Chromium on the built site: a keystroke and pagination in a
-// 50-page document, the DOCX export of a 100-page document and the PDF export of 20 pages.
-// Goals: keystroke median under 16 ms, pagination under 30 ms, DOCX under 3 s, PDF under 15 s.
+// 50-page document, key to painted frame on the app page beside a bare editable element
+// holding the same markup, the DOCX export of a 100-page document and the PDF export of 20 pages.
+// Goals: keystroke median under 16 ms, pagination under 30 ms, key to frame under 8 ms median
+// and within 1.5 times the bare element, DOCX under 3 s, PDF under 15 s.
 import type { Page } from '@playwright/test';
 import { benchPage, withSite } from './browser.ts';
 import { buildLongDocument } from '../tests/support/word.ts';
@@ -46,6 +48,68 @@ async function typing(page: Page, base: string): Promise<void> {
     `paginate median ${median(pag).toFixed(2)} ms, max ${Math.max(...pag).toFixed(2)} ms (goal < 30)`);
 }
 
+const KEYS_PER_ROUND = 30;
+const ROUNDS = 2;
+
+/**
+ * Key to painted frame: from the key event's time stamp to a task posted from the next frame's
+ * animation callback, which runs once that frame is painted. The app page with the 54-page
+ * document, and in the same page a bare editable element with the same markup and sheet style,
+ * typed into in turns at a pace of about ten keys a second.
+ */
+async function frames(page: Page, base: string): Promise<void> {
+  await page.goto(base + '/office/word/?new=');
+  await page.waitForFunction(() => !!window.LQ?.current?.doc && !!window.TavorinWord);
+  const pages = await buildLongDocument(page);
+  await page.waitForTimeout(100); // the load's own caret placement
+  await page.evaluate(() => {
+    const w = window as any;
+    const bare = document.createElement('div');
+    bare.className = 'wd-wrap';
+    bare.style.cssText = 'position: fixed; inset: 0; z-index: 1000; display: none';
+    bare.innerHTML = '<div class="wd-scroll"><div class="wd-zoom"><div class="wd-sheet"><div class="wd-ed" contenteditable="true" spellcheck="true"></div></div></div></div>';
+    const ed = bare.querySelector<HTMLElement>('.wd-ed')!;
+    ed.innerHTML = window.TavorinWord!.ed().innerHTML;
+    document.body.appendChild(bare);
+    w.keyFrames = [];
+    addEventListener('keydown', e => {
+      const t0 = e.timeStamp;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => w.keyFrames.push(performance.now() - t0);
+        ch.port2.postMessage(0);
+      });
+    }, true);
+    w.placeIn = (which: 'bare' | 'word') => {
+      bare.style.display = which === 'bare' ? 'block' : 'none';
+      const body = which === 'bare' ? ed : window.TavorinWord!.ed();
+      const p = body.children[Math.floor(body.children.length / 2)]!;
+      p.scrollIntoView({ block: 'center' });
+      body.focus({ preventScroll: true });
+      const r = document.createRange();
+      r.setStart(p.firstChild!, 5);
+      const sel = getSelection()!;
+      sel.removeAllRanges();
+      sel.addRange(r);
+    };
+  });
+  const times: Record<'bare' | 'word', number[]> = { bare: [], word: [] };
+  const text = 'typing into a long document, one key at a time '.repeat(2).slice(0, KEYS_PER_ROUND);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const which of ['bare', 'word'] as const) {
+      await page.evaluate(k => { (window as any).placeIn(k); }, which);
+      await page.waitForTimeout(300); // the selection's refresh and the frame of the move
+      await page.evaluate(() => { (window as any).keyFrames = []; });
+      await page.keyboard.type(text, { delay: 100 });
+      await page.waitForTimeout(100);
+      times[which].push(...await page.evaluate(() => (window as any).keyFrames as number[]));
+    }
+  }
+  const fmt = (a: number[]) => `median ${median(a).toFixed(1)} ms, worst ${Math.max(...a).toFixed(1)} ms over ${a.length} keys`;
+  console.log(`${pages} pages, key to painted frame: word processor ${fmt(times.word)}; bare editable element ${fmt(times.bare)}; ` +
+    `ratio ${(median(times.word) / median(times.bare)).toFixed(2)} (goal < 8 ms and within 1.5)`);
+}
+
 async function exports(page: Page, base: string): Promise<void> {
   await page.goto(base + '/office/word/?new=');
   await page.waitForFunction(() => !!window.LQ?.current?.doc && !!window.TavorinWord);
@@ -79,6 +143,7 @@ export async function run(): Promise<void> {
   await withSite(async (browser, url) => {
     const page = await benchPage(browser);
     await typing(page, url);
+    await frames(page, url);
     await exports(page, url);
   });
 }

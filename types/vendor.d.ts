@@ -30,7 +30,7 @@ export interface MammothImage {
   read(encoding: 'base64'): Promise<string>;
 }
 export interface MammothNS {
-  convertToHtml(input: { arrayBuffer: ArrayBuffer }, options?: { convertImage?: unknown }): Promise<{ value: string; messages: unknown[] }>;
+  convertToHtml(input: { arrayBuffer: ArrayBuffer }, options?: { convertImage?: unknown; styleMap?: string[] }): Promise<{ value: string; messages: unknown[] }>;
   images: { imgElement(fn: (image: MammothImage) => Promise<{ src: string }>): unknown };
 }
 

@@ -25,6 +25,7 @@ export function buildApp(def: AppDefinition, deps: AppDeps): AppContext {
   const q = <E extends Element = HTMLElement>(sel: string) => root.querySelector<E>(sel)!;
 
   const sh = {} as Shell;
+  let statusHtml: string | null = null;
   const ctx: AppContext = {
     def, doc: null, zoom: 100, handle: null, handleExt: null, tab: def.startTab || 'Home',
     root, main: q('.lq-main'),
@@ -32,7 +33,11 @@ export function buildApp(def: AppDefinition, deps: AppDeps): AppContext {
     refresh() {
       refreshItems(sh);
       if (def.status) {
-        try { sh.el.statusLeft.innerHTML = String(def.status(ctx) ?? ''); } catch { /* the document may not be loaded yet */ }
+        try {
+          const html = String(def.status(ctx) ?? '');
+          // Unchanged markup is not written again: each write lays the page out.
+          if (html !== statusHtml) { sh.el.statusLeft.innerHTML = html; statusHtml = html; }
+        } catch { /* the document may not be loaded yet */ }
       }
     },
     setTab(label: string) {

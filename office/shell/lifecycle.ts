@@ -17,7 +17,8 @@ export function docTitle(sh: Shell): string {
 }
 
 export function setState(sh: Shell, text: string): void {
-  sh.el.state.textContent = text;
+  // Rewriting the same text still lays the page out again, at every keystroke of an editor.
+  if (sh.el.state.textContent !== text) sh.el.state.textContent = text;
 }
 
 function setPageTitle(sh: Shell, title: string): void {

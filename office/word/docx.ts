@@ -5,6 +5,7 @@ import type { DocxNS } from '../../types/vendor';
 import { BLOCKS, W } from './state';
 import { firstFamily, halfPoints, hex, imageSize, imageType, MARGIN_TWIPS, PAGE_TWIPS, twips } from './units';
 import { vendor } from '../../site/lib/vendor';
+import { xmlText } from '../../site/lib/xml-text';
 
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -42,10 +43,21 @@ function shadingOf(el: Element): string {
   return '';
 }
 
-function textRun(c: Ctx, t: Text): object {
+/** A line break in a text: where it held a vertical tab or form feed (a soft line break on some clipboards) or a line separator. */
+const LINE = '\u2028';
+
+/**
+ * Runs of one text with the same properties: characters an XML part cannot hold dropped (one
+ * makes the file unreadable to other programs), a soft line break a real line break.
+ */
+function textRuns(c: Ctx, text: string, o: Opts = {}): object[] {
+  return xmlText(text, LINE).split(LINE).map((part, i) => new c.d.TextRun(i ? { ...o, text: part, break: 1 } : { ...o, text: part }));
+}
+
+function textRun(c: Ctx, t: Text): object[] {
   const el = t.parentElement!;
   const cs = getComputedStyle(el);
-  const o: Opts = { text: t.data };
+  const o: Opts = {};
   if ((parseInt(cs.fontWeight, 10) || 400) >= 600) o.bold = true;
   if (cs.fontStyle === 'italic') o.italics = true;
   if (decorated(el, 'underline')) o.underline = {};
@@ -60,7 +72,7 @@ function textRun(c: Ctx, t: Text): object {
   else if (cs.verticalAlign === 'sub') o.subScript = true;
   const fill = shadingOf(el);
   if (fill) o.shading = { type: c.d.ShadingType.CLEAR, color: 'auto', fill };
-  return new c.d.TextRun(o);
+  return textRuns(c, t.data, o);
 }
 
 function base64Bytes(src: string): Uint8Array {
@@ -87,7 +99,7 @@ function nodeRuns(c: Ctx, nodes: Iterable<Node>): object[] {
   const out: object[] = [];
   for (const n of nodes) {
     if (n.nodeType === Node.TEXT_NODE) {
-      if ((n as Text).data) out.push(textRun(c, n as Text));
+      if ((n as Text).data) out.push(...textRun(c, n as Text));
       continue;
     }
     if (n.nodeType !== Node.ELEMENT_NODE) continue;
@@ -98,8 +110,8 @@ function nodeRuns(c: Ctx, nodes: Iterable<Node>): object[] {
       if (r) out.push(r);
     } else if (el.tagName === 'A' && /^(https?:|mailto:)/i.test(el.getAttribute('href') ?? '')) {
       out.push(new c.d.ExternalHyperlink({
-        link: el.getAttribute('href')!,
-        children: [new c.d.TextRun({ text: el.textContent ?? '', style: 'Hyperlink' })],
+        link: xmlText(el.getAttribute('href')!, ''),
+        children: textRuns(c, el.textContent ?? '', { style: 'Hyperlink' }),
       }));
     } else out.push(...nodeRuns(c, el.childNodes));
   }
@@ -111,11 +123,23 @@ export const runs = (c: Ctx, el: Element): object[] => nodeRuns(c, el.childNodes
 
 const para = (c: Ctx, o: Opts): object => new c.d.Paragraph(o);
 
+const items = (list: Element): Element[] => Array.from(list.children).filter(li => li.tagName === 'LI');
+
+/** An item's runs; each item of a list nested in it follows on a new line, so texts never run together. */
+function itemRuns(c: Ctx, li: Element): object[] {
+  const out: object[] = [];
+  for (const n of Array.from(li.childNodes)) {
+    if (n.nodeName === 'UL' || n.nodeName === 'OL') {
+      for (const sub of items(n as Element)) out.push(new c.d.TextRun({ break: 1 }), ...itemRuns(c, sub));
+    } else out.push(...nodeRuns(c, [n]));
+  }
+  return out;
+}
+
 function listParas(c: Ctx, list: HTMLElement): object[] {
   const reference = list.tagName === 'UL' ? 'zt-bul' : 'zt-num';
   const instance = c.list++;
-  return Array.from(list.children).filter(li => li.tagName === 'LI')
-    .map(li => para(c, { children: runs(c, li), numbering: { reference, level: 0, instance }, alignment: align(c.d, li) }));
+  return items(list).map(li => para(c, { children: itemRuns(c, li), numbering: { reference, level: 0, instance }, alignment: align(c.d, li) }));
 }
 
 /** Rows of the table itself: nested tables' rows belong to their own cells. */
@@ -164,7 +188,7 @@ function plainBlock(c: Ctx, el: HTMLElement): object {
 function block(c: Ctx, n: ChildNode): object[] {
   if (n.nodeType === Node.TEXT_NODE) {
     const text = (n as Text).data;
-    return text.trim() ? [para(c, { children: [new c.d.TextRun({ text })] })] : [];
+    return text.trim() ? [para(c, { children: textRuns(c, text) })] : [];
   }
   if (n.nodeType !== Node.ELEMENT_NODE) return [];
   const el = n as HTMLElement;
@@ -175,7 +199,7 @@ function block(c: Ctx, n: ChildNode): object[] {
   if (el.classList.contains('wd-pb')) return [para(c, { children: [new c.d.PageBreak()] })];
   if (tag === 'NAV') {
     return Array.from(el.children).map(p => {
-      const o: Opts = { children: [new c.d.TextRun({ text: p.textContent ?? '', bold: p.classList.contains('wd-toc-t') })] };
+      const o: Opts = { children: textRuns(c, p.textContent ?? '', { bold: p.classList.contains('wd-toc-t') }) };
       if (p.classList.contains('wd-toc-h2')) o.indent = { left: 360 };
       else if (p.classList.contains('wd-toc-h3')) o.indent = { left: 720 };
       return para(c, o);
@@ -184,7 +208,7 @@ function block(c: Ctx, n: ChildNode): object[] {
   if (tag === 'SECTION') {
     const out = [para(c, { children: [], border: { top: border(c, 4, 1) } })];
     Array.from(el.querySelectorAll('li')).forEach((li, i) =>
-      out.push(para(c, { children: [new c.d.TextRun({ text: `${i + 1}. ${li.textContent ?? ''}`, size: 18 })] })));
+      out.push(para(c, { children: textRuns(c, `${i + 1}. ${li.textContent ?? ''}`, { size: 18 }) })));
     return out;
   }
   if (tag === 'DIV' && el.classList.contains('wd-callout')) {
@@ -224,7 +248,7 @@ export function describe(d: DocxNS, title: string): object {
   }];
   return new d.Document({
     creator: 'Tavorin Word 2026',
-    title,
+    title: xmlText(title, ' '),
     styles: { default: { document: { run: { font: 'Calibri', size: 22 } } } },
     numbering: {
       config: [

@@ -63,16 +63,24 @@ function wire(): void {
       return;
     }
     history.beforeInput();
+    if (e.inputType === 'insertText' && e.data && insert.typeAfterRef(e.data)) {
+      e.preventDefault();
+      afterInput();
+    }
   });
-  ed.addEventListener('input', e => {
+  const afterInput = () => {
     find.clearMark();
+    insert.normalizeTyped();
+    layout.typed();
+  };
+  ed.addEventListener('input', e => {
     // Moving nodes under an open composition would break the input method's text.
-    if (!(e as InputEvent).isComposing) insert.normalize();
-    layout.changed();
+    if ((e as InputEvent).isComposing) { find.clearMark(); layout.typed(); }
+    else afterInput();
   });
   ed.addEventListener('compositionend', () => {
-    insert.normalize();
-    layout.changed();
+    insert.normalizeTyped();
+    layout.typed();
   });
   for (const el of [W.hdr, W.ftr]) {
     el.addEventListener('input', () => W.ctx?.changed());
@@ -87,6 +95,8 @@ function wire(): void {
   find.wireFind();
   comments.wirePane();
   window.addEventListener('resize', () => layout.paginate());
+  // A press anywhere (the backstage's list, the ribbon) comes after the last keystroke's report.
+  document.addEventListener('pointerdown', layout.flushTyped, true);
 }
 
 /** Paste into the body: markup first (office programs put a picture beside it), then a picture, then text. */
@@ -140,6 +150,8 @@ function pasteAside(e: ClipboardEvent, el: HTMLElement): void {
 
 function keys(e: KeyboardEvent): void {
   const mod = e.ctrlKey || e.metaKey;
+  // The shell's shortcuts (save, open) must see the last keystroke reported.
+  if (mod) layout.flushTyped();
   const k = e.key.toLowerCase();
   let run: (() => void) | null = null;
   if (mod && !e.altKey) {

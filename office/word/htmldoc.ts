@@ -10,14 +10,22 @@ const STYLE =
   '.wd-callout{background:#eaf2ff;border-left:4px solid #185abd;padding:8px 14px}' +
   '.wd-pb{break-after:page;page-break-after:always}';
 
+/** An element's markup without the editing marks of the sheet (the contents box and page breaks are not editable there). */
+function exported(el: HTMLElement): string {
+  if (!el.querySelector('[contenteditable]')) return el.innerHTML;
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const e of Array.from(copy.querySelectorAll('[contenteditable]'))) e.removeAttribute('contenteditable');
+  return copy.innerHTML;
+}
+
 /** The document as one standalone HTML file. */
 export function htmlDoc(title: string): string {
   const hf = !!W.layout.hf;
   return '<!DOCTYPE html>\n<html><head><meta charset="utf-8">' +
     `<title>${esc(title)}</title><style>${STYLE}</style></head><body>` +
-    (hf ? `<header>${W.hdr.innerHTML}</header>` : '') +
-    W.ed.innerHTML +
-    (hf ? `<footer>${W.ftr.innerHTML}</footer>` : '') +
+    (hf ? `<header>${exported(W.hdr)}</header>` : '') +
+    exported(W.ed) +
+    (hf ? `<footer>${exported(W.ftr)}</footer>` : '') +
     '</body></html>\n';
 }
 

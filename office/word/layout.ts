@@ -151,6 +151,43 @@ export function zoom(factor: number): void {
 
 /** Repaginates, then reports the edit to the shell. */
 export function changed(): void {
+  cancelTyped();
   paginate();
   W.ctx?.changed();
+}
+
+let typedPending = false;
+let typedFrame = 0;
+let typedTimer: ReturnType<typeof setTimeout> | undefined;
+let afterPaint: MessageChannel | null = null;
+
+function cancelTyped(): void {
+  typedPending = false;
+  cancelAnimationFrame(typedFrame);
+  clearTimeout(typedTimer);
+}
+
+/** Runs the work `typed` left for after the frame now, if any (before a command can act on it). */
+export function flushTyped(): void {
+  if (typedPending) changed();
+}
+
+/**
+ * After typing: the page lines and the shell's report (ribbon states, status bar, autosave)
+ * follow once the frame showing the keystroke is painted, at most once a frame. Measuring the
+ * sheet in the key's own task forced a layout there, and any layout outside the scroll area
+ * (the status bar's text) made that frame's commit several times slower than the typing itself.
+ * A message posted from the frame's callback runs after the paint; the timer stands in when no
+ * frame comes (a hidden page).
+ */
+export function typed(): void {
+  if (typedPending) return;
+  typedPending = true;
+  if (!afterPaint) {
+    afterPaint = new MessageChannel();
+    afterPaint.port1.onmessage = flushTyped;
+  }
+  const port = afterPaint.port2;
+  typedFrame = requestAnimationFrame(() => port.postMessage(null));
+  typedTimer = setTimeout(flushTyped, 100);
 }

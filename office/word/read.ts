@@ -39,6 +39,82 @@ export function asText(bytes: Uint8Array): string | null {
   }
 }
 
+/** The converter writes a page break as this line break; `adoptDocx` makes it the editor's page break. */
+const PAGE_BREAK_MAP = ["br[type='page'] => br.wd-pb"];
+
+const hasContent = (n: Node): boolean => !!(n.textContent ?? '').trim() || (n instanceof Element && !!n.querySelector('img'));
+
+/** Ends the top-level block at a page break line: the content after it goes on after an editor page break. */
+function splitAtBreak(root: DocumentFragment, br: Element): void {
+  let top: Node = br;
+  while (top.parentNode && top.parentNode !== root) top = top.parentNode;
+  const doc = br.ownerDocument;
+  const pb = doc.createElement('div');
+  pb.className = 'wd-pb';
+  if (top === br) { br.replaceWith(pb); return; }
+  // A break inside a table cell has no page to end there.
+  if (top.nodeName === 'TABLE') { br.remove(); return; }
+  const tail = doc.createRange();
+  tail.setStartAfter(br);
+  tail.setEnd(top, top.childNodes.length);
+  const rest = top.cloneNode(false) as Element;
+  rest.appendChild(tail.extractContents());
+  br.remove();
+  (top as Element).after(pb, ...(hasContent(rest) ? [rest] : []));
+  if (!hasContent(top)) (top as Element).remove();
+}
+
+/**
+ * The converter's notes as the editor's footnotes: its list of "footnote-N" (and "endnote-N")
+ * items with back-links becomes the footnotes section, each item the note's text under a new
+ * id, and each reference "[n]" the raised reference "n" linking there.
+ */
+function adoptNotes(root: DocumentFragment, uid: () => string): void {
+  const items = Array.from(root.querySelectorAll<HTMLElement>('li[id^="footnote-"], li[id^="endnote-"]'))
+    .filter(li => /^(foot|end)note-\d+$/.test(li.id));
+  if (!items.length) return;
+  const doc = root.ownerDocument;
+  const section = doc.createElement('section');
+  section.className = 'wd-fn';
+  const ol = section.appendChild(doc.createElement('ol'));
+  const lists = new Set<Element>();
+  items.forEach((li, i) => {
+    const id = 'fn-' + uid();
+    for (const back of Array.from(li.querySelectorAll('a[href^="#footnote-ref-"], a[href^="#endnote-ref-"]'))) back.remove();
+    const refs = Array.from(root.querySelectorAll<HTMLAnchorElement>('a')).filter(a => a.getAttribute('href') === '#' + li.id);
+    for (const a of refs) {
+      a.setAttribute('href', '#' + id);
+      a.removeAttribute('id');
+      a.textContent = String(i + 1);
+      let sup = a.parentElement?.tagName === 'SUP' ? a.parentElement : null;
+      if (!sup) {
+        sup = doc.createElement('sup');
+        a.replaceWith(sup);
+        sup.appendChild(a);
+      }
+      sup.className = 'wd-fnref';
+    }
+    const note = doc.createElement('li');
+    note.id = id;
+    note.textContent = (li.textContent ?? '').replace(/\s+/g, ' ').trim();
+    ol.appendChild(note);
+    if (li.parentElement) lists.add(li.parentElement);
+    li.remove();
+  });
+  for (const list of lists) if (!list.children.length) list.remove();
+  root.appendChild(section);
+}
+
+/** The converter's page breaks and notes in the editor's own forms. */
+function adoptDocx(html: string, uid: () => string): string {
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  const root = t.content;
+  for (const br of Array.from(root.querySelectorAll('br.wd-pb'))) splitAtBreak(root, br);
+  adoptNotes(root, uid);
+  return t.innerHTML;
+}
+
 /** The body markup of a DOCX file, pictures inlined as data addresses, sanitised. */
 export async function readDocxHtml(file: Blob): Promise<string> {
   const m = await vendor('mammoth');
@@ -46,11 +122,12 @@ export async function readDocxHtml(file: Blob): Promise<string> {
   const convertImage = m.images.imgElement(async image => ({ src: `data:${image.contentType};base64,${await image.read('base64')}` }));
   let html: string;
   try {
-    html = (await m.convertToHtml({ arrayBuffer }, { convertImage })).value;
+    html = (await m.convertToHtml({ arrayBuffer }, { convertImage, styleMap: PAGE_BREAK_MAP })).value;
   } catch {
     throw new Error('this is not a readable Word document');
   }
-  return sanitize(html);
+  // Cleaned first: what is adopted is the document vocabulary only.
+  return adoptDocx(sanitize(html), () => window.LQ.uid());
 }
 
 /** A `WordData` read from a DOCX file. */

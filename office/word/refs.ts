@@ -1,11 +1,13 @@
 // References: the table of contents, footnotes, word statistics and the Word count dialog.
-import type { WordStats } from '../../types/word';
 import { insertBlock, putInline } from './insert';
 import { changed } from './layout';
 import { frag } from './sanitize';
 import { holdSelection, placeEnd, range, restore } from './selection';
 import { shell, toast, W } from './state';
+import { stats } from './stats';
 import { snap } from './undo';
+
+export { stats };
 
 /** Builds the table of contents from the body's headings, or updates the one there is. */
 export function buildToc(): void {
@@ -61,34 +63,6 @@ export function footnote(): void {
     putInline(sup);
     changed();
   });
-}
-
-const COUNTED = 'p, h1, h2, h3, li, blockquote';
-
-/** The white space of a regular expression's \s, by character code. */
-function space(c: number): boolean {
-  return c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
-}
-
-/** Word statistics of the body's rendered text, counted in one pass (the status bar asks at every change). */
-export function stats(): WordStats {
-  const text = W.mounted ? W.ed.innerText : '';
-  let words = 0, lineBreaks = 0, spaces = 0, inWord = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (space(c)) {
-      spaces++;
-      if (c === 10 || c === 13) lineBreaks++;
-      inWord = false;
-    } else if (!inWord) {
-      inWord = true;
-      words++;
-    }
-  }
-  let paras = 0;
-  if (W.mounted) for (const e of Array.from(W.ed.querySelectorAll(COUNTED))) if (/\S/.test(e.textContent ?? '')) paras++;
-  return { words, chars: text.length - lineBreaks, charsNoSp: text.length - spaces, paras, mins: Math.max(1, Math.ceil(words / 220)) };
 }
 
 /** The Word count dialog. */

@@ -261,3 +261,23 @@ export function holdSelection(): () => void {
     }
   };
 }
+
+/**
+ * The footnote reference a collapsed range stands at the end of, inside it or right after it.
+ * The host types at the end of the reference's text, so text typed there would join the
+ * raised number; the editor puts it after the reference instead.
+ */
+export function refBefore(r: Range): HTMLElement | null {
+  if (!r.collapsed) return null;
+  const c = r.startContainer;
+  const el = c.nodeType === Node.ELEMENT_NODE ? (c as Element) : c.parentElement;
+  const sup = el?.closest<HTMLElement>('sup.wd-fnref');
+  if (sup && inBody(sup)) {
+    const rest = document.createRange();
+    rest.setStart(c, r.startOffset);
+    rest.setEnd(sup, sup.childNodes.length);
+    return rest.toString() ? null : sup;
+  }
+  const prev = c.nodeType === Node.TEXT_NODE ? (r.startOffset === 0 ? c.previousSibling : null) : c.childNodes[r.startOffset - 1];
+  return prev instanceof HTMLElement && prev.matches('sup.wd-fnref') && inBody(prev) ? prev : null;
+}

@@ -192,6 +192,24 @@ test.describe('ribbon commands', () => {
     await expect(page.locator('.wd-hdr')).toBeVisible();
   });
 
+  test('at 1,400 px every tab of the ribbon shows all its groups, the Home tab\'s Editing group included', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openWord(page);
+    const tabs = await page.locator('.lq-tabs [data-tab]:not(.lq-filetab)').allTextContents();
+    expect(tabs).toContain('Home');
+    for (const tab of tabs) {
+      await page.locator('.lq-tabs').getByRole('tab', { name: tab, exact: true }).click();
+      const fit = await page.evaluate(() => {
+        const band = document.querySelector<HTMLElement>('.lq-ribbon')!;
+        const right = band.getBoundingClientRect().right;
+        return { overflow: band.scrollWidth - band.clientWidth, cut: Array.from(band.querySelectorAll<HTMLElement>('[data-k]')).filter(el => el.getBoundingClientRect().right > right).map(el => el.getAttribute('aria-label') ?? el.textContent) };
+      });
+      expect(fit, tab).toEqual({ overflow: 0, cut: [] });
+    }
+    await page.locator('.lq-tabs').getByRole('tab', { name: 'Home', exact: true }).click();
+    await expect(page.locator('.lq-ribbon').getByRole('button', { name: 'Select all' })).toBeInViewport({ ratio: 1 });
+  });
+
   test('the status bar counts pages, words and characters', async ({ page }) => {
     await openWord(page);
     await setBody(page, '<p>one two three|</p>');

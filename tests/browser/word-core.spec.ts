@@ -249,9 +249,27 @@ test.describe('sanitize and paste', () => {
           }
         }
         if (Word.sanitize(clean) !== clean) out.push(`${input}: not a fixed point: ${clean}`);
+      }
+      // Inserted or pasted, what is left is blocks: no inline piece, plain box or empty paragraph at the top level.
+      const TOP = new Set(['P', 'H1', 'H2', 'H3', 'H4', 'UL', 'OL', 'TABLE', 'BLOCKQUOTE', 'PRE', 'HR', 'DIV', 'NAV', 'SECTION']);
+      const stray = (input: string) => {
+        for (const n of Array.from(Word.body().childNodes) as Node[]) {
+          const el = n as Element;
+          const bad = n.nodeType === Node.TEXT_NODE ? !!(n.textContent ?? '').trim()
+            : !TOP.has(el.tagName) || (el.tagName === 'P' && !el.firstChild) || (el.tagName === 'DIV' && !el.getAttribute('class'));
+          if (bad) out.push(`${input}: stray ${n.nodeName} in ${Word.body().innerHTML}`);
+        }
+      };
+      for (const input of [...corpus, corpus.join('')]) {
         Word.load((window as any).wordTest.ctx, { html: '<p>|</p>' });
         Word.insertHTML(input);
+        stray(input);
       }
+      (window as any).wordTest.setDoc('<p>end|</p>');
+      const dt = new DataTransfer();
+      dt.setData('text/html', corpus.join(''));
+      Word.body().dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+      stray('pasted corpus');
       await new Promise(r => setTimeout(r, 300));
       if ((window as any).pwned) out.push('alert ran');
       return out;
@@ -389,6 +407,51 @@ test.describe('sanitize and paste', () => {
     await page.keyboard.type('z');
     expect(await doc(page)).toBe('<p>z</p>');
   });
+});
+
+// Enter at the end of a block, then typing, through the real keyboard: the new text is in a
+// new block of the right kind and the old block keeps its text; text typed after an inserted
+// footnote reference or link stays outside it. "|" marks the caret; "fn-X" any footnote id.
+const TYPING: Array<[name: string, html: string, steps: string[], expected: string]> = [
+  ['paragraph', '<p>Para|</p>', ['Enter', 'Body'], '<p>Para</p><p>Body</p>'],
+  ['heading 1', '<h1>Intro|</h1>', ['Enter', 'Body'], '<h1>Intro</h1><p>Body</p>'],
+  ['heading 2', '<h2>Two|</h2>', ['Enter', 'Body'], '<h2>Two</h2><p>Body</p>'],
+  ['heading 3', '<h3>Three|</h3>', ['Enter', 'Body'], '<h3>Three</h3><p>Body</p>'],
+  ['title', '<h1 class="wd-title">Title|</h1><p>Next</p>', ['Enter', 'Body'], '<h1 class="wd-title">Title</h1><p>Body</p><p>Next</p>'],
+  ['quote', '<blockquote>Quote|</blockquote>', ['Enter', 'Body'], '<blockquote>Quote</blockquote><blockquote>Body</blockquote>'],
+  ['list item', '<ul><li>one</li><li>two|</li></ul>', ['Enter', 'Body'], '<ul><li>one</li><li>two</li><li>Body</li></ul>'],
+  ['empty list item', '<ul><li>one</li><li>two|</li></ul>', ['Enter', 'Enter', 'After'], '<ul><li>one</li><li>two</li></ul><p>After</p>'],
+  ['footnote', '<p>Text|</p>', ['footnote', ' after'],
+    '<p>Text<sup class="wd-fnref"><a href="#fn-X">1</a></sup>&nbsp;after</p><section class="wd-fn"><ol><li id="fn-X">A note</li></ol></section>'],
+  ['footnote mid-line', '<p>one| two</p>', ['footnote', 'x'],
+    '<p>one<sup class="wd-fnref"><a href="#fn-X">1</a></sup>x two</p><section class="wd-fn"><ol><li id="fn-X">A note</li></ol></section>'],
+  ['link after a footnote', '<p>Text|</p>', ['footnote', 'link', '!'],
+    '<p>Text<sup class="wd-fnref"><a href="#fn-X">1</a></sup><a href="https://example.com">https://example.com</a>!</p><section class="wd-fn"><ol><li id="fn-X">A note</li></ol></section>'],
+  ['link', '<p>Text|</p>', ['link', ' after'], '<p>Text<a href="https://example.com">https://example.com</a>&nbsp;after</p>'],
+];
+
+test.describe('typing after Enter and after insertions', () => {
+  for (const [name, html, steps, expected] of TYPING) {
+    test(`${name}: ${steps.join(', ')}`, async ({ page, errors }) => {
+      await open(page);
+      await setDoc(page, html);
+      for (const step of steps) {
+        if (step === 'Enter') await page.keyboard.press('Enter');
+        else if (step === 'footnote') {
+          await page.evaluate(() => (window as any).wordTest.Word.footnote());
+          await answer(page, 'A note');
+        } else if (step === 'link') {
+          await page.evaluate(() => (window as any).wordTest.Word.linkDialog());
+          const dlg = page.getByRole('dialog', { name: 'Insert link' });
+          await dlg.getByLabel('Address').fill('example.com');
+          await dlg.getByLabel('Address').press('Enter');
+          await expect(dlg).toHaveCount(0);
+        } else await page.keyboard.type(step);
+      }
+      expect((await doc(page)).replace(/fn-[a-z0-9]+/g, 'fn-X')).toBe(expected);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('layout and pagination', () => {
@@ -668,6 +731,40 @@ test.describe('references', () => {
     await expect(dlg.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
     await dlg.getByRole('button', { name: 'OK' }).click();
     await expect(dlg).toHaveCount(0);
+  });
+
+  test('the statistics kept per block equal those of the whole text after every kind of edit', async ({ page }) => {
+    await open(page);
+    await setDoc(page, '<h1>Report</h1><p>one two| three</p><ul><li>a b</li><li>c</li></ul><p>tail end</p>');
+    // The whole text counted afresh, as the statistics are defined.
+    const check = () => page.evaluate(() => {
+      const { Word } = (window as any).wordTest;
+      const body: HTMLElement = Word.body();
+      const text = body.innerText;
+      const paras = Array.from(body.querySelectorAll('p, h1, h2, h3, li, blockquote')).filter(e => /\S/.test(e.textContent ?? '')).length;
+      const words = (text.match(/\S+/g) ?? []).length;
+      const whole = { words, chars: text.replace(/[\n\r]/g, '').length, charsNoSp: text.replace(/\s/g, '').length, paras, mins: Math.max(1, Math.ceil(words / 220)) };
+      return { kept: Word.stats(), whole };
+    });
+    const steps: Array<() => Promise<void>> = [
+      () => page.keyboard.type(' more words'),
+      () => page.keyboard.press('Enter'),
+      () => page.keyboard.type('new block'),
+      () => page.keyboard.press('Home').then(() => page.keyboard.press('Backspace')), // joins two blocks
+      () => page.keyboard.press('Control+z'),
+      () => page.keyboard.press('End').then(() => page.keyboard.press('Delete')), // joins the next block
+      () => page.keyboard.press('Shift+ArrowDown').then(() => page.keyboard.press('Shift+ArrowDown')).then(() => page.keyboard.type('x')),
+      () => page.keyboard.press('Enter').then(() => page.keyboard.press('Enter')).then(() => page.keyboard.press('Backspace')),
+      () => page.evaluate(() => (window as any).wordTest.Word.toggleList('OL')),
+      () => page.evaluate(() => (window as any).wordTest.Word.insertHTML('<p>pasted para</p><h2>head two</h2>')),
+      () => page.keyboard.press('Control+a').then(() => page.keyboard.type('all gone')),
+      () => page.keyboard.press('Control+z'),
+    ];
+    for (const step of steps) {
+      await step();
+      const r = await check();
+      expect(r.kept).toEqual(r.whole);
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { inkShare, pdfInfo, soffice, zipEntry, zipNames } from '../support/readers.ts';
-import { openWord, recordToasts, setBody, toasts } from '../support/word.ts';
+import { openWord, recordToasts, ribbon, setBody, toasts } from '../support/word.ts';
 
 const FILES = join(process.cwd(), 'tests/fixtures/files/word');
 
@@ -122,6 +122,28 @@ test.describe('DOCX export', () => {
     expect(errors).toEqual([]);
   });
 
+  test('characters XML cannot hold are dropped or become a line break; nested list items start new lines', async ({ page, errors }) => {
+    await openWord(page);
+    await setBody(page, '<p>Start|</p><ul><li>Bullet one</li><li>Bullet two<ul><li>Nested child</li><li>Second child</li></ul></li></ul>');
+    // Plain text from the clipboard, as some programs put it there: a vertical tab for a soft line break.
+    const pasted = await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.setData('text/plain', ' tab\u000Bbell\u0007nul\u0000 half\uD800 end');
+      window.TavorinWord!.ed().dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+      return window.TavorinWord!.ed().firstElementChild!.textContent;
+    });
+    expect(pasted).toBe('Start tab\u000Bbell\u0007nul\u0000 half\uD800 end');
+    const file = await exportDocx(page, 'controls.docx');
+    const xml = await zipEntry(file, 'word/document.xml');
+    expect(xml).not.toMatch(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/);
+    expect(xml).toMatch(/> tab<\/w:t><\/w:r><w:r>(<w:rPr>(?:(?!<\/w:rPr>)[\s\S])*<\/w:rPr>)?<w:br\/><w:t[^>]*>bellnul half\uFFFD end</);
+    // LibreOffice opens it and reads the line break and each nested item on its own line.
+    const txt = await readFile(await soffice(file, 'txt:Text', dir), 'utf8');
+    expect(txt).toContain('Start tab\nbellnul half\uFFFD end');
+    expect(txt).toMatch(/Bullet one\n[^\n]*Bullet two\nNested child\nSecond child/);
+    expect(errors).toEqual([]);
+  });
+
   test('runs carry the look that differs from the default; comments, anchors and outside pictures are plain or left out', async ({ page }) => {
     await openWord(page);
     const jpeg = await page.evaluate(() => {
@@ -165,7 +187,7 @@ test.describe('DOCX export', () => {
     await openWord(page, '?new=report');
     await page.locator('.lq-title').fill('Q3 <draft>');
     await page.locator('.lq-title').press('Enter');
-    await setBody(page, '<p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p>', { hf: true }, { h: '<p>Top</p>', f: '<p>Bottom</p>' });
+    await setBody(page, '<nav class="wd-toc" contenteditable="false"><p class="wd-toc-t">Contents</p></nav><p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p>', { hf: true }, { h: '<p>Top</p>', f: '<p>Bottom</p>' });
     const got = await page.evaluate(async () => {
       const out: Array<{ name: string; type: string; text: string }> = [];
       window.LQ.download = (name: string, data: Blob | string, type?: string) => { out.push({ name, type: type ?? '', text: String(data) }); };
@@ -177,8 +199,11 @@ test.describe('DOCX export', () => {
     expect(html!.name).toBe('Q3 <draft>.html');
     expect(html!.type).toBe('text/html');
     expect(html!.text).toMatch(/^<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Q3 &lt;draft&gt;<\/title><style>/);
-    expect(html!.text).toContain('<body><header><p>Top</p></header><p>Body &amp; more</p><div class="wd-pb" contenteditable="false"></div><p>after</p><footer><p>Bottom</p></footer></body>');
-    expect(txt).toEqual({ name: 'Q3 <draft>.txt', type: 'text/plain', text: expect.stringMatching(/^Body & more\n[\s\S]*after$/) });
+    // The sheet's editing marks stay in the editor: the page's contents box and page break are plain.
+    expect(html!.text).toContain('<body><header><p>Top</p></header><nav class="wd-toc"><p class="wd-toc-t">Contents</p></nav><p>Body &amp; more</p><div class="wd-pb"></div><p>after</p><footer><p>Bottom</p></footer></body>');
+    expect(html!.text).not.toContain('contenteditable');
+    expect(await page.locator('.wd-ed nav.wd-toc').getAttribute('contenteditable')).toBe('false');
+    expect(txt).toEqual({ name: 'Q3 <draft>.txt', type: 'text/plain', text: expect.stringMatching(/^Contents\n[\s\S]*Body & more\n[\s\S]*after$/) });
   });
 
   test('a builder that cannot be fetched fails with its address and is fetched again at the next use', async ({ page }) => {
@@ -240,6 +265,58 @@ test.describe('imports', () => {
     expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(await img.evaluate(i => (i as HTMLImageElement).naturalWidth)).toBe(64);
     await expect(page.locator('.lq-title')).toHaveValue('Quarterly Report');
+    expect(errors).toEqual([]);
+  });
+
+  test('a LibreOffice DOCX keeps its page break and brings its footnotes in as the editor\'s own', async ({ page, errors }) => {
+    // The source is written here and LibreOffice makes the DOCX: a paragraph that starts a new
+    // page, and two footnotes.
+    const fodt = join(dir, 'notes.fodt');
+    await writeFile(fodt, `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:style="urn:oasis:names:tc:opendocument:xmlns:style:1.0"
+ xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0"
+ office:version="1.2" office:mimetype="application/vnd.oasis.opendocument.text">
+<office:automatic-styles><style:style style:name="PB" style:family="paragraph"><style:paragraph-properties fo:break-before="page"/></style:style></office:automatic-styles>
+<office:body><office:text>
+<text:p>First page</text:p>
+<text:p text:style-name="PB">Second page with a note<text:note text:id="n1" text:note-class="footnote"><text:note-citation>1</text:note-citation><text:note-body><text:p>The first note</text:p></text:note-body></text:note> here.</text:p>
+<text:p>Another<text:note text:id="n2" text:note-class="footnote"><text:note-citation>2</text:note-citation><text:note-body><text:p>The second note</text:p></text:note-body></text:note> one.</text:p>
+</office:text></office:body></office:document>
+`);
+    const docx = await soffice(fodt, 'docx:MS Word 2007 XML', dir);
+    await openWord(page);
+    const bytes = (await readFile(docx)).toString('base64');
+    await page.evaluate(async b64 => {
+      const u = Uint8Array.from(atob(b64), c => c.charCodeAt(0));
+      const ctx = window.LQ.current!;
+      await ctx.loadImported('Notes', await ctx.def.open!.read(ctx, new File([u], 'Notes.docx')));
+    }, bytes);
+    const html = await page.evaluate(() => window.TavorinWord!.ed().innerHTML);
+    const ids = [...html.matchAll(/<li id="(fn-[a-z0-9]+)">/g)].map(m => m[1]);
+    expect(ids).toHaveLength(2);
+    expect(html.replace(/fn-[a-z0-9]+/g, 'fn-X')).toBe(
+      '<p>First page</p><div class="wd-pb" contenteditable="false"></div>' +
+      '<p>Second page with a note<sup class="wd-fnref"><a href="#fn-X">1</a></sup> here.</p>' +
+      '<p>Another<sup class="wd-fnref"><a href="#fn-X">2</a></sup> one.</p>' +
+      '<section class="wd-fn"><ol><li id="fn-X">The first note</li><li id="fn-X">The second note</li></ol></section>');
+    expect(await page.locator('.wd-fnref a').evaluateAll(as => as.map(a => a.getAttribute('href')))).toEqual(ids.map(id => '#' + id));
+    // The editor counts the break as a page end, and its own footnote numbering goes on.
+    await expect.poll(() => page.evaluate(() => window.LQ.current!.pages)).toBe(2);
+    await page.evaluate(() => {
+      const ed = window.TavorinWord!.ed();
+      const r = document.createRange();
+      r.setStart(ed.querySelector('p')!.firstChild!, 5);
+      ed.focus();
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+    });
+    await ribbon(page, 'References', 'Insert Footnote');
+    const field = page.getByRole('dialog', { name: 'Insert footnote' }).getByRole('textbox');
+    await field.fill('A third note');
+    await field.press('Enter');
+    await expect(page.locator('.wd-fn li')).toHaveText(['The first note', 'The second note', 'A third note']);
+    await expect(page.locator('.wd-fnref')).toHaveText(['3', '1', '2']);
+    await expect(page.locator('.wd-fn')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 

@@ -108,22 +108,24 @@ export async function recordToasts(page: Page): Promise<void> {
 export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
 /**
- * On the editor's test page (`/__test__/word-core/`): loads styled paragraphs, a heading every
- * 40 blocks, until pagination counts 50 pages; gives the page count.
+ * Loads styled paragraphs, a heading every 40 blocks, until pagination counts 50 pages; gives
+ * the page count. Works on the editor's test page (`/__test__/word-core/`) and on the app page.
  */
 export function buildLongDocument(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const { Word, ctx } = (window as any).wordTest;
+    const test = (window as any).wordTest;
+    const ctx = test ? test.ctx : window.LQ.current!;
+    const load = (html: string) => (test ? test.Word.load(ctx, { html }) : ctx.def.load(ctx, { html }));
     const para = (i: number) => `<p>Paragraph ${i} of the long report: the <b>quarterly</b> figures show <i>steady</i> growth across ` +
       `regions, with <span style="color: #c00000">notes</span> on costs, staffing and the plan for next year.</p>`;
     let n = 0;
     let html = '';
     for (;;) {
       for (let i = 0; i < 100; i++) html += (n++ % 40 === 39) ? '<h2>Section</h2>' : para(n);
-      Word.load(ctx, { html });
+      load(html);
       if (ctx.pages >= 50) break;
     }
-    clearTimeout(Word.state.loadTimer);
+    if (test) clearTimeout(test.Word.state.loadTimer);
     return ctx.pages as number;
   });
 }
