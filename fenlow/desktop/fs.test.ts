@@ -428,6 +428,26 @@ describe('many desktops storing at once', () => {
     for (const fs of list) expect(files(fs.all())).toEqual(want);
   });
 
+  it('two fresh desktops: the one that stores its tree and trashes a default file takes it out of the other too', () => {
+    const net = laggingViews();
+    let clock = T0;
+    // Each page dates its own default tree: the second loads later.
+    const [a, b] = [0, 1].map(i => {
+      const ts = net.view();
+      const h = createFs({ store: ts, emit: () => {}, uid: () => `u${i}${clock}`, now: () => (clock += 1000 * (i + 1)) });
+      net.listen(ts.index, (k, old, text) => h.takeInChange(k, old, text));
+      return h.fs;
+    });
+    expect(a!.trash('/Documents/Welcome.txt')).toBeNull();
+    for (const deliver of [false, true]) {
+      if (deliver) net.deliver();
+      expect(b!.write(`/Desktop/b${deliver}.txt`, 'b')).toBeNull();
+      net.deliver();
+      expect(readMap(net.backing.get(FS_KEY)!)!['/Documents/Welcome.txt']).toBeUndefined();
+      expect([a!.get('/Documents/Welcome.txt'), b!.get('/Documents/Welcome.txt')]).toEqual([undefined, undefined]);
+    }
+  });
+
   // Trashing and renaming while stores cross can leave a renamed file at its old name too, or
   // a trashed one back beside its bin entry; nothing written may be lost or older than written.
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])('seed %i: writes, rewrites, trashes and renames with events arriving at random', seed => {

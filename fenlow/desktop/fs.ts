@@ -76,7 +76,8 @@ export function createFs(deps: FsDeps): FsHandle {
 
   /**
    * What the bins and the quarantine show, for one merge: this page's bin, and read when first
-   * needed, the stored bin (which can be ahead of this page's) and the stored quarantine.
+   * needed, the stored bin (which can be ahead of this page's) and the stored quarantine. Each
+   * must hold the entry at its path, no older or with the same text.
    */
   function tracesNow(): Traces {
     type Held = Map<string, FsNode[]>;
@@ -85,8 +86,9 @@ export function createFs(deps: FsDeps): FsHandle {
       for (const [p, n] of entries) { const l = m.get(p); if (l) l.push(n); else m.set(p, [n]); }
       return m;
     };
-    const holds = (m: Held, path: string, node: FsNode) =>
-      m.get(path)?.some(n => n.t === node.t && (n.t === 'd' || n.m >= (node as { m: number }).m)) ?? false;
+    // The same text counts however it is dated: each page dates the welcome file of its own default tree.
+    const holds = (m: Held, path: string, node: FsNode) => m.get(path)?.some(n => n.t === node.t &&
+      (n.t === 'd' || n.m >= (node as { m: number }).m || n.c === (node as { c: string }).c)) ?? false;
     const read = (key: string) => { try { return deps.store.getItem(key); } catch { return null; } };
     let live: Held | undefined, storedBin: Held | undefined, quarantine: Held | undefined;
     const inLive = (p: string, n: FsNode) => holds(live ??= index(bin.flatMap(e => Object.entries(e.nodes))), p, n);

@@ -255,7 +255,10 @@ const UNCHANGED: Merged = { changed: false, kept: false };
 
 /** What the stores beside the map show of an entry that is gone from one copy of it. */
 export interface Traces {
-  /** A removal made knowingly: a recycle bin (this page's or the stored one) or the stored quarantine holds the entry at `path`, no older than `node`. */
+  /**
+   * A removal made knowingly: a recycle bin (this page's or the stored one) or the stored
+   * quarantine holds the entry at `path`, no older than `node` or with its text.
+   */
   removed(path: string, node: FsNode): boolean;
   /** Still trashed: this page's bin and the stored bin both hold it so (a restore takes it out of the stored bin first). */
   binned(path: string, node: FsNode): boolean;
@@ -533,8 +536,8 @@ export class StoredMap extends Synced<FsMap> {
     this.lastText = text;
     const stored = readMap(text);
     const map = loadMap(text, this.now());
-    // Entries of the default tree that no store holds yet count as shared: a page that stores the
-    // tree and then trashes a default file takes that file out of this page's map too.
+    // The default tree that no store holds yet is the merge base: a page that stores its tree and
+    // then trashes a default file takes that file out of this page's map too.
     this.base = stored && '/' in stored ? stored : this.copy(map);
     return map;
   }

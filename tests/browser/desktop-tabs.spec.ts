@@ -90,3 +90,17 @@ test('two tabs writing a file every 50 ms against a 2 MB map: every write answer
   }
   expect(errors).toEqual([]);
 });
+
+test('two desktops opened together on a fresh device: a default file one of them trashes stays trashed', async ({ page, context, errors }) => {
+  const a = page, b = await context.newPage();
+  await Promise.all([openDesk(a), openDesk(b)]);
+  expect(await a.evaluate(() => localStorage.getItem('zt-fen-fs'))).toBeNull();
+  expect(await a.evaluate(() => window.Tavorin.desk.fs.trash('/Documents/Welcome.txt'))).toBeNull();
+  expect(await b.evaluate(() => window.Tavorin.desk.fs.write('/Desktop/from b.txt', 'b'))).toBeNull();
+  await settled(a, b, '/Documents', []);
+  for (const p of [a, b]) {
+    expect(await liveFiles(p, '/Desktop')).toEqual(['/Desktop/from b.txt']);
+    expect(await p.evaluate(() => window.Tavorin.desk.fs.bin().map(e => e.path))).toEqual(['/Documents/Welcome.txt']);
+  }
+  expect(errors).toEqual([]);
+});
