@@ -104,3 +104,35 @@ test('two desktops opened together on a fresh device: a default file one of them
   }
   expect(errors).toEqual([]);
 });
+
+// The anti-virus test string, joined from pieces: no file holds it whole.
+const TEST_VIRUS = ['X5O!P%@AP[4\\PZX54(P^', ')7CC)7}$EICAR-STANDARD-ANTIVIR', 'US-TEST-FILE!$H+H*'].join('');
+
+test('two tabs quarantining a file each: both are in the quarantine and neither is left in the files', async ({ page, context, errors }) => {
+  const a = page, b = await context.newPage();
+  await openDesk(a);
+  await a.evaluate(v => {
+    for (const n of ['x-miner.txt', 'y-miner.txt']) window.Tavorin.desk.fs.write(`/Documents/${n}`, `junk ${v}`);
+  }, TEST_VIRUS);
+  await openDesk(b);
+  // B's scanner reads the list before A quarantines anything.
+  const wb = win(b, (await launch(b, 'antivirus'))!);
+  const wa = win(a, (await launch(a, 'antivirus', '/Documents/x-miner.txt'))!);
+  await wa.locator('[data-qr="/Documents/x-miner.txt"]').click();
+  await expect(wa.locator('[data-qr="/Documents/x-miner.txt"]')).toHaveText('Quarantined');
+  await launch(b, 'antivirus', '/Documents/y-miner.txt');
+  await wb.locator('[data-qr="/Documents/y-miner.txt"]').click();
+  await expect(wb.locator('[data-qr="/Documents/y-miner.txt"]')).toHaveText('Quarantined');
+  await wb.locator('[data-v="q"]').click();
+  await expect(wb.locator('.av-qitem b')).toHaveText(['y-miner.txt', 'x-miner.txt']);
+
+  await Promise.all([a.reload(), b.reload()]);
+  for (const p of [a, b]) {
+    await p.waitForFunction(() => !!window.Tavorin?.desk?.fs);
+    const items = await p.evaluate(() => (JSON.parse(localStorage.getItem('zt-fen-quarantine')!) as Array<{ path: string }>).map(q => q.path));
+    expect(items).toEqual(['/Documents/y-miner.txt', '/Documents/x-miner.txt']);
+    expect(await liveFiles(p, '/Documents')).toEqual(['/Documents/Welcome.txt']);
+    expect(await p.evaluate(() => window.Tavorin.desk.fs.bin())).toEqual([]);
+  }
+  expect(errors).toEqual([]);
+});
