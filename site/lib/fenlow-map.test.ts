@@ -168,13 +168,13 @@ describe('merge by id', () => {
   const e = (id: string, at: number): BinEntry => ({ id, path: `/${id}`, nodes: tree(`/${id}=x@1`), at });
   it.each<[string, string[], string[], string[] | null, string[], boolean, string[], boolean]>([
     // base ids, mine ids, theirs ids (null: the key removed), ids this page dropped itself, one store right over base,
-    // result ids (newest first by the number in the id), kept
+    // result ids (newest first by the number in the id), kept (an item this page dropped is back there)
     ['another tab trashed one', ['a1'], ['a1'], ['b3', 'a1'], [], true, ['b3', 'a1'], false],
-    ['both trashed one each', ['a1'], ['c2', 'a1'], ['b3', 'a1'], [], true, ['b3', 'c2', 'a1'], true],
+    ['both trashed one each', ['a1'], ['c2', 'a1'], ['b3', 'a1'], [], true, ['b3', 'c2', 'a1'], false],
     ['another restored one', ['b3', 'a1'], ['b3', 'a1'], ['a1'], [], true, ['a1'], false],
     ['another emptied the bin', ['b3', 'a1'], ['b3', 'a1'], [], [], true, [], false],
-    // A trashing made from a view without a1 drops nothing.
-    ['another trashed one without having seen one', ['a1'], ['a1'], ['b3'], [], true, ['b3', 'a1'], true],
+    // A trashing made from a view without a1 drops nothing (that page stores a1 again once it sees it).
+    ['another trashed one without having seen one', ['a1'], ['a1'], ['b3'], [], true, ['b3', 'a1'], false],
     ['this page emptied while another trashed', ['a1'], [], ['b3', 'a1'], ['a1'], true, ['b3'], true],
     ['several stores read at once take no removal', ['b3', 'a1'], ['b3', 'a1'], ['c2'], [], false, ['b3', 'c2', 'a1'], false],
     ['the key removed', ['a1'], ['c2', 'a1'], null, [], true, ['c2'], false],

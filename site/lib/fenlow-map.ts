@@ -350,7 +350,7 @@ export function readBinEntry(v: unknown): BinEntry | null {
 }
 
 /** The items of a stored JSON list that `read` accepts, once per id; an empty list when nothing is stored or it is not a list. */
-function readList<E extends { id: string }>(text: string | null, read: (v: unknown) => E | null): E[] {
+export function readList<E extends { id: string }>(text: string | null, read: (v: unknown) => E | null): E[] {
   if (text === null) return [];
   let v: unknown;
   try { v = JSON.parse(text); } catch { return []; }
@@ -390,7 +390,7 @@ export function readQuarantine(text: string | null): QuarantineItem[] {
 
 /**
  * Takes the stored list `theirs` into the live list `mine` in place by item id (items never
- * change once made), where `base` is the list `theirs` was stored over: items they added come in
+ * change once made), where `base` is the list `theirs` was stored over: items they have come in
  * unless this page `dropped` them itself. When `theirs` is one store made right over `base`
  * (`next`), items they dropped go, except when that store also added an item: a trashing made
  * from a view that may not have held them (a restore, a delete or emptying adds none). Without
@@ -410,11 +410,10 @@ export function mergeById<E extends { id: string; at: number }>(base: E[], mine:
     if (inMine.has(e.id)) continue;
     if (dropped.has(e.id)) kept = true; else add.push(e);
   }
-  for (const e of mine) {
-    if (inTheirs.has(e.id)) continue;
-    if (inBase.has(e.id) && removes) drop.add(e.id);
-    else if (next && !cleared) kept = true;
-  }
+  // An item of this page's gone there is not stored again: the store that lacks it either
+  // dropped it knowingly or was made by a page that had not seen it, and that page stores it
+  // again once it sees it (storing it here could drop what a store meanwhile added).
+  for (const e of mine) if (!inTheirs.has(e.id) && inBase.has(e.id) && removes) drop.add(e.id);
   if (!add.length && !drop.size) return { changed: false, kept };
   const list = mine.filter(e => !drop.has(e.id)).concat(add);
   list.sort((a, b) => b.at - a.at);
@@ -501,7 +500,7 @@ abstract class Synced<T> {
     const r = this.merge(from, live, theirs, true);
     if (overwrote) return { changed: r.changed, store: r.changed };
     this.moveTo(newText, theirs);
-    return { changed: r.changed, store: this.skipsAhead && r.kept };
+    return { changed: r.changed, store: r.kept };
   }
 
   /** The JSON text of the live copy; throws when it cannot be serialised. */
@@ -599,9 +598,11 @@ export class StoredList<E extends { id: string; at: number }> extends Synced<E[]
    * emptying): once stored, a store that has not seen that yet does not bring them back.
    */
   storeDropping(live: E[], ids: Iterable<string>): boolean {
-    if (!this.store(live)) return false;
-    for (const id of ids) this.dropped.add(id);
-    return true;
+    const fresh = [...ids].filter(id => !this.dropped.has(id));
+    for (const id of fresh) this.dropped.add(id);
+    if (this.store(live)) return true;
+    for (const id of fresh) this.dropped.delete(id);
+    return false;
   }
 }
 

@@ -3,7 +3,7 @@
 // page host's storage events. Nothing either tab was told it saved may be lost.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { openDesk, launch, win } from '../support/desk.ts';
+import { openDesk, launch, notes, win } from '../support/desk.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -133,6 +133,28 @@ test('two tabs quarantining a file each: both are in the quarantine and neither 
     expect(items).toEqual(['/Documents/y-miner.txt', '/Documents/x-miner.txt']);
     expect(await liveFiles(p, '/Documents')).toEqual(['/Documents/Welcome.txt']);
     expect(await p.evaluate(() => window.Tavorin.desk.fs.bin())).toEqual([]);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('settings and notifications of two tabs: each change keeps what the other tab stored', async ({ page, context, errors }) => {
+  const a = page, b = await context.newPage();
+  // B is opened first and never reads the settings again.
+  await openDesk(b);
+  await openDesk(a);
+  await a.evaluate(() => window.Tavorin.desk.setAccent('#dc2626'));
+  await b.locator('#dk-icons').click({ button: 'right', position: { x: 1200, y: 100 } });
+  await b.locator('#dk-ctx [data-cx="wall"]').click();
+  await a.evaluate(() => window.Tavorin.desk.notify('From A', 'posted in A'));
+  await b.evaluate(() => window.Tavorin.desk.notify('From B', 'posted in B'));
+  // B shows A's accent from its own change on.
+  expect(await b.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--brand').trim())).toBe('#dc2626');
+
+  await Promise.all([a.reload(), b.reload()]);
+  for (const p of [a, b]) {
+    await p.waitForFunction(() => !!window.Tavorin?.desk);
+    expect(await p.evaluate(() => ({ accent: window.Tavorin.desk.settings.accent, wall: window.Tavorin.desk.settings.wall }))).toEqual({ accent: '#dc2626', wall: 1 });
+    expect((await notes(p)).map(n => n.title)).toEqual(['From B', 'From A']);
   }
   expect(errors).toEqual([]);
 });
