@@ -3,22 +3,10 @@
 // page host's storage events. Nothing either tab was told it saved may be lost.
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { openDesk, launch, notes, win } from '../support/desk.ts';
+import { openDesk, openDeskToasts as open, launch, notes, toasts, win } from '../support/desk.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-/** Opens the desktop and records every toast in `window.toasts`. */
-async function open(page: Page): Promise<void> {
-  await openDesk(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { toasts: string[] };
-    w.toasts = [];
-    const T = window.Tavorin;
-    const show = T.toast;
-    T.toast = (t: string) => { w.toasts.push(t); show(t); };
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
 /** The files under a folder: in the page's live map, or in the stored map. */
 const liveFiles = (page: Page, dir: string) => page.evaluate(d => {
