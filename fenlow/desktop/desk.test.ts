@@ -39,6 +39,42 @@ describe('settings at load', () => {
   });
 });
 
+describe('two desktop tabs over one store', () => {
+  it('settings: each change stores only what it changed, over the latest stored record, and shows the other tab\'s', () => {
+    const a = fresh().desk, b = fresh().desk;
+    a.setAccent('#dc2626');
+    b.setWall(2);
+    const stored = () => JSON.parse(localStorage.getItem('zt-fen-settings')!);
+    expect(stored()).toMatchObject({ accent: '#dc2626', wall: 2 });
+    expect(b.settings.accent).toBe('#dc2626');
+    a.settings.pins = ['notepad'];
+    a.save();
+    b.settings.volume = 20;
+    b.save();
+    expect(stored()).toMatchObject({ accent: '#dc2626', wall: 2, pins: ['notepad'], volume: 20 });
+    // A field the other tab took out goes here too, unless this tab changed it since.
+    delete b.settings.pins;
+    b.save();
+    a.setWall(4);
+    expect(stored()).toMatchObject({ wall: 4, volume: 20 });
+    expect(stored().pins).toBeUndefined();
+    expect(a.settings.pins).toBeUndefined();
+  });
+
+  it('notifications: a tab\'s post keeps the other tab\'s; the list is cut to 30 newest', () => {
+    const a = fresh(), b = fresh();
+    a.desk.notify('From A', 'a');
+    b.desk.notify('From B', 'b');
+    const titles = () => (JSON.parse(localStorage.getItem('zt-fen-notes')!) as Array<{ title: string }>).map(n => n.title);
+    expect(titles()).toEqual(['From B', 'From A']);
+    expect(b.state.notes.map(n => n.title)).toEqual(['From B', 'From A']);
+    for (let i = 0; i < 30; i++) (i % 2 ? a : b).desk.notify(`n${i}`);
+    expect(titles()).toHaveLength(30);
+    expect(titles()[0]).toBe('n29');
+    expect(titles()).not.toContain('From A');
+  });
+});
+
 describe('bus', () => {
   it('runs listeners in order; one that throws is logged and the later ones still run', () => {
     const { desk } = fresh();

@@ -3,10 +3,10 @@
 import type { Desk, DeskCore, TavorinNS } from '../../types/tavorin';
 import { createFs } from './fs.ts';
 import { pageTextStore } from '../../site/lib/fenlow-map.ts';
-import { ACCENTS, DEFAULT_ACCENT, WALLS, mergeSettings, wallOf } from './settings.ts';
+import { ACCENTS, DEFAULT_ACCENT, WALLS, mergeSettings, settingsOver, wallOf } from './settings.ts';
 import { makeBus } from './bus.ts';
 import { makeWindows } from './windows.ts';
-import { makeNotify, loadNotes, NOTES_KEY } from './notify.ts';
+import { makeNotify, notesStore } from './notify.ts';
 import { byId, type CoreState } from './state.ts';
 import { ago, own, searchUrl } from './util.ts';
 import { ic } from '../../site/lib/icon.ts';
@@ -21,18 +21,26 @@ const noop = () => {};
 export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
   const bus = makeBus();
   const state = { T, order: [], wins: new Map(), active: null, z: 20, renderTray: noop } as unknown as CoreState;
-  state.notes = loadNotes(T.store.get(NOTES_KEY, []));
+  state.notesStore = notesStore(pageTextStore());
+  state.notes = state.notesStore.load();
   const apps: Desk['apps'] = Object.create(null);
   let lockWired = false;
+  const settings = mergeSettings(T.store.get(SETTINGS_KEY, {}));
+  // The settings as last read or stored: what differs from them is this page's change.
+  let saved = structuredClone(settings);
 
   // fmtBytes, download and importFiles come with the system-apps module.
   const core: DeskCore = {
     WALLS, ACCENTS,
-    settings: mergeSettings(T.store.get(SETTINGS_KEY, {})),
+    settings,
     ic,
     tile: t => `<span class="zt-tile ${T.esc(Array.isArray(t) ? t[0] : '')}">${ic(Array.isArray(t) ? t[1] : '')}</span>`,
     esc: T.esc,
-    save() { T.store.set(SETTINGS_KEY, desk.settings); },
+    // Only this page's changes go over the latest stored record, so another tab's are kept.
+    save() {
+      const record = settingsOver(saved, desk.settings, T.store.get(SETTINGS_KEY, {}));
+      if (T.store.set(SETTINGS_KEY, record)) saved = structuredClone(record);
+    },
     apply() {
       desk.save();
       const st = desk.settings;

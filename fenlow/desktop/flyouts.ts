@@ -1,7 +1,7 @@
 // The two flyouts: Quick settings (network, volume, accent) and the notification centre
 // with the calendar. The tray buttons toggle them.
 import { byId } from './state.ts';
-import { NOTES_KEY } from './notify.ts';
+import { storeNotes } from './notify.ts';
 import { longDate } from './clock.ts';
 import { monthGrid } from './shell-model.ts';
 import type { Shell } from './shell-state.ts';
@@ -110,8 +110,7 @@ export function wireFlyouts(sh: Shell): void {
     // Clicks in the notification centre go no further.
     e.stopPropagation();
     if (!(e.target as Element).closest('[data-nclear]')) return;
-    sh.s.notes.length = 0;
-    sh.s.T.store.set(NOTES_KEY, sh.s.notes);
+    storeNotes(sh.s, sh.s.notes.splice(0).map(n => n.id));
     sh.s.renderTray();
     drawFlyout(sh, nc);
   });

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { createFs } from './fs';
 import { memStore } from '../../tests/support/text-store';
-import { BIN_KEY, FS_KEY, editStoredMap, parent, readBin, readMap, type TextStore } from '../../site/lib/fenlow-map';
+import { BIN_KEY, FS_KEY, WELCOME_TEXT, editStoredMap, parent, readBin, readMap, type TextStore } from '../../site/lib/fenlow-map';
 
 function setup(init: Record<string, string> = {}) {
   const ts = memStore(init);
@@ -136,15 +136,27 @@ describe('file operations', () => {
 });
 
 describe('a store that refuses once', () => {
-  it('write answers full, keeps the file in memory, announces nothing; the next store makes it permanent', () => {
+  // A refused change leaves nothing behind: the map lists only what is stored, so the next
+  // change that fits is stored, and usage does not count what the store refused.
+  it.each<[string, (s: ReturnType<typeof setup>) => unknown]>([
+    ['mk of a folder', s => s.fs.mk('/Desktop/New folder', 'd')],
+    ['mk of a file', s => s.fs.mk('/Desktop/a.txt', 'f', 'text')],
+    ['write of a new file', s => s.fs.write('/Desktop/big.txt', 'x'.repeat(1000))],
+    ['write into missing folders', s => s.fs.write('/New/Deep/file.txt', 'deep')],
+    ['write over a file', s => s.fs.write('/Documents/Welcome.txt', 'replaced')],
+  ])('%s refused: answers full, takes the change back, announces nothing; the next store goes through', (_name, run) => {
     const s = setup();
+    s.fs.save();
+    const before = snapshot(s), usage = s.fs.usage();
+    s.events.length = 0;
     s.ts.refuse = 1;
-    expect(s.fs.write('/Desktop/held.txt', 'held')).toBe('full');
-    expect(s.fs.get('/Desktop/held.txt')?.t).toBe('f');
+    expect(run(s)).toBe('full');
+    expect(snapshot(s)).toEqual(before);
+    expect(s.fs.usage()).toBe(usage);
     expect(s.events).toEqual([]);
-    expect(s.ts.m.has(FS_KEY)).toBe(false);
     expect(s.fs.mk('/Desktop/next', 'd')).toBeNull();
-    expect(s.stored()!['/Desktop/held.txt']).toMatchObject({ c: 'held' });
+    expect(Object.keys(s.stored()!).filter(k => !(k in JSON.parse(before.map)))).toEqual(['/Desktop/next']);
+    expect(s.stored()!['/Documents/Welcome.txt']).toMatchObject({ c: WELCOME_TEXT });
   });
 
   // Each row refuses one write after letting `skip` writes through.
@@ -153,9 +165,8 @@ describe('a store that refuses once', () => {
     ['trash, bin refused', 0, s => s.fs.trash('/Documents'), false],
     ['trash, map refused', 1, s => s.fs.trash('/Documents'), false],
     ['rename', 0, s => s.fs.rename('/Documents', 'Docs'), false],
-    ['restore, map refused', 0, s => s.fs.restore('id1'), false],
-    // The map was stored with the item, so taking it back stores and announces the map again.
-    ['restore, bin refused', 1, s => s.fs.restore('id1'), true],
+    ['restore, bin refused', 0, s => s.fs.restore('id1'), false],
+    ['restore, map refused', 1, s => s.fs.restore('id1'), false],
   ])('%s: answers full with memory and store unchanged', (name, skip, run, announces) => {
     const s = setup();
     s.fs.save();
@@ -189,16 +200,16 @@ describe('other writers', () => {
     expect(s.events).toHaveLength(2);
   });
 
-  it('the account page clearing the key: deletions stay, this page\'s unsaved file is kept', () => {
+  it('the account page clearing the key: stored entries go, this page\'s unstored folder stays, nothing is stored', () => {
     const s = setup();
     s.fs.write('/Desktop/old.txt', 'old');
-    s.ts.refuse = 1;
-    s.fs.write('/Desktop/unsaved.txt', 'u');
+    s.fs.mkdirp('/Desktop/unsaved');
     s.ts.removeItem(FS_KEY);
     s.takeIn(FS_KEY);
     expect(s.fs.get('/Desktop/old.txt')).toBeUndefined();
-    expect(s.fs.get('/Desktop/unsaved.txt')?.t).toBe('f');
+    expect(s.fs.get('/Desktop/unsaved')?.t).toBe('d');
     expect(s.fs.get('/Documents/Welcome.txt')?.t).toBe('f');
+    expect(s.ts.m.has(FS_KEY)).toBe(false);
   });
 
   it('two desktops over one store keep each other\'s files and trashings', () => {
@@ -222,30 +233,37 @@ describe('law: interleaved writers over one store', () => {
   // A small seeded generator, so a failing run can be replayed from its logged seed.
   const rng = (seed: number) => () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
 
+  // Pages that reach each other at once, as pages of one process do: every store and its
+  // storage events reach the others before the next operation.
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: every written file is stored once, every trashed one only in the bin', seed => {
     const rand = rng(seed);
-    const ts = memStore();
+    const net = laggingViews();
     let n = 0;
-    const tabs = [0, 1, 2].map(() => createFs({ store: ts, emit: () => {}, uid: () => `u${++n}` }));
+    const tabs = [0, 1, 2].map(() => {
+      const ts = net.view();
+      const h = createFs({ store: ts, emit: () => {}, uid: () => `u${++n}` });
+      net.listen(ts.index, (k, old, text) => h.takeInChange(k, old, text));
+      return h;
+    });
+    const editor = net.view();
     const written = new Set<string>(), trashed = new Set<string>();
     try {
       for (let step = 0; step < 120; step++) {
         const r = rand();
         const tab = tabs[Math.floor(rand() * tabs.length)]!;
-        if (rand() < 0.1) ts.refuse = 1;
+        if (rand() < 0.1) net.refuse = 1;
         if (r < 0.45) {
           const p = `/Desktop/d${Math.floor(rand() * 3)}/f${step}.txt`;
-          // A refused write is kept in memory and stored by that tab's next accepted store.
+          // A refused write leaves nothing behind.
           const res = tab.fs.write(p, `s${step}`);
           expect(res === null || res === 'full').toBe(true);
-          written.add(p);
+          if (res === null) written.add(p);
         } else if (r < 0.6) {
           const p = `/Projects/P/e${step}.js`;
           try {
-            editStoredMap(ts, m => { m['/Projects/P'] = { t: 'd' }; m[p] = { t: 'f', c: 'js', m: step }; });
+            editStoredMap(editor, m => { m['/Projects/P'] = { t: 'd' }; m[p] = { t: 'f', c: 'js', m: step }; });
             written.add(p);
           } catch { /* refused: nothing written */ }
-          tabs.forEach(t => t.takeIn(FS_KEY));
         } else if (r < 0.85) {
           const mine = Object.keys(tab.fs.all()).filter(k => written.has(k) && !trashed.has(k));
           const p = mine[Math.floor(rand() * mine.length)];
@@ -255,16 +273,19 @@ describe('law: interleaved writers over one store', () => {
           // A restored path begins with "/"; "full" and "notdir" do not.
           if (e && tab.fs.restore(e.id)?.startsWith('/')) trashed.delete(e.path);
         }
-        ts.refuse = 0;
+        net.refuse = 0;
+        net.deliver();
       }
       for (const t of tabs) expect(t.fs.save()).toBe(true);
-      const stored = readMap(ts.getItem(FS_KEY))!;
+      net.deliver();
+      const stored = readMap(net.backing.get(FS_KEY)!)!;
       const files = Object.keys(stored).filter(k => stored[k]!.t === 'f' && k !== '/Documents/Welcome.txt');
       const want = [...written].filter(p => !trashed.has(p));
       expect(files.sort()).toEqual(want.sort());
       for (const p of Object.keys(stored)) if (p !== '/') expect(stored[parent(p)]?.t, p).toBe('d');
-      const binPaths = readBin(ts.getItem(BIN_KEY)).map(e => e.path);
+      const binPaths = readBin(net.backing.get(BIN_KEY)!).map(e => e.path);
       for (const p of trashed) expect(binPaths).toContain(p);
+      for (const t of tabs) expect(t.fs.bin().map(e => e.id).sort()).toEqual(readBin(net.backing.get(BIN_KEY)!).map(e => e.id).sort());
     } catch (e) {
       console.log(`replay with seed ${seed}`);
       throw e;
@@ -273,21 +294,25 @@ describe('law: interleaved writers over one store', () => {
 });
 
 /**
- * One backing store seen by several pages, each through its own copy that the others' stores
- * reach only when `deliver` runs, as a page host's storage reaches other pages: a page can read
- * and store over a text another page already stored. `deliver` hands each page the others'
- * stores in order, with the text each replaced, as storage events do.
+ * One backing store seen by several pages as the page host shows it to each: every page reads
+ * its own copy, which another page's store reaches only when it `arrive`s there (a page's own
+ * later store of the key stands in its copy, as a store not yet confirmed does); the storage
+ * event for it, with the text it replaced at the backing store, runs later, at `dispatch`. So a
+ * page can read and store over a text another page already stored, and read a text before the
+ * events that lead to it have run.
  */
 function laggingViews() {
   const backing = new Map<string, string>();
   type Change = { seq: number; key: string; old: string | null; text: string | null; from: number };
   const log: Change[] = [];
-  const views: Array<{ copy: Map<string, string>; wrote: Map<string, number>; seen: number; on?: (key: string, old: string | null, text: string | null) => void }> = [];
+  type On = (key: string, old: string | null, text: string | null) => void;
+  const views: Array<{ copy: Map<string, string>; wrote: Map<string, number>; arrived: number; queue: Change[]; on?: On }> = [];
   function view(): TextStore & { index: number } {
-    const v = { copy: new Map(backing), wrote: new Map<string, number>(), seen: log.length };
+    const v = { copy: new Map(backing), wrote: new Map<string, number>(), arrived: log.length, queue: [] as Change[] };
     views.push(v);
     const index = views.length - 1;
     const put = (k: string, text: string | null) => {
+      if (text !== null && net.refuse > 0) { net.refuse--; throw new DOMException('full', 'QuotaExceededError'); }
       const old = backing.has(k) ? backing.get(k)! : null;
       if (text === null) { backing.delete(k); v.copy.delete(k); } else { backing.set(k, text); v.copy.set(k, text); }
       log.push({ seq: log.length, key: k, old, text, from: index });
@@ -300,20 +325,35 @@ function laggingViews() {
       removeItem: k => put(k, null),
     };
   }
-  function deliver(): void {
-    for (let round = 0; round < 10 && views.some(v => v.seen < log.length); round++) {
-      for (const [i, v] of views.entries()) {
-        while (v.seen < log.length) {
-          const c = log[v.seen++]!;
-          if (c.from === i) continue;
-          // A page's own later store of the key stands in its copy.
-          if ((v.wrote.get(c.key) ?? -1) < c.seq) { if (c.text === null) v.copy.delete(c.key); else v.copy.set(c.key, c.text); }
-          v.on?.(c.key, c.old, c.text);
-        }
-      }
+  /** Up to `n` stores of other pages reach page `i`'s copy; their events wait. */
+  function arrive(i: number, n = Infinity): void {
+    const v = views[i]!;
+    for (; n > 0 && v.arrived < log.length; n--) {
+      const c = log[v.arrived++]!;
+      if (c.from === i) { n++; continue; }
+      if ((v.wrote.get(c.key) ?? -1) < c.seq) { if (c.text === null) v.copy.delete(c.key); else v.copy.set(c.key, c.text); }
+      v.queue.push(c);
     }
   }
-  return { backing, view, deliver, listen: (index: number, on: (key: string, old: string | null, text: string | null) => void) => { views[index]!.on = on; } };
+  /** Up to `n` waiting storage events run in page `i`. */
+  function dispatch(i: number, n = Infinity): void {
+    const v = views[i]!;
+    for (; n > 0 && v.queue.length; n--) { const c = v.queue.shift()!; v.on?.(c.key, c.old, c.text); }
+  }
+  /** Everything reaches every page, stores made meanwhile included; throws when the pages never stop storing. */
+  function deliver(): void {
+    for (let round = 0; views.some(v => v.arrived < log.length || v.queue.length); round++) {
+      if (round > 200) throw new Error('the pages keep storing over each other');
+      for (const i of views.keys()) { arrive(i); dispatch(i); }
+    }
+  }
+  const net = {
+    backing, view, arrive, dispatch, deliver, writes: () => log.length,
+    /** The next this many stores are refused, as by a full store. */
+    refuse: 0,
+    listen: (index: number, on: On) => { views[index]!.on = on; },
+  };
+  return net;
 }
 
 describe('stores that reach other pages late', () => {
@@ -342,5 +382,113 @@ describe('stores that reach other pages late', () => {
     expect(files(b.all())).toEqual(want);
     expect(readBin(net.backing.get(BIN_KEY)!).map(e => e.path)).toEqual(['/Documents/Welcome.txt']);
     expect(b.bin().map(e => e.path)).toEqual(['/Documents/Welcome.txt']);
+  });
+});
+
+describe('many desktops storing at once', () => {
+  const rng = (seed: number) => () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const T0 = 1767225600000;
+
+  /** Desktop tabs over one lagging store, on one clock so their default trees agree. */
+  function tabs(n: number) {
+    const net = laggingViews();
+    let clock = T0, ids = 0;
+    const list = Array.from({ length: n }, () => {
+      const ts = net.view();
+      const h = createFs({ store: ts, emit: () => {}, uid: () => `u${++ids}`, now: () => ++clock });
+      net.listen(ts.index, (k, old, text) => h.takeInChange(k, old, text));
+      return h.fs;
+    });
+    return { net, list };
+  }
+  const files = (m: Record<string, { t: string; c?: string }>) =>
+    Object.fromEntries(Object.keys(m).filter(k => m[k]!.t === 'f' && k !== '/Documents/Welcome.txt').sort().map(k => [k, m[k]!.c]));
+
+  // Each row: tabs, then per round each tab's writes before anything reaches another tab.
+  it.each<[string, number, number, number]>([
+    ['two tabs, one file each', 2, 1, 1],
+    ['two tabs, ten files each at once', 2, 10, 1],
+    ['two tabs, six files each, three rounds', 2, 6, 3],
+    ['five tabs, eight files each at once', 5, 8, 1],
+    ['three tabs, twenty files each, two rounds', 3, 20, 2],
+  ])('%s: every file stored and in every tab', (_name, n, perRound, rounds) => {
+    const { net, list } = tabs(n);
+    const want: Record<string, string> = {};
+    for (let r = 0; r < rounds; r++) {
+      for (let k = 0; k < perRound; k++) {
+        for (const [i, fs] of list.entries()) {
+          const p = `/Documents/t${i} r${r} f${k}.txt`;
+          expect(fs.write(p, `${i}/${r}/${k}`)).toBeNull();
+          want[p] = `${i}/${r}/${k}`;
+        }
+      }
+      net.deliver();
+    }
+    expect(files(readMap(net.backing.get(FS_KEY)!)!)).toEqual(want);
+    for (const fs of list) expect(files(fs.all())).toEqual(want);
+  });
+
+  it('two fresh desktops: the one that stores its tree and trashes a default file takes it out of the other too', () => {
+    const net = laggingViews();
+    let clock = T0;
+    // Each page dates its own default tree: the second loads later.
+    const [a, b] = [0, 1].map(i => {
+      const ts = net.view();
+      const h = createFs({ store: ts, emit: () => {}, uid: () => `u${i}${clock}`, now: () => (clock += 1000 * (i + 1)) });
+      net.listen(ts.index, (k, old, text) => h.takeInChange(k, old, text));
+      return h.fs;
+    });
+    expect(a!.trash('/Documents/Welcome.txt')).toBeNull();
+    for (const deliver of [false, true]) {
+      if (deliver) net.deliver();
+      expect(b!.write(`/Desktop/b${deliver}.txt`, 'b')).toBeNull();
+      net.deliver();
+      expect(readMap(net.backing.get(FS_KEY)!)!['/Documents/Welcome.txt']).toBeUndefined();
+      expect([a!.get('/Documents/Welcome.txt'), b!.get('/Documents/Welcome.txt')]).toEqual([undefined, undefined]);
+    }
+  });
+
+  // Trashing and renaming while stores cross can leave a renamed file at its old name too, or
+  // a trashed one back beside its bin entry; nothing written may be lost or older than written.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])('seed %i: writes, rewrites, trashes and renames with events arriving at random', seed => {
+    const rand = rng(seed);
+    const { net, list } = tabs(2 + (seed % 3));
+    const pick = <T,>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
+    // One record per file: where it is, where it was, its latest text and all it had; trashed ones leave the list.
+    const live: Array<{ path: string; was: string[]; text: string; texts: string[]; tab: number }> = [];
+    const binned: string[] = [], gone: string[] = [];
+    try {
+      for (let step = 0; step < 160; step++) {
+        const i = Math.floor(rand() * list.length), fs = list[i]!, r = rand();
+        const f = pick(live.filter(x => x.tab === i && fs.get(x.path)));
+        if (r < 0.4) {
+          const p = `/Desktop/t${i} s${step}.txt`;
+          expect(fs.write(p, `s${step}`)).toBeNull();
+          live.push({ path: p, was: [], text: `s${step}`, texts: [`s${step}`], tab: i });
+        } else if (r < 0.5) {
+          if (f && fs.write(f.path, `again ${step}`) === null) f.texts.push(f.text = `again ${step}`);
+        } else if (r < 0.6) {
+          if (f && fs.trash(f.path) === null) { binned.push(f.text); gone.push(...f.texts); live.splice(live.indexOf(f), 1); }
+        } else if (r < 0.65) {
+          const to = f && fs.rename(f.path, `t${i} renamed ${step}.txt`);
+          if (f && typeof to === 'string' && to !== 'full') { f.was.push(f.path); f.path = to; }
+        } else if (r < 0.85) net.arrive(Math.floor(rand() * list.length), Math.floor(rand() * 3));
+        else net.dispatch(Math.floor(rand() * list.length), Math.floor(rand() * 3));
+      }
+      net.deliver();
+      const stored = files(readMap(net.backing.get(FS_KEY)!)!);
+      for (const fs of list) expect(files(fs.all())).toEqual(stored);
+      for (const f of live) expect([f.path, ...f.was].some(p => stored[p] === f.text), f.path).toBe(true);
+      // Every stored file is a written one: in its latest text where it is now, else in a text it had at a place it had.
+      const now = new Map(live.map(f => [f.path, f.text]));
+      const had = (p: string, text: string) => live.some(f => f.was.includes(p) && f.texts.includes(text)) || gone.includes(text);
+      for (const [p, text] of Object.entries(stored)) expect(now.get(p) === text || had(p, text!), `${p}: ${text}, written ${JSON.stringify(live.find(f => f.path === p || f.was.includes(p)))}`).toBe(true);
+      const inBin = readBin(net.backing.get(BIN_KEY) ?? null).flatMap(e => Object.values(e.nodes).map(n => (n.t === 'f' ? n.c : '')));
+      for (const text of binned) expect(inBin).toContain(text);
+      for (const fs of list) expect(fs.bin().map(e => e.id).sort()).toEqual(readBin(net.backing.get(BIN_KEY) ?? null).map(e => e.id).sort());
+    } catch (e) {
+      console.log(`replay with seed ${seed}`);
+      throw e;
+    }
   });
 });

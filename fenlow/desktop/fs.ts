@@ -1,8 +1,11 @@
 // `fs` of `desk`: the desktop's virtual file system and recycle bin, held in memory and stored
 // whole under zt-fen-fs and zt-fen-bin at every operation, merged with what other writers stored.
+// A refused store takes the operation's change back out of memory, so nothing is listed that is
+// not stored; entries another page's store lacks without a trace are stored again.
 import type { BinEntry, DeskFs, FsError, FsMap, FsNode } from '../../types/fenlow-fs';
 import {
-  BIN_KEY, FS_KEY, childCompare, StoredBin, StoredMap, base, ext, norm, parent, uniqIn, validName, within, type TextStore,
+  BIN_KEY, FS_KEY, QUARANTINE_KEY, childCompare, StoredBin, StoredMap, base, ext, norm, parent, readBin, readQuarantine, uniqIn,
+  validName, within, type TextStore, type Traces,
 } from '../../site/lib/fenlow-map';
 
 export interface FsDeps {
@@ -62,25 +65,62 @@ class Journal {
 
 export function createFs(deps: FsDeps): FsHandle {
   const now = deps.now ?? Date.now;
-  const mapStore = new StoredMap(deps.store, now);
+  const mapStore = new StoredMap(deps.store, now, tracesNow);
   const binStore = new StoredBin(deps.store);
   const map = mapStore.load();
   const bin = binStore.load();
   // Set when a merge brought in another writer's entries that no `fs` has announced yet.
   let unannounced = false;
+  // Set when the live map holds entries the stored map lacks (another page stored without having seen them).
+  let owed = false;
 
-  const pull = () => { if (mapStore.takeIn(map)) unannounced = true; };
-  const settle = () => { if (unannounced) { unannounced = false; deps.emit('fs'); } };
+  /**
+   * What the bins and the quarantine show, for one merge: this page's bin, and read when first
+   * needed, the stored bin (which can be ahead of this page's) and the stored quarantine. Each
+   * must hold the entry at its path, no older or with the same text.
+   */
+  function tracesNow(): Traces {
+    type Held = Map<string, FsNode[]>;
+    const index = (entries: Iterable<readonly [string, FsNode]>): Held => {
+      const m: Held = new Map();
+      for (const [p, n] of entries) { const l = m.get(p); if (l) l.push(n); else m.set(p, [n]); }
+      return m;
+    };
+    // The same text counts however it is dated: each page dates the welcome file of its own default tree.
+    const holds = (m: Held, path: string, node: FsNode) => m.get(path)?.some(n => n.t === node.t &&
+      (n.t === 'd' || n.m >= (node as { m: number }).m || n.c === (node as { c: string }).c)) ?? false;
+    const read = (key: string) => { try { return deps.store.getItem(key); } catch { return null; } };
+    let live: Held | undefined, storedBin: Held | undefined, quarantine: Held | undefined;
+    const inLive = (p: string, n: FsNode) => holds(live ??= index(bin.flatMap(e => Object.entries(e.nodes))), p, n);
+    const inStored = (p: string, n: FsNode) => holds(storedBin ??= index(readBin(read(BIN_KEY)).flatMap(e => Object.entries(e.nodes))), p, n);
+    return {
+      removed: (p, n) => inLive(p, n) || inStored(p, n) ||
+        holds(quarantine ??= index(readQuarantine(read(QUARANTINE_KEY)).map(q => [q.path, q.node] as const)), p, n),
+      binned: (p, n) => inLive(p, n) && inStored(p, n),
+    };
+  }
+
+  const pull = () => {
+    const r = mapStore.takeIn(map);
+    if (r.changed) unannounced = true;
+    if (r.kept) owed = true;
+  };
+
+  /** After an operation that did not store: stores what the stored map lacks, else announces what a merge brought in. */
+  const settle = (takenIn: boolean) => {
+    if (owed) save(takenIn);
+    else if (unannounced) { unannounced = false; deps.emit('fs'); }
+  };
 
   // Every operation takes in other writers' entries first (`op`), so its store need not read again.
-  function save(): boolean {
-    const ok = mapStore.store(map, true);
-    if (ok) { unannounced = false; deps.emit('fs'); }
+  function save(takenIn = true): boolean {
+    const ok = mapStore.store(map, takenIn);
+    if (ok) { unannounced = false; owed = false; deps.emit('fs'); }
     return ok;
   }
 
-  function storeBin(): boolean {
-    const ok = binStore.store(bin);
+  function storeBin(dropping: string[] = []): boolean {
+    const ok = binStore.storeDropping(bin, dropping);
     deps.emit('bin');
     return ok;
   }
@@ -99,10 +139,20 @@ export function createFs(deps: FsDeps): FsHandle {
     return null;
   }
 
-  /** Runs one operation after taking in other writers' entries; announces those when the operation did not. */
+  /**
+   * Stores the map with one operation's changes; a refused store takes them back out, so the
+   * map lists nothing that is not stored and later stores that fit go through.
+   */
+  function stored(j: Journal): boolean {
+    if (save()) return true;
+    j.undo();
+    return false;
+  }
+
+  /** Runs one operation after taking in other writers' entries; stores or announces those when the operation did not. */
   function op<R>(run: () => R): R {
     pull();
-    try { return run(); } finally { settle(); }
+    try { return run(); } finally { settle(true); }
   }
 
   const fs: DeskFs = {
@@ -124,17 +174,20 @@ export function createFs(deps: FsDeps): FsHandle {
       const up = map[parent(p)];
       if (!up || up.t !== 'd') return 'noparent';
       if (!validName(base(p))) return 'badname';
-      map[p] = type === 'd' ? { t: 'd' } : { t: 'f', c: content == null ? '' : String(content), m: now() };
-      return save() ? null : 'full';
+      const j = new Journal(map);
+      j.set(p, type === 'd' ? { t: 'd' } : { t: 'f', c: content == null ? '' : String(content), m: now() });
+      return stored(j) ? null : 'full';
     }),
     write: (path, content) => op((): FsError | null => {
       const p = norm(path);
       if (map[p]?.t === 'd') return 'isdir';
       const dir = parent(p);
-      if (!map[dir] && mkdirpIn(dir) === 'notdir') return 'notdir';
+      // Folders made before a file on the way stay in memory; a refused store takes them back too.
+      const j = new Journal(map);
+      if (!map[dir] && mkdirpIn(dir, j) === 'notdir') return 'notdir';
       if (map[dir]!.t !== 'd') return 'notdir';
-      map[p] = { t: 'f', c: typeof content === 'string' ? content : String(content ?? ''), m: now() };
-      return save() ? null : 'full';
+      j.set(p, { t: 'f', c: typeof content === 'string' ? content : String(content ?? ''), m: now() });
+      return stored(j) ? null : 'full';
     }),
     mkdirp: path => op(() => mkdirpIn(norm(path))),
     uniq: path => uniqIn(map, norm(path)),
@@ -150,7 +203,7 @@ export function createFs(deps: FsDeps): FsHandle {
       if (storeBin() && save()) return null;
       j.undo();
       const i = bin.indexOf(entry);
-      if (i >= 0) { bin.splice(i, 1); storeBin(); }
+      if (i >= 0) { bin.splice(i, 1); storeBin([entry.id]); }
       return 'full';
     }),
     purge: path => op(() => {
@@ -179,7 +232,7 @@ export function createFs(deps: FsDeps): FsHandle {
     bin: () => bin,
     restore: id => op((): string | 'full' | 'notdir' | undefined => {
       // Another tab may have restored or dropped the entry meanwhile.
-      if (binStore.takeIn(bin)) deps.emit('bin');
+      if (binStore.takeIn(bin).changed) deps.emit('bin');
       const at = bin.findIndex(e => e.id === id);
       if (at < 0) return undefined;
       const entry = bin[at]!;
@@ -187,43 +240,49 @@ export function createFs(deps: FsDeps): FsHandle {
       const j = new Journal(map);
       if (mkdirpIn(parent(target), j) === 'notdir') { j.undo(); return 'notdir'; }
       for (const [k, n] of Object.entries(entry.nodes)) j.set(target + k.slice(entry.path.length), n);
-      // The map first: a bin stored without the entry while the map is refused would lose it.
-      if (!save()) { j.undo(); return 'full'; }
+      // The bin first, as trash does: other pages must not take the restored files for ones a
+      // store brings back after a trashing. A refused map puts the entry back.
       bin.splice(bin.indexOf(entry), 1);
-      if (storeBin()) return target;
-      const back = bin.findIndex(e => e.at < entry.at);
-      bin.splice(back < 0 ? bin.length : back, 0, entry);
+      if (storeBin([entry.id]) && save()) return target;
       j.undo();
-      save();
+      if (!bin.includes(entry)) {
+        const back = bin.findIndex(e => e.at < entry.at);
+        bin.splice(back < 0 ? bin.length : back, 0, entry);
+        storeBin();
+      }
       return 'full';
     }),
     emptyBin() {
-      bin.splice(0, bin.length);
-      storeBin();
+      storeBin(bin.splice(0, bin.length).map(e => e.id));
     },
     removeFromBin(id) {
       const i = bin.findIndex(e => e.id === id);
       if (i < 0) return;
       bin.splice(i, 1);
-      storeBin();
+      storeBin([id]);
     },
   };
 
   function takeIn(key: string | null): void {
-    if (key === null || key === FS_KEY) { pull(); settle(); }
-    if ((key === null || key === BIN_KEY) && binStore.takeIn(bin)) deps.emit('bin');
+    if (key === null || key === FS_KEY) { pull(); settle(true); }
+    if (key === null || key === BIN_KEY) {
+      const r = binStore.takeIn(bin);
+      if (r.kept) storeBin();
+      else if (r.changed) deps.emit('bin');
+    }
   }
   function takeInChange(key: string, oldText: string | null, newText: string | null): void {
     if (key === FS_KEY) {
       const r = mapStore.takeInChange(map, oldText, newText);
       if (r.changed) unannounced = true;
-      // This page stored over that writer's map unseen: store the merged map again.
-      if (r.lost) mapStore.store(map);
-      settle();
+      // The stored map lacks what this page holds: a store that had not seen it, or this page's
+      // own store overwrote that one unseen.
+      if (r.store) owed = true;
+      settle(false);
     } else if (key === BIN_KEY) {
       const r = binStore.takeInChange(bin, oldText, newText);
-      if (r.lost) binStore.store(bin);
-      if (r.changed) deps.emit('bin');
+      if (r.store) storeBin();
+      else if (r.changed) deps.emit('bin');
     }
   }
   deps.events?.addEventListener('storage', e => {

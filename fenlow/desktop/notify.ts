@@ -1,16 +1,33 @@
 // Desktop notifications: stored newest first under zt-fen-notes (30 kept), each shown as
-// a toast card unless do not disturb is on.
+// a toast card unless do not disturb is on. The list is merged by id with what another tab
+// stored, so each change keeps the other tabs' notifications.
 import type { DeskNotification } from '../../types/tavorin';
 import { byId, type CoreState } from './state.ts';
+import { readList, StoredList, type TextStore } from '../../site/lib/fenlow-map.ts';
 
 export const NOTES_KEY = 'zt-fen-notes';
 export const NOTES_KEPT = 30;
 export const TOAST_MS = 4200;
 export const TOAST_OUT_MS = 400;
 
-/** The stored list; a stored value that is not a list counts as empty. */
-export function loadNotes(stored: unknown): DeskNotification[] {
-  return Array.isArray(stored) ? stored.filter(n => n && typeof n === 'object') as DeskNotification[] : [];
+function readNote(v: unknown): DeskNotification | null {
+  if (!v || typeof v !== 'object') return null;
+  const n = v as Partial<DeskNotification>;
+  if (typeof n.id !== 'string' || typeof n.at !== 'number') return null;
+  return { id: n.id, title: String(n.title ?? ''), body: String(n.body ?? ''), icon: typeof n.icon === 'string' ? n.icon : 'bell', at: n.at };
+}
+
+/** The stored list, newest first; a stored value that is not a list counts as empty. */
+export const readNotes = (text: string | null) => readList(text, readNote);
+
+/** The notification list `zt-fen-notes` over a text store. */
+export const notesStore = (ts: TextStore) => new StoredList<DeskNotification>(ts, NOTES_KEY, readNotes);
+
+/** Stores the list after a change; `dropped` are the notifications this page took out (a refused write keeps the list for this page load). */
+export function storeNotes(s: CoreState, dropped: string[] = []): void {
+  s.notesStore.takeIn(s.notes);
+  const cut = s.notes.splice(NOTES_KEPT).map(n => n.id);
+  s.notesStore.storeDropping(s.notes, dropped.concat(cut));
 }
 
 export function makeNotify(s: CoreState): (title: string, body?: string, icon?: string) => void {
@@ -21,8 +38,7 @@ export function makeNotify(s: CoreState): (title: string, body?: string, icon?: 
       icon: icon ? String(icon) : 'bell', at: Date.now(),
     };
     s.notes.unshift(note);
-    if (s.notes.length > NOTES_KEPT) s.notes.length = NOTES_KEPT;
-    T.store.set(NOTES_KEY, s.notes); // a refused write keeps the list for this page load
+    storeNotes(s);
     s.renderTray();
     if (desk.settings.dnd) return;
     const card = document.createElement('div');

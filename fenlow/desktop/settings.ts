@@ -34,3 +34,21 @@ export function mergeSettings(stored: unknown): DeskSettings {
 export function wallOf(index: unknown): string {
   return (typeof index === 'number' && Number.isInteger(index) && WALLS[index]) || WALLS[0]!;
 }
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The record to store for a change of the live settings, over the latest `stored` record: the
+ * fields of `live` that differ from `base` (the settings as this page last read or stored them)
+ * are this page's changes and go over it; every other field takes the stored value, in `live`
+ * and `base` too, so a change another tab stored meanwhile is kept, and shown here.
+ */
+export function settingsOver(base: DeskSettings, live: DeskSettings, stored: unknown): DeskSettings {
+  const out = mergeSettings(stored);
+  const rec = live as unknown as Record<string, unknown>, was = base as unknown as Record<string, unknown>;
+  const mine = new Set(Object.keys(rec).concat(Object.keys(was)).filter(k => !same(rec[k], was[k])));
+  for (const k of mine) (out as unknown as Record<string, unknown>)[k] = rec[k];
+  for (const [k, v] of Object.entries(out)) if (!mine.has(k)) { rec[k] = v; was[k] = v; }
+  for (const k of Object.keys(rec)) if (!(k in out)) { delete rec[k]; delete was[k]; }
+  return out;
+}

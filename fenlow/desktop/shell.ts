@@ -202,10 +202,11 @@ function runKey(sh: Shell, key: string): void {
   const app = typeof target === 'string' ? target : '';
   switch (key) {
     case 'refresh': sh.drawIcons(); return;
-    case 'newfolder': fs.mk(fs.uniq(DESKTOP + '/New folder'), 'd'); return;
+    // A refused store takes the new entry back, so the user must hear that nothing was made.
+    case 'newfolder': if (fs.mk(fs.uniq(DESKTOP + '/New folder'), 'd') === 'full') T.toast('Storage is full'); return;
     case 'newtxt': {
       const p = fs.uniq(DESKTOP + '/New Text Document.txt');
-      fs.mk(p, 'f', '');
+      if (fs.mk(p, 'f', '') === 'full') T.toast('Storage is full');
       d.launch('notepad', p);
       return;
     }

@@ -1,6 +1,7 @@
 // The core's page-wide state, shared by its parts (and by the shell, which lives in
 // this module). Nothing of it is stored.
 import type { Desk, DeskNotification, DeskWindow, TavorinNS } from '../../types/tavorin';
+import type { StoredList } from '../../site/lib/fenlow-map.ts';
 import { TASKBAR_H } from './place.ts';
 
 export interface CoreState {
@@ -17,6 +18,8 @@ export interface CoreState {
   z: number;
   /** Stored notifications, newest first. */
   notes: DeskNotification[];
+  /** Their store, merged by id with what other tabs stored. */
+  notesStore: StoredList<DeskNotification>;
   /** Redraws the tray; the shell fills it. */
   renderTray(): void;
 }

@@ -1,6 +1,7 @@
 // `app` of `LQ`: builds the frame for one app definition, wires it and boots it.
-import type { AppContext, AppDefinition, CloudClient, DocStore } from '../../types/office';
+import type { AppContext, AppDefinition, CloudClient } from '../../types/office';
 import type { Shell } from './shell.ts';
+import type { ShellStore } from './store.ts';
 import { APPS } from './apps.ts';
 import { frameMarkup, zoomBounds } from './frame.ts';
 import { bootChoice, isEmbedded } from './boot.ts';
@@ -10,7 +11,7 @@ import { openBackstage, closeBackstage, isBackstageOpen, wireBackstage } from '.
 import { toggleAstrel, ask, wireAstrel } from './astrel.ts';
 import * as life from './lifecycle.ts';
 
-export interface AppDeps { store: DocStore; cloud: CloudClient; onContext(ctx: AppContext): void }
+export interface AppDeps { store: ShellStore; cloud: CloudClient; onContext(ctx: AppContext): void }
 
 export function buildApp(def: AppDefinition, deps: AppDeps): AppContext {
   const info = APPS[def.id];
@@ -80,7 +81,7 @@ export function buildApp(def: AppDefinition, deps: AppDeps): AppContext {
     ask: (prompt, actionId) => ask(sh, prompt, actionId),
   };
   Object.assign(sh, {
-    ctx, def, info, store: deps.store, cloud: deps.cloud, embedded, autosave: undefined,
+    ctx, def, info, store: deps.store, cloud: deps.cloud, embedded, autosave: undefined, dirty: false, stored: null, storedToken: 0, channel: null,
     ribbonItems: new Map(), paneToken: 0, conversation: [],
     el: {
       title: q<HTMLInputElement>('.lq-title'), state: q('.lq-state'), tabs: q('.lq-tabs'), ribbon: q('.lq-ribbon'),
@@ -163,6 +164,7 @@ function boot(sh: Shell): void {
       );
       break;
   }
+  life.watchStores(sh);
   // pagehide also fires when the desktop removes the frame holding this page.
   window.addEventListener('pagehide', () => life.leaveWrite(sh));
 }

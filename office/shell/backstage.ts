@@ -7,7 +7,7 @@ import { esc, ic, toast, messageOf, isCancel } from './util.ts';
 import { renderRibbon } from './ribbon.ts';
 import { confirm, prompt } from './dialog.ts';
 import { hasSaveDialog, isTopWindow } from './files.ts';
-import { docTitle, fetchCloudFile, saveCopy, takeCloudFile } from './lifecycle.ts';
+import { announceStore, docTitle, fetchCloudFile, saveCopy, takeCloudFile } from './lifecycle.ts';
 
 export const PANES = ['home', 'new', 'open', 'save', 'export', 'cloud', 'print', 'about'] as const;
 export type Pane = typeof PANES[number];
@@ -191,6 +191,7 @@ function deleteRow(sh: Shell, id: string): void {
     void (async () => {
       try {
         await sh.store.del(id);
+        announceStore(sh, id);
       } catch (e) {
         toast('Could not delete: ' + messageOf(e, 'the document store failed'));
         return;

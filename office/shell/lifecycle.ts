@@ -10,6 +10,8 @@ import { dialog } from './dialog.ts';
 import { esc } from './util.ts';
 
 export const AUTOSAVE_MS = 900;
+/** The channel on which the office pages of the site say that they stored or deleted a record. */
+export const DOCS_CHANNEL = 'tavorin-office-docs';
 
 /** The title box's text, trimmed; else the app's untitled name, else "Untitled". */
 export function docTitle(sh: Shell): string {
@@ -32,6 +34,33 @@ export function dropHandle(sh: Shell): void {
 
 export function rewriteAddress(sh: Shell, id: string): void {
   try { history.replaceState(history.state, '', location.pathname + docQuery(id, sh.embedded)); } catch { /* the address stays */ }
+}
+
+/** Records what this page knows the open document's stored record to be. */
+function knowStored(sh: Shell, rec: DocRecord | null): void {
+  sh.storedToken++;
+  sh.stored = rec;
+}
+
+/** Tells the other pages that the record of `id` was stored or deleted. */
+export function announceStore(sh: Shell, id: string): void {
+  try { sh.channel?.postMessage({ id }); } catch { /* no other page hears it */ }
+}
+
+/**
+ * Listens for other pages storing the open document, and reads its record again then, so that
+ * leaving this page stamps the newest stored record and never writes an older payload over it.
+ */
+export function watchStores(sh: Shell): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  sh.channel = new BroadcastChannel(DOCS_CHANNEL);
+  sh.channel.onmessage = (e: MessageEvent) => {
+    const id = (e.data as { id?: unknown } | null)?.id, doc = sh.ctx.doc;
+    if (!doc || id !== doc.id) return;
+    knowStored(sh, null);
+    const token = sh.storedToken;
+    sh.store.get(doc.id).then(r => { if (sh.storedToken === token && isRecord(r)) knowStored(sh, r); }, () => {});
+  };
 }
 
 function couldNotSave(sh: Shell, e: unknown): void {
@@ -59,12 +88,17 @@ export async function save(sh: Shell, auto: boolean): Promise<void> {
   doc.updated = Date.now();
   doc.size = sizeOf(data);
   const snapshot: DocRecord = { ...doc };
+  sh.dirty = false;
   try {
     await sh.store.put(snapshot);
   } catch (e) {
+    // Not stored: leaving the page still writes it.
+    if (sh.ctx.doc === doc) sh.dirty = true;
     couldNotSave(sh, e);
     return;
   }
+  if (sh.ctx.doc === doc) knowStored(sh, snapshot);
+  announceStore(sh, snapshot.id);
   if (!auto) toast(`Saved \u201c${snapshot.title}\u201d`);
   setState(sh, auto ? 'Saved to this device' : 'Saved');
   if (sh.ctx.doc === doc) setPageTitle(sh, snapshot.title);
@@ -134,6 +168,8 @@ export async function openDoc(sh: Shell, id: string): Promise<void> {
   dropHandle(sh);
   sh.el.title.value = rec.title;
   sh.def.load(sh.ctx, rec.data);
+  sh.dirty = false;
+  knowStored(sh, { ...rec });
   setState(sh, 'Opened');
   setPageTitle(sh, docTitle(sh));
   sh.ctx.refresh();
@@ -200,6 +236,7 @@ export async function saveNative(sh: Shell): Promise<void> {
 }
 
 export function changed(sh: Shell): void {
+  sh.dirty = true;
   setState(sh, 'Editing\u2026');
   sh.ctx.refresh();
   if (sh.autosave) clearTimeout(sh.autosave);
@@ -307,10 +344,24 @@ export async function saveCopy(sh: Shell, title: string): Promise<void> {
   sh.ctx.refresh();
 }
 
-/** The write when the page is left: started without waiting, errors ignored. */
+/**
+ * The write when the page is left: started without waiting, errors ignored. Unsaved edits (and
+ * a title typed but not committed) are written; without any, only `updated` of the stored record is stamped (the document moves to
+ * the top of the recent lists), since this page's payload may be older than one another tab
+ * stored meanwhile.
+ */
 export function leaveWrite(sh: Shell): void {
   const doc = sh.ctx.doc;
   if (!doc) return;
+  if (!sh.dirty && docTitle(sh) === doc.title) {
+    doc.updated = Date.now();
+    // The put starts now, while the page can still make requests; the stored record is read
+    // only when it is unknown (another page stored it a moment ago), which a page going away may
+    // not finish: then only the stamp is lost.
+    const rec = sh.stored?.id === doc.id ? sh.stored : null;
+    (rec ? sh.store.put({ ...rec, updated: doc.updated }) : sh.store.touch(doc.id, doc.updated)).catch(() => undefined);
+    return;
+  }
   try {
     const data = sh.def.serialize(sh.ctx);
     doc.title = docTitle(sh);

@@ -32,6 +32,15 @@ describe('the office database', () => {
 describe('store', () => {
   const fresh = () => { const idb = new IDBFactory(); return makeStore(() => openOfficeDb(idb)); };
 
+  it('touch stamps only the time of the stored record, and writes nothing without one', async () => {
+    const s = fresh();
+    await s.put(rec('a', 'word', 5, { title: 'Theirs', data: { text: 'newer' } }));
+    await s.touch('a', 9);
+    expect(await s.get('a')).toEqual(rec('a', 'word', 9, { title: 'Theirs', data: { text: 'newer' } }));
+    await s.touch('gone', 9);
+    expect(await s.get('gone')).toBeUndefined();
+  });
+
   it('puts, gets, replaces and deletes whole records', async () => {
     const s = fresh();
     await s.put(rec('a', 'word', 5));

@@ -9,7 +9,13 @@ function asError(e: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
-export function makeStore(open: () => Promise<IDBDatabase> = () => openOfficeDb()): DocStore {
+/** The store as the shell uses it: `store` of `LQ` and the stamp of the time a page was left. */
+export interface ShellStore extends DocStore {
+  /** Sets `updated` of the stored record, in one transaction; no record, no change. */
+  touch(id: string, updated: number): Promise<void>;
+}
+
+export function makeStore(open: () => Promise<IDBDatabase> = () => openOfficeDb()): ShellStore {
   let db: IDBDatabase | null = null;
   let opening: Promise<IDBDatabase> | null = null;
   const connect = (): Promise<IDBDatabase> => {
@@ -22,7 +28,8 @@ export function makeStore(open: () => Promise<IDBDatabase> = () => openOfficeDb(
    * starts in the caller's own turn, so a write takes its snapshot when it is asked
    * for and writes run in the order they were started.
    */
-  function run<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore, done: (v: T) => void) => void): Promise<T> {
+  function run<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore, done: (v: T) => void, commit: () => void) => void,
+    commitAtOnce = mode === 'readwrite'): Promise<T> {
     const start = (d: IDBDatabase) => new Promise<T>((resolve, reject) => {
       let result: T;
       let tx: IDBTransaction | undefined;
@@ -30,10 +37,11 @@ export function makeStore(open: () => Promise<IDBDatabase> = () => openOfficeDb(
         tx = d.transaction(DOC_STORE, mode);
         tx.oncomplete = () => resolve(result);
         tx.onabort = () => reject(asError(tx!.error, 'The document store refused the change'));
-        work(tx.objectStore(DOC_STORE), v => { result = v; });
-        // A write asks for its commit at once: the page may be going away (pagehide),
-        // and a transaction left to commit by itself would then be lost.
-        if (mode === 'readwrite') (tx as IDBTransaction & { commit?: () => void }).commit?.();
+        // A write asks for its commit as soon as its last request is made: the page may be going
+        // away (pagehide), and a transaction left to commit by itself would then be lost.
+        const commit = () => (tx as IDBTransaction & { commit?: () => void }).commit?.();
+        work(tx.objectStore(DOC_STORE), v => { result = v; }, commit);
+        if (commitAtOnce) commit();
       } catch (e) {
         reject(asError(e, 'The document store failed'));
         try { tx?.abort(); } catch { /* already finished */ }
@@ -54,6 +62,16 @@ export function makeStore(open: () => Promise<IDBDatabase> = () => openOfficeDb(
     },
     del(id: string) {
       return run<void>('readwrite', s => { s.delete(id); });
+    },
+    touch(id: string, updated: number) {
+      return run<void>('readwrite', (s, _done, commit) => {
+        const req = s.get(id);
+        req.onsuccess = () => {
+          const r = req.result as DocRecord | undefined;
+          if (r && typeof r === 'object') s.put({ ...r, updated });
+          commit();
+        };
+      }, false);
     },
     list(app?: string) {
       return run<DocSummary[]>('readonly', (s, done) => {

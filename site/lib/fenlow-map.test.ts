@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import {
-  norm, parent, childLists, base, ext, validName, isPath, readMap, loadMap, defaultTree, mergeMap, mergeBin, readBin, uniqIn,
+  norm, parent, childLists, base, ext, validName, isPath, readMap, loadMap, defaultTree, mergeMap, mergeById, readBin, uniqIn,
   StoredMap, StoredBin, editStoredMap, emptyMap, WELCOME_TEXT, FS_KEY, BIN_KEY, type TextStore, type FsMap, type FsNode, type BinEntry,
 } from './fenlow-map';
 import { memStore } from '../../tests/support/text-store';
@@ -86,39 +86,61 @@ describe('load', () => {
 });
 
 describe('merge of the map', () => {
-  // base: what this page last read or wrote; mine: its live map; theirs: what is stored now.
+  // base: what theirs was stored over; mine: this page's live map; theirs: the other store.
+  // `trashed` are the paths a bin holds as they are in base (the traces of a trashing).
   const B = () => tree('/', '/Documents/', '/Documents/a.txt=a@1', '/Documents/b.txt=b@1', '/Music/');
-  it.each<[string, (m: FsMap) => void, (t: FsMap) => void, Record<string, string | null>]>([
-    ['another writer added a file', () => {}, t => { t['/Documents/new.txt'] = { t: 'f', c: 'n', m: 5 }; }, { '/Documents/new.txt': 'n' }],
-    ['another writer changed a file', () => {}, t => { t['/Documents/a.txt'] = { t: 'f', c: 'A', m: 5 }; }, { '/Documents/a.txt': 'A' }],
-    ['another writer deleted a file', () => {}, t => { delete t['/Documents/a.txt']; }, { '/Documents/a.txt': null, '/Documents/b.txt': 'b' }],
-    ['another deleted what this page changed', m => { m['/Documents/a.txt'] = { t: 'f', c: 'mine', m: 3 }; }, t => { delete t['/Documents/a.txt']; }, { '/Documents/a.txt': 'mine' }],
-    ['this page deleted what another changed', m => { delete m['/Documents/a.txt']; }, t => { t['/Documents/a.txt'] = { t: 'f', c: 'theirs', m: 3 }; }, { '/Documents/a.txt': 'theirs' }],
-    ['both changed: newer wins (theirs)', m => { m['/Documents/a.txt'] = { t: 'f', c: 'mine', m: 3 }; }, t => { t['/Documents/a.txt'] = { t: 'f', c: 'theirs', m: 4 }; }, { '/Documents/a.txt': 'theirs' }],
-    ['both changed: newer wins (mine)', m => { m['/Documents/a.txt'] = { t: 'f', c: 'mine', m: 9 }; }, t => { t['/Documents/a.txt'] = { t: 'f', c: 'theirs', m: 4 }; }, { '/Documents/a.txt': 'mine' }],
-    ['both added one path: a file beats a folder', m => { m['/Music/x'] = { t: 'd' }; }, t => { t['/Music/x'] = { t: 'f', c: 'file', m: 2 }; }, { '/Music/x': 'file' }],
-    ['another deleted a folder this page then wrote into', m => { m['/Documents/c.txt'] = { t: 'f', c: 'c', m: 5 }; },
-      t => { for (const k of Object.keys(t)) if (k.startsWith('/Documents')) delete t[k]; }, { '/Documents': '/', '/Documents/a.txt': null, '/Documents/c.txt': 'c' }],
-    ['both deleted one file', m => { delete m['/Documents/b.txt']; }, t => { delete t['/Documents/b.txt']; }, { '/Documents/b.txt': null, '/Documents/a.txt': 'a' }],
-  ])('%s', (_name, mineChange, theirChange, expected) => {
+  const f = (c: string, m: number): FsNode => ({ t: 'f', c, m });
+  it.each<[string, (m: FsMap) => void, (t: FsMap) => void, string[], Record<string, string | null>, boolean]>([
+    ['another writer added a file', () => {}, t => { t['/Documents/new.txt'] = f('n', 5); }, [], { '/Documents/new.txt': 'n' }, false],
+    ['another writer changed a file', () => {}, t => { t['/Documents/a.txt'] = f('A', 5); }, [], { '/Documents/a.txt': 'A' }, false],
+    ['another writer trashed a file', () => {}, t => { delete t['/Documents/a.txt']; }, ['/Documents/a.txt'], { '/Documents/a.txt': null, '/Documents/b.txt': 'b' }, false],
+    // Gone without a trace: a store made from a view that never held it; the page stores it again.
+    ['a file gone there without a trace stays', () => {}, t => { delete t['/Documents/a.txt']; }, [], { '/Documents/a.txt': 'a' }, true],
+    ['this page\'s new file gone there stays', m => { m['/Music/new.txt'] = f('n', 5); }, () => {}, [], { '/Music/new.txt': 'n' }, false],
+    ['another renamed a file', () => {}, t => { t['/Documents/c.txt'] = t['/Documents/a.txt']!; delete t['/Documents/a.txt']; }, [], { '/Documents/a.txt': null, '/Documents/c.txt': 'a' }, false],
+    ['another renamed a folder', () => {}, t => { for (const k of Object.keys(t)) if (k.startsWith('/Documents')) { t['/Docs' + k.slice(10)] = t[k]!; delete t[k]; } }, [],
+      { '/Documents': null, '/Documents/a.txt': null, '/Docs': '/', '/Docs/a.txt': 'a' }, false],
+    ['another renamed an empty folder', () => {}, t => { t['/Songs'] = { t: 'd' }; delete t['/Music']; }, [], { '/Music': null, '/Songs': '/' }, false],
+    ['another trashed what this page changed since', m => { m['/Documents/a.txt'] = f('mine', 3); }, t => { delete t['/Documents/a.txt']; }, ['/Documents/a.txt'], { '/Documents/a.txt': 'mine' }, true],
+    ['this page deleted what another changed', m => { delete m['/Documents/a.txt']; }, t => { t['/Documents/a.txt'] = f('theirs', 3); }, [], { '/Documents/a.txt': 'theirs' }, false],
+    ['an older copy there does not replace this page\'s newer one', () => {}, t => { t['/Documents/a.txt'] = f('old', 0); }, [], { '/Documents/a.txt': 'a' }, true],
+    ['both changed: newer wins (theirs)', m => { m['/Documents/a.txt'] = f('mine', 3); }, t => { t['/Documents/a.txt'] = f('theirs', 4); }, [], { '/Documents/a.txt': 'theirs' }, false],
+    ['both changed: newer wins (mine)', m => { m['/Documents/a.txt'] = f('mine', 9); }, t => { t['/Documents/a.txt'] = f('theirs', 4); }, [], { '/Documents/a.txt': 'mine' }, true],
+    ['both added one path: a file beats a folder', m => { m['/Music/x'] = { t: 'd' }; }, t => { t['/Music/x'] = f('file', 2); }, [], { '/Music/x': 'file' }, false],
+    ['another trashed a folder this page then wrote into', m => { m['/Documents/c.txt'] = f('c', 5); },
+      t => { for (const k of Object.keys(t)) if (k.startsWith('/Documents')) delete t[k]; }, ['/Documents', '/Documents/a.txt', '/Documents/b.txt'],
+      { '/Documents': '/', '/Documents/a.txt': null, '/Documents/c.txt': 'c' }, false],
+    ['both deleted one file', m => { delete m['/Documents/b.txt']; }, t => { delete t['/Documents/b.txt']; }, [], { '/Documents/b.txt': null, '/Documents/a.txt': 'a' }, false],
+  ])('%s', (_name, mineChange, theirChange, trashed, expected, kept) => {
     const base = B(), mine = B(), theirs = B();
     mineChange(mine);
     theirChange(theirs);
-    const live = mine;
-    mergeMap(base, live, theirs, 100);
+    const held = (p: string, n: FsNode) => trashed.includes(p) && (n.t === 'd' || n.m <= (base[p] as { m: number }).m);
+    const r = mergeMap(base, mine, theirs, 100, { removed: held, binned: held });
     for (const [p, want] of Object.entries(expected)) {
-      const n = live[p];
+      const n = mine[p];
       if (want === null) expect(n, p).toBeUndefined();
       else if (want === '/') expect(n, p).toEqual({ t: 'd' });
       else expect(n?.t === 'f' ? n.c : n, p).toBe(want);
     }
-    for (const p of Object.keys(live)) if (p !== '/') expect(live[parent(p)]?.t, p).toBe('d');
+    expect(r.kept).toBe(kept);
+    for (const p of Object.keys(mine)) if (p !== '/') expect(mine[parent(p)]?.t, p).toBe('d');
   });
 
-  it('the key removed: unchanged entries go, this page\'s changes stay, the default tree comes back', () => {
+  it('a file that is still trashed stays out when a store that did not see the trashing brings it back; a restored one comes in', () => {
+    const trashed = tree('/', '/Documents/', '/Documents/b.txt=b@1', '/Music/');
+    for (const [binned, want] of [[true, undefined], [false, 'a']] as const) {
+      const mine = tree('/', '/Documents/', '/Documents/b.txt=b@1', '/Music/');
+      const held = (p: string) => binned && p === '/Documents/a.txt';
+      const r = mergeMap(trashed, mine, B(), 100, { removed: held, binned: held });
+      expect([mine['/Documents/a.txt']?.t === 'f' ? 'a' : undefined, r.kept]).toEqual([want, binned]);
+    }
+  });
+
+  it('the key removed: unchanged entries go, this page\'s unstored changes stay, the default tree comes back', () => {
     const base = B(), mine = B();
     mine['/Music/song.txt'] = { t: 'f', c: 's', m: 5 };
-    mergeMap(base, mine, emptyMap(), 100);
+    expect(mergeMap(base, mine, null, 100)).toEqual({ changed: true, kept: false });
     expect(mine['/Music/song.txt']?.t).toBe('f');
     expect(mine['/Documents/a.txt']).toBeUndefined();
     expect(mine['/Documents/Welcome.txt']?.t).toBe('f');
@@ -135,26 +157,31 @@ describe('merge of the map', () => {
     const base = B(), live = B(), theirs = B();
     theirs['/Zed.txt'] = { t: 'f', c: 'z', m: 2 };
     const same = live;
-    expect(mergeMap(base, live, theirs, 1)).toBe(true);
+    expect(mergeMap(base, live, theirs, 1).changed).toBe(true);
     expect(same).toBe(live);
     expect(Object.keys(live).at(-1)).toBe('/Zed.txt');
-    expect(mergeMap(B(), B(), B(), 1)).toBe(false);
+    expect(mergeMap(B(), B(), B(), 1)).toEqual({ changed: false, kept: false });
   });
 });
 
-describe('merge of the bin', () => {
+describe('merge by id', () => {
   const e = (id: string, at: number): BinEntry => ({ id, path: `/${id}`, nodes: tree(`/${id}=x@1`), at });
-  it.each<[string, string[], string[], string[], string[]]>([
-    // base ids, mine ids, theirs ids, result ids (newest first by the number in the id)
-    ['another tab trashed one', ['a1'], ['a1'], ['b3', 'a1'], ['b3', 'a1']],
-    ['both trashed one each', ['a1'], ['c2', 'a1'], ['b3', 'a1'], ['b3', 'c2', 'a1']],
-    ['another restored one', ['b3', 'a1'], ['b3', 'a1'], ['a1'], ['a1']],
-    ['this page emptied while another trashed', ['a1'], [], ['b3', 'a1'], ['b3']],
-    ['the key removed', ['a1'], ['c2', 'a1'], [], ['c2']],
-  ])('%s', (_n, b, m, t, want) => {
+  it.each<[string, string[], string[], string[] | null, string[], boolean, string[], boolean]>([
+    // base ids, mine ids, theirs ids (null: the key removed), ids this page dropped itself, one store right over base,
+    // result ids (newest first by the number in the id), kept (an item this page dropped is back there)
+    ['another tab trashed one', ['a1'], ['a1'], ['b3', 'a1'], [], true, ['b3', 'a1'], false],
+    ['both trashed one each', ['a1'], ['c2', 'a1'], ['b3', 'a1'], [], true, ['b3', 'c2', 'a1'], false],
+    ['another restored one', ['b3', 'a1'], ['b3', 'a1'], ['a1'], [], true, ['a1'], false],
+    ['another emptied the bin', ['b3', 'a1'], ['b3', 'a1'], [], [], true, [], false],
+    // A trashing made from a view without a1 drops nothing (that page stores a1 again once it sees it).
+    ['another trashed one without having seen one', ['a1'], ['a1'], ['b3'], [], true, ['b3', 'a1'], false],
+    ['this page emptied while another trashed', ['a1'], [], ['b3', 'a1'], ['a1'], true, ['b3'], true],
+    ['several stores read at once take no removal', ['b3', 'a1'], ['b3', 'a1'], ['c2'], [], false, ['b3', 'c2', 'a1'], false],
+    ['the key removed', ['a1'], ['c2', 'a1'], null, [], true, ['c2'], false],
+  ])('%s', (_n, b, m, t, dropped, next, want, kept) => {
     const make = (ids: string[]) => ids.map(id => e(id, Number(id.slice(1))));
     const live = make(m);
-    mergeBin(make(b), live, make(t));
+    expect(mergeById(make(b), live, t && make(t), new Set(dropped), next).kept).toBe(kept);
     expect(live.map(x => x.id)).toEqual(want);
   });
 
@@ -217,7 +244,7 @@ describe('stores', () => {
     const live = sm.load();
     const broken: TextStore = { getItem: () => { throw new Error('denied'); }, setItem: ts.setItem, removeItem: ts.removeItem };
     Object.assign(ts, { getItem: broken.getItem });
-    expect(sm.takeIn(live)).toBe(false);
+    expect(sm.takeIn(live).changed).toBe(false);
     expect(live['/Documents/Welcome.txt']).toBeDefined();
   });
 

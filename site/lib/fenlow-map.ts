@@ -240,53 +240,102 @@ export function repair(map: FsMap, now: number): boolean {
   return changed;
 }
 
-// ── Three-way merge ──────────────────────────────────────────────────────
+// ── Merges ───────────────────────────────────────────────────────────────
+//
+// The page host reaches other pages' copies of a key late, so a page can store over a store
+// it has not seen yet. Such a store lacks what it never saw, and that absence looks like a
+// removal. So a merge takes a removal in only when it shows what became of the entry (the
+// recycle bin or the quarantine holds it, or it moved: renamed, or stepped aside), or when the
+// whole key was removed; any other absence keeps the entry, and the page stores it again.
 
-/** Key → value view used by the merge, so the map and the bin share one rule. */
-interface Side<V> { has(k: string): boolean; get(k: string): V | undefined; keys(): Iterable<string> }
+/** What a merge did: `changed` the live copy; `kept` what the other store lacks or holds older, which this page should store again. */
+export interface Merged { changed: boolean; kept: boolean }
 
-const mapSide = (m: FsMap): Side<FsNode> => ({ has: k => k in m, get: k => m[k], keys: () => Object.keys(m) });
+const UNCHANGED: Merged = { changed: false, kept: false };
+
+/** What the stores beside the map show of an entry that is gone from one copy of it. */
+export interface Traces {
+  /**
+   * A removal made knowingly: a recycle bin (this page's or the stored one) or the stored
+   * quarantine holds the entry at `path`, no older than `node` or with its text.
+   */
+  removed(path: string, node: FsNode): boolean;
+  /** Still trashed: this page's bin and the stored bin both hold it so (a restore takes it out of the stored bin first). */
+  binned(path: string, node: FsNode): boolean;
+}
+
+const NO_TRACES: Traces = { removed: () => false, binned: () => false };
+
+/** True when `a` stays over `b` at one path: a file beats a folder, then the later write, then the larger text, so every page picks the same. */
+function wins(a: FsNode, b: FsNode): boolean {
+  if (a.t !== b.t) return a.t === 'f';
+  if (a.t === 'd' || b.t === 'd') return false;
+  return a.m !== b.m ? a.m > b.m : a.c > b.c;
+}
+
+/** Tells whether a map holds a file node at a path other than the one asked about (an index made once). */
+function fileFinder(map: FsMap, skip: (path: string) => boolean): (path: string, node: FsNode) => boolean {
+  const byTime = new Map<number, Array<[string, FsNode]>>();
+  for (const k of Object.keys(map)) {
+    const n = map[k]!;
+    if (n.t !== 'f' || skip(k)) continue;
+    const l = byTime.get(n.m);
+    if (l) l.push([k, n]); else byTime.set(n.m, [[k, n]]);
+  }
+  return (path, node) => node.t === 'f' && (byTime.get(node.m) ?? []).some(([k, n]) => k !== path && sameNode(n, node));
+}
 
 /**
- * What each path becomes when this page's copy (`mine`) and the stored one (`theirs`) both
- * moved on from `base`, the copy this page last read or wrote: a path only one side changed
- * takes that side (a removal included); a path both changed keeps the newer file write, a
- * folder counting as older than any file; a change beats a removal, so nothing is lost.
- * Calls `put` for each path whose value differs from mine (undefined: remove).
+ * Takes the stored map `theirs` into the live map `mine` in place, where `base` is the map
+ * `theirs` was stored over (or that this page last read or wrote): a path only they changed
+ * takes their entry, unless it is an older file than this page's and the bins do not hold this
+ * page's; an entry gone from theirs goes only when its removal is known (see above) and is kept
+ * otherwise; a file they bring back that is still trashed stays out; where both changed, the
+ * entry `wins` picks stays. `theirs` null: the key was removed, so every entry this page has not
+ * changed since `base` goes. Repairs the map afterwards; new paths go to the end of its order.
  */
-function merge3<V>(base: Side<V>, mine: Side<V>, theirs: Side<V>, same: (a: V | undefined, b: V | undefined) => boolean,
-  newer: (a: V, b: V) => boolean, put: (k: string, v: V | undefined) => void): void {
+export function mergeMap(base: FsMap, mine: FsMap, theirs: FsMap | null, now: number, traces: Traces = NO_TRACES): Merged {
+  const cleared = theirs === null;
+  const th = theirs ?? emptyMap();
+  let changed = false, kept = false;
+  let inTheirs: ReturnType<typeof fileFinder> | undefined;
+  const put = (k: string, v: FsNode | undefined) => {
+    changed = true;
+    if (v === undefined) delete mine[k]; else mine[k] = v;
+  };
+  /** The entry moved there: renamed, stepped aside, or inside a renamed folder; it is at a path new there. */
+  const movedThere = (k: string, n: FsNode): boolean => {
+    inTheirs ??= fileFinder(th, p => p in base);
+    if (n.t === 'f') return inTheirs(k, n);
+    const pre = k + '/';
+    for (const p of Object.keys(mine)) if (p.startsWith(pre) && inTheirs(p, mine[p]!)) return true;
+    // An empty folder renamed: a folder new there beside the gone one (or beside a gone folder above it) holds its place.
+    for (let a = k; a !== '/' && !(a in th); a = parent(a)) {
+      const rest = k.slice(a.length), up = parent(a);
+      for (const d of Object.keys(th)) if (!(d in base) && parent(d) === up && th[d]!.t === 'd' && th[d + rest]?.t === 'd') return true;
+    }
+    return false;
+  };
   const seen = new Set<string>();
   const visit = (k: string) => {
     if (seen.has(k)) return;
     seen.add(k);
-    const b = base.get(k), m = mine.get(k), t = theirs.get(k);
-    if (same(b, t) || same(m, t)) return; // they did not change it, or both agree
-    if (same(b, m)) { put(k, t); return; } // only they changed it
-    if (m === undefined) { put(k, t); return; } // I removed what they changed: keep theirs
-    if (t === undefined) return; // they removed what I changed: keep mine
-    if (newer(t, m)) put(k, t);
+    const b = base[k], m = mine[k], t = th[k];
+    if (sameNode(m, t) || sameNode(b, t)) return; // both agree, or they did not change it
+    if (t === undefined) {
+      if (cleared) { if (sameNode(b, m)) put(k, undefined); }
+      else if (traces.removed(k, m!) || movedThere(k, m!)) put(k, undefined);
+      else kept = true; // gone there without a trace: a store that never saw it
+    } else if (m === undefined) {
+      // A file back that is still trashed: a store that has not seen the trashing.
+      if (t.t === 'f' && traces.binned(k, t)) kept = true; else put(k, t);
+    } else if (wins(t, m) || (sameNode(b, m) && traces.removed(k, m))) put(k, t);
+    else kept = true; // this page's is newer: the older one there comes from a store that never saw it
   };
-  for (const k of theirs.keys()) visit(k);
-  for (const k of base.keys()) visit(k);
-}
-
-const nodeAge = (n: FsNode) => (n.t === 'f' ? n.m : -Infinity);
-
-/**
- * Takes `theirs` into the live map `mine` in place against `base` (see merge3), then repairs the
- * map so every entry has a folder as parent. New paths go to the end of the map's order. True when
- * the live map changed.
- */
-export function mergeMap(base: FsMap, mine: FsMap, theirs: FsMap, now: number): boolean {
-  let changed = false;
-  merge3(mapSide(base), mapSide(mine), mapSide(theirs), sameNode, (t, m) => nodeAge(t) > nodeAge(m), (k, v) => {
-    changed = true;
-    if (v === undefined) delete mine[k];
-    else mine[k] = v;
-  });
+  for (const k of Object.keys(th)) visit(k);
+  for (const k of Object.keys(base)) visit(k);
   if (changed) repair(mine, now);
-  return changed;
+  return { changed, kept };
 }
 
 /** The bin entry in stored form, or null when `v` is not one. */
@@ -300,44 +349,76 @@ export function readBinEntry(v: unknown): BinEntry | null {
   return { id: e.id, path: e.path, nodes, at: typeof e.at === 'number' && Number.isFinite(e.at) ? e.at : 0 };
 }
 
-/** The bin in a stored text; an empty list when nothing is stored or it is not a list. */
-export function readBin(text: string | null): BinEntry[] {
+/** The items of a stored JSON list that `read` accepts, once per id; an empty list when nothing is stored or it is not a list. */
+export function readList<E extends { id: string }>(text: string | null, read: (v: unknown) => E | null): E[] {
   if (text === null) return [];
   let v: unknown;
   try { v = JSON.parse(text); } catch { return []; }
   if (!Array.isArray(v)) return [];
-  const out: BinEntry[] = [];
+  const out: E[] = [];
   const ids = new Set<string>();
   for (const item of v) {
-    const e = readBinEntry(item);
+    const e = read(item);
     if (e && !ids.has(e.id)) { ids.add(e.id); out.push(e); }
   }
   return out;
 }
 
-const binSide = (list: BinEntry[]): Side<BinEntry> => {
-  const m = new Map(list.map(e => [e.id, e]));
-  return { has: k => m.has(k), get: k => m.get(k), keys: () => m.keys() };
-};
+/** The bin in a stored text; an empty list when nothing is stored or it is not a list. */
+export function readBin(text: string | null): BinEntry[] {
+  return readList(text, readBinEntry);
+}
+
+export const QUARANTINE_KEY = 'zt-fen-quarantine';
+
+/** One file the scanner took out of the file system: the entry as it was, at the path it had. */
+export interface QuarantineItem { id: string; path: string; node: Extract<FsNode, { t: 'f' }>; at: number }
+
+/** The quarantine item in stored form, or null when `v` is not one. */
+export function readQuarantineItem(v: unknown): QuarantineItem | null {
+  if (!v || typeof v !== 'object') return null;
+  const q = v as { id?: unknown; path?: unknown; node?: unknown; at?: unknown };
+  const node = readNode(q.node);
+  if (typeof q.id !== 'string' || typeof q.path !== 'string' || node?.t !== 'f' || typeof q.at !== 'number') return null;
+  return { id: q.id, path: q.path, node, at: q.at };
+}
+
+/** The quarantine list in a stored text, newest first as stored (items of another shape left out). */
+export function readQuarantine(text: string | null): QuarantineItem[] {
+  return readList(text, readQuarantineItem);
+}
 
 /**
- * Takes the stored bin into the live one in place by entry id, as the map is merged: entries
- * another writer added come in, entries it dropped go, entries this page dropped stay dropped.
- * Newest first afterwards. True when the live bin changed.
+ * Takes the stored list `theirs` into the live list `mine` in place by item id (items never
+ * change once made), where `base` is the list `theirs` was stored over: items they have come in
+ * unless this page `dropped` them itself. When `theirs` is one store made right over `base`
+ * (`next`), items they dropped go, except when that store also added an item: a trashing made
+ * from a view that may not have held them (a restore, a delete or emptying adds none). Without
+ * `next` only additions are taken (the stores' own events tell the removals). `theirs` null drops
+ * every item `base` held. Newest first afterwards.
  */
-export function mergeBin(base: BinEntry[], mine: BinEntry[], theirs: BinEntry[]): boolean {
+export function mergeById<E extends { id: string; at: number }>(base: E[], mine: E[], theirs: E[] | null,
+  dropped: ReadonlySet<string> = new Set(), next = true): Merged {
+  const cleared = theirs === null;
+  const th = theirs ?? [];
+  const inBase = new Set(base.map(e => e.id)), inMine = new Set(mine.map(e => e.id)), inTheirs = new Set(th.map(e => e.id));
+  const removes = cleared || (next && th.every(e => inBase.has(e.id)));
+  const add: E[] = [];
   const drop = new Set<string>();
-  const add: BinEntry[] = [];
-  // Entries never change once made, so any two with one id are the same entry.
-  merge3(binSide(base), binSide(mine), binSide(theirs), (a, b) => (a === undefined) === (b === undefined), () => false, (k, v) => {
-    if (v === undefined) drop.add(k);
-    else add.push(v);
-  });
-  if (!drop.size && !add.length) return false;
-  const kept = mine.filter(e => !drop.has(e.id)).concat(add);
-  kept.sort((a, b) => b.at - a.at);
-  mine.splice(0, mine.length, ...kept);
-  return true;
+  let kept = false;
+  for (const e of th) {
+    if (inMine.has(e.id)) continue;
+    if (dropped.has(e.id)) kept = true; else add.push(e);
+  }
+  // An item of this page's gone there is not stored again: the store that lacks it either
+  // dropped it knowingly or was made by a page that had not seen it, and that page stores it
+  // again once it sees it (storing it here could drop what a store meanwhile added).
+  for (const e of mine) if (!inTheirs.has(e.id) && inBase.has(e.id) && removes) drop.add(e.id);
+  if (!add.length && !drop.size) return { changed: false, kept };
+  const list = mine.filter(e => !drop.has(e.id)).concat(add);
+  list.sort((a, b) => b.at - a.at);
+  mine.splice(0, mine.length, ...list);
+  return { changed: true, kept };
 }
 
 // ── Stores ───────────────────────────────────────────────────────────────
@@ -350,73 +431,93 @@ function readText(ts: TextStore, key: string): string | null | undefined {
 /**
  * One stored key that this page keeps a live copy of. It remembers the text it last read or wrote
  * (and that text's parsed form as the merge base), and before each store takes in what another
- * writer stored since.
+ * writer stored since. Another page's store reaches it either by reading the key or by the page
+ * host's storage event, which names the text that store replaced: when that text is not this
+ * page's latest store, this page's store came later and overwrote it unseen, so the merged copy
+ * must be stored again.
  */
 abstract class Synced<T> {
   protected lastText: string | null = null;
   protected base!: T;
+  /** This page's latest stored text until a storage event shows another store following it. */
+  private latest: string | null | undefined;
+  /** A text read from the key before the storage events that lead to it have run here. */
+  private ahead: string | null | undefined;
+
+  /**
+   * Whether the storage events leading up to a text read from the key are passed over as taken in.
+   * A list merged by id takes no removal from such a read (it cannot tell a removal from a store
+   * that had not seen the item) and so takes them from the events instead.
+   */
+  protected readonly skipsAhead: boolean = true;
 
   constructor(protected readonly ts: TextStore, readonly key: string) {}
 
+  /** The value of a stored text (null: nothing stored), read leniently. */
   protected abstract parse(text: string | null): T;
   protected abstract copy(live: T): T;
-  protected abstract merge(base: T, live: T, theirs: T): boolean;
+  /**
+   * Merges `theirs` (null: the key was removed) into `live` in place against `base`; `next` says
+   * `theirs` is one store made right over `base` (a storage event), not several read at once.
+   */
+  protected abstract merge(base: T, live: T, theirs: T | null, next: boolean): Merged;
+  private moveTo(text: string | null, theirs: T | null): void {
+    this.lastText = text;
+    this.base = theirs ?? this.parse(null);
+  }
 
   /**
    * Takes in what another writer stored under the key since this page last read or wrote it,
-   * updating `live` in place. True when the live copy changed. A store that cannot be read
-   * leaves everything as it is.
+   * updating `live` in place. A store that cannot be read leaves everything as it is.
    */
-  takeIn(live: T): boolean {
+  takeIn(live: T): Merged {
     const text = readText(this.ts, this.key);
-    if (text === undefined || text === this.lastText) return false;
-    const theirs = this.parse(text);
-    const changed = this.merge(this.base, live, theirs);
-    this.lastText = text;
-    this.base = theirs;
-    return changed;
+    if (text === undefined || text === this.lastText) return UNCHANGED;
+    const theirs = text === null ? null : this.parse(text);
+    const r = this.merge(this.base, live, theirs, false);
+    this.moveTo(text, theirs);
+    // The page host shows another writer's store only once this page's own are in, so they came first;
+    // the storage events up to that store are on their way and are already taken in.
+    this.latest = undefined;
+    if (this.skipsAhead) this.ahead = text;
+    return r;
   }
 
   /**
-   * The texts this page believed it replaced with its last few stores (and the texts of changes
-   * found overwritten by them). A storage event whose replaced text is one of these was stored
-   * after that text and before this page's own store, which overwrote it unseen: the page's view
-   * of the key can lag behind the other pages' stores.
+   * Takes in one store by another writer as the page host's storage event reports it: the text it
+   * replaced and the text it stored. `store` says the live copy holds what the stored text lacks.
    */
-  private overwrote: Array<string | null> = [];
-
-  /**
-   * Takes in one store by another writer as the page host reports it: the text it replaced and
-   * the text it stored. A store that this page overwrote unseen is merged against the text it
-   * replaced and true comes back, so the caller stores the live copy again; any other store is
-   * taken in from the key as `takeIn` does.
-   */
-  takeInChange(live: T, oldText: string | null, newText: string | null): { changed: boolean; lost: boolean } {
-    if (!this.overwrote.includes(oldText)) return { changed: this.takeIn(live), lost: false };
-    this.remember(newText);
-    const changed = this.merge(this.parse(oldText), live, this.parse(newText));
-    return { changed, lost: changed };
+  takeInChange(live: T, oldText: string | null, newText: string | null): { changed: boolean; store: boolean } {
+    if (this.ahead !== undefined) {
+      if (newText === this.ahead) { this.ahead = undefined; return { changed: false, store: false }; }
+      if (oldText !== this.ahead && oldText !== this.latest) return { changed: false, store: false };
+      this.ahead = undefined; // the store read ahead sends no event of its own here
+    }
+    const overwrote = this.latest !== undefined && oldText !== this.latest;
+    if (oldText === this.latest) this.latest = undefined;
+    const from = oldText === this.lastText ? this.base : this.parse(oldText);
+    const theirs = newText === null ? null : this.parse(newText);
+    const r = this.merge(from, live, theirs, true);
+    if (overwrote) return { changed: r.changed, store: r.changed };
+    this.moveTo(newText, theirs);
+    return { changed: r.changed, store: r.kept };
   }
-
-  private remember(text: string | null): void {
-    this.overwrote.push(text);
-    if (this.overwrote.length > 4) this.overwrote.shift();
-  }
-
 
   /** The JSON text of the live copy; throws when it cannot be serialised. */
   serialise(live: T): string { return JSON.stringify(live); }
 
   /**
    * Takes in (unless the caller just did, in this same task), then stores the whole live copy.
-   * False when the store refused (memory keeps it).
+   * False when the store refused; the caller takes its change back.
    */
   store(live: T, takenIn = false): boolean {
     if (!takenIn) this.takeIn(live);
     let text: string;
     try { text = this.serialise(live); } catch { return false; }
-    try { this.ts.setItem(this.key, text); } catch { return false; }
-    this.remember(this.lastText);
+    if (text !== this.lastText) {
+      try { this.ts.setItem(this.key, text); } catch { return false; }
+      this.latest = text;
+    }
     this.lastText = text;
     this.base = this.copy(live);
     return true;
@@ -425,14 +526,19 @@ abstract class Synced<T> {
 
 /** The stored file map `zt-fen-fs`. */
 export class StoredMap extends Synced<FsMap> {
-  constructor(ts: TextStore, private readonly now: () => number = Date.now) { super(ts, FS_KEY); }
+  /** `traces` gives, for one merge, what the bin and the quarantine show (read when first asked). */
+  constructor(ts: TextStore, private readonly now: () => number = Date.now, private readonly traces: () => Traces = () => NO_TRACES) { super(ts, FS_KEY); }
 
   /** The map to work on, read at load (default tree and repairs in memory; nothing is stored). */
   load(): FsMap {
     const text = readText(this.ts, this.key) ?? null;
     this.lastText = text;
-    this.base = readMap(text) ?? emptyMap();
-    return loadMap(text, this.now());
+    const stored = readMap(text);
+    const map = loadMap(text, this.now());
+    // The default tree that no store holds yet is the merge base: a page that stores its tree and
+    // then trashes a default file takes that file out of this page's map too.
+    this.base = stored && '/' in stored ? stored : this.copy(map);
+    return map;
   }
 
   // Entries never change in place (a write puts a new node), so each entry's JSON is made once
@@ -460,29 +566,49 @@ export class StoredMap extends Synced<FsMap> {
 
   protected parse(text: string | null): FsMap { return readMap(text) ?? emptyMap(); }
   protected copy(live: FsMap): FsMap { return Object.assign(emptyMap(), live); }
-  protected merge(base: FsMap, live: FsMap, theirs: FsMap): boolean {
-    const changed = mergeMap(base, live, theirs, this.now());
+  protected merge(base: FsMap, live: FsMap, theirs: FsMap | null, _next: boolean): Merged {
+    const r = mergeMap(base, live, theirs, this.now(), this.traces());
     // Keep the live nodes in the new base where they equal the stored ones, so later merges
     // compare them by identity instead of by content.
-    for (const k of Object.keys(theirs)) if (live[k] !== theirs[k] && sameNode(live[k], theirs[k])) theirs[k] = live[k]!;
-    return changed;
+    if (theirs) for (const k of Object.keys(theirs)) if (live[k] !== theirs[k] && sameNode(live[k], theirs[k])) theirs[k] = live[k]!;
+    return r;
+  }
+}
+
+/** A stored list of items with ids, newest first, merged by id: the recycle bin, the quarantine. */
+export class StoredList<E extends { id: string; at: number }> extends Synced<E[]> {
+  private readonly dropped = new Set<string>();
+  protected override readonly skipsAhead = false;
+
+  constructor(ts: TextStore, key: string, private readonly read: (text: string | null) => E[]) { super(ts, key); }
+
+  load(): E[] {
+    const text = readText(this.ts, this.key) ?? null;
+    this.lastText = text;
+    this.base = this.read(text);
+    return this.base.slice();
+  }
+
+  protected parse(text: string | null): E[] { return this.read(text); }
+  protected copy(live: E[]): E[] { return live.slice(); }
+  protected merge(base: E[], live: E[], theirs: E[] | null, next: boolean): Merged { return mergeById(base, live, theirs, this.dropped, next); }
+
+  /**
+   * Stores the list after this page dropped the items `ids` itself (a restore, a delete,
+   * emptying): once stored, a store that has not seen that yet does not bring them back.
+   */
+  storeDropping(live: E[], ids: Iterable<string>): boolean {
+    const fresh = [...ids].filter(id => !this.dropped.has(id));
+    for (const id of fresh) this.dropped.add(id);
+    if (this.store(live)) return true;
+    for (const id of fresh) this.dropped.delete(id);
+    return false;
   }
 }
 
 /** The stored recycle bin `zt-fen-bin`. */
-export class StoredBin extends Synced<BinEntry[]> {
-  constructor(ts: TextStore) { super(ts, BIN_KEY); }
-
-  load(): BinEntry[] {
-    const text = readText(this.ts, this.key) ?? null;
-    this.lastText = text;
-    this.base = readBin(text);
-    return this.base.slice();
-  }
-
-  protected parse(text: string | null): BinEntry[] { return readBin(text); }
-  protected copy(live: BinEntry[]): BinEntry[] { return live.slice(); }
-  protected merge(base: BinEntry[], live: BinEntry[], theirs: BinEntry[]): boolean { return mergeBin(base, live, theirs); }
+export class StoredBin extends StoredList<BinEntry> {
+  constructor(ts: TextStore) { super(ts, BIN_KEY, readBin); }
 }
 
 /**

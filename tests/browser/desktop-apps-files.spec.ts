@@ -3,23 +3,11 @@
 import { test, expect } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openDesk, launch, win } from '../support/desk.ts';
+import { openDeskToasts as open, launch, toasts, win } from '../support/desk.ts';
 import { openDev, loadProject, ribbon } from '../support/developer.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-/** Opens the desktop and records every toast in `window.toasts`. */
-async function open(page: Page): Promise<void> {
-  await openDesk(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { toasts: string[] };
-    w.toasts = [];
-    const T = window.Tavorin;
-    const show = T.toast;
-    T.toast = (t: string) => { w.toasts.push(t); show(t); };
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 const node = (page: Page, p: string) => page.evaluate(q => window.Tavorin.desk.fs.get(q) ?? null, p);
 /** Answers the next prompts or confirmations in order (null cancels). */
 function answer(page: Page, ...answers: Array<string | boolean | null>): string[] {

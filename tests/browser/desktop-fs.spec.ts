@@ -86,31 +86,69 @@ test('a file stored by another tab shows without a reload, announced as fs', asy
   expect(errors).toEqual([]);
 });
 
-test('a full store: write answers full and keeps the file until a store succeeds; trash changes nothing', async ({ page, errors }) => {
+/** Fills the site's storage until it refuses, then frees about `free` characters of it; `clear` takes the filler away. */
+const fill = (page: Page, free: number) => page.evaluate(room => {
+  const w = window as unknown as { filler?: string[] };
+  const keys = (w.filler ??= []);
+  for (const size of [256 * 1024, 16 * 1024, 1024, 64, 8, 1]) {
+    try { for (;;) { const k = `zt-test-fill-${keys.length}`; localStorage.setItem(k, 'x'.repeat(size)); keys.push(k); } } catch { /* full at this size */ }
+  }
+  let freed = 0;
+  while (freed < room && keys.length) { const k = keys.pop()!; freed += localStorage.getItem(k)!.length + k.length; localStorage.removeItem(k); }
+}, free);
+const clear = (page: Page) => page.evaluate(() => {
+  for (const k of (window as unknown as { filler: string[] }).filler) localStorage.removeItem(k);
+});
+
+test('a full store: a refused import takes its file back, so small saves, a trash and a reload behave; the desktop menu says so', async ({ page, errors }) => {
   await openDesk(page);
-  expect(await op(page, 'save')).toBe(true);
-  const result = await page.evaluate(() => {
-    const fs = window.Tavorin.desk.fs;
-    const w = window as unknown as { fsEvents: number };
-    // Fill the store until it refuses, leaving little room.
-    const chunk = 'x'.repeat(256 * 1024);
-    let i = 0;
-    try { for (; i < 200; i++) localStorage.setItem(`zt-test-fill-${i}`, chunk); } catch { /* full */ }
-    let small = 'y'.repeat(16 * 1024);
-    try { for (;;) { localStorage.setItem(`zt-test-fill-${i++}`, small); } } catch { /* full */ }
-    const events = w.fsEvents;
-    const big = 'z'.repeat(200 * 1024);
-    const write = fs.write('/Desktop/big.txt', big);
-    const kept = fs.get('/Desktop/big.txt')?.t;
-    const trash = fs.trash('/Documents');
-    const afterTrash = [!!fs.get('/Documents/Welcome.txt'), fs.bin().length];
-    const announced = w.fsEvents - events;
-    for (let k = 0; k < i; k++) localStorage.removeItem(`zt-test-fill-${k}`);
-    small = '';
-    const next = fs.mk('/Desktop/after', 'd');
-    const stored = JSON.parse(localStorage.getItem('zt-fen-fs')!) as Record<string, unknown>;
-    return { write, kept, trash, afterTrash, announced, next, storedBig: '/Desktop/big.txt' in stored };
+  const toasts: string[] = [];
+  await page.exposeFunction('seeToast', (t: string) => { toasts.push(t); });
+  await page.evaluate(() => {
+    const T = window.Tavorin, show = T.toast;
+    T.toast = (t: string) => { (window as unknown as { seeToast(t: string): void }).seeToast(t); show(t); };
   });
-  expect(result).toEqual({ write: 'full', kept: 'f', trash: 'full', afterTrash: [true, 0], announced: 0, next: null, storedBig: true });
+  expect(await op(page, 'save')).toBe(true);
+  await fill(page, 1_500_000);
+  const listed = async (wid: string) => page.locator(`.dk-win[data-wid="${wid}"] .ex-list`).innerText();
+  const wid = await page.evaluate(() => window.Tavorin.desk.launch('explorer', '/Documents')!.wid);
+  const usage = await op(page, 'usage');
+  await page.locator(`.dk-win[data-wid="${wid}"] input[type=file]`).setInputFiles([
+    { name: 'toolarge.txt', mimeType: 'text/plain', buffer: Buffer.alloc(2_000_000, 'a') },
+  ]);
+  await expect.poll(() => toasts).toEqual(['Storage is full — could not save toolarge.txt']);
+  expect(await op(page, 'get', '/Documents/toolarge.txt')).toBeUndefined();
+  expect(await op(page, 'usage')).toBe(usage);
+  expect(await listed(wid)).not.toContain('toolarge');
+
+  // Small changes fit and are stored: a folder and a file made in File Explorer, a trashing.
+  const answers = ['Notes', 'tiny.txt'];
+  page.on('dialog', d => void d.accept(answers.shift()));
+  await page.locator(`.dk-win[data-wid="${wid}"] [data-ex="newdir"]`).click();
+  await page.locator(`.dk-win[data-wid="${wid}"] [data-ex="newfile"]`).click();
+  expect(await files(page)).toContain('/Documents/tiny.txt');
+  expect(await op(page, 'get', '/Documents/Notes')).toEqual({ t: 'd' });
+  expect(await op(page, 'trash', '/Documents/Welcome.txt')).toBeNull();
+  expect(toasts).toHaveLength(1);
+
+  // The desktop menu's New folder on a full store says so, and Refresh shows no icon for it.
+  await fill(page, 0);
+  await page.locator('#dk-icons').click({ button: 'right', position: { x: 1200, y: 100 } });
+  await page.locator('#dk-ctx [data-cx="newfolder"]').click();
+  await expect.poll(() => toasts.at(-1)).toBe('Storage is full');
+  await page.locator('#dk-icons').click({ button: 'right', position: { x: 1200, y: 100 } });
+  await page.locator('#dk-ctx [data-cx="refresh"]').click();
+  await expect(page.locator('[data-dfile="/Desktop/New folder"]')).toHaveCount(0);
+  expect(await op(page, 'get', '/Desktop/New folder')).toBeUndefined();
+  await clear(page);
+
+  await page.reload();
+  await page.waitForFunction(() => !!window.Tavorin?.desk?.fs);
+  const stored = await files(page);
+  expect(stored).toContain('/Documents/tiny.txt');
+  expect(stored).not.toContain('/Documents/toolarge.txt');
+  expect(stored).not.toContain('/Documents/Welcome.txt');
+  expect(await op(page, 'get', '/Documents/Notes')).toEqual({ t: 'd' });
+  expect(await page.evaluate(() => window.Tavorin.desk.fs.bin().map(e => e.path))).toEqual(['/Documents/Welcome.txt']);
   expect(errors).toEqual([]);
 });

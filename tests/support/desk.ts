@@ -13,6 +13,21 @@ export async function openDesk(page: Page, query = ''): Promise<void> {
   await page.waitForFunction(() => 'dx' in window);
 }
 
+/** Opens the desktop (`openDesk`) and records every toast in `window.toasts`. */
+export async function openDeskToasts(page: Page): Promise<void> {
+  await openDesk(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { toasts: string[] };
+    w.toasts = [];
+    const T = window.Tavorin;
+    const show = T.toast;
+    T.toast = (t: string) => { w.toasts.push(t); show(t); };
+  });
+}
+
+/** The toasts recorded since `openDeskToasts`. */
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
 /** Launches an app in the page; the result is the window's id, or null. */
 export const launch = (page: Page, id: string, arg?: unknown) =>
   page.evaluate(([i, a]) => window.Tavorin.desk.launch(i as string, a)?.wid ?? null, [id, arg] as const);

@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import type { Desk, FsMap, TavorinNS } from '../../../types/tavorin';
 import { realtimeCheck, RECENT_MS } from './realtime.ts';
-import { banner, readQuarantine, readState } from './scanner.ts';
+import { banner, readState } from './scanner.ts';
+import { readQuarantine } from '../../../site/lib/fenlow-map.ts';
 
 const HIGH = 'Invoke-Expression (iwr x)';
 
@@ -55,6 +56,6 @@ describe('scanner state', () => {
     expect(banner({ live: true, last: 0, scanned: 0, threats: 0 }, ago)).toEqual({ head: 'You are protected', warn: false, line: 'No scans yet — run a quick scan.' });
     expect(banner({ live: false, last: 9, scanned: 4, threats: 0 }, ago)).toEqual({ head: 'Real-time protection is off', warn: true, line: 'Last scan 5 min ago · 4 files checked · 0 threats found' });
     expect(banner({ live: true, last: 9, scanned: 4, threats: 1 }, ago).head).toBe('Threats need your attention');
-    expect(readQuarantine([{ id: 'a', path: '/x', node: { t: 'f', c: '', m: 1 }, at: 1 }, { id: 'b', path: '/d', node: { t: 'd' }, at: 1 }, 5]).map(q => q.id)).toEqual(['a']);
+    expect(readQuarantine(JSON.stringify([{ id: 'a', path: '/x', node: { t: 'f', c: '', m: 1 }, at: 1 }, { id: 'b', path: '/d', node: { t: 'd' }, at: 1 }, 5])).map(q => q.id)).toEqual(['a']);
   });
 });

@@ -1,11 +1,11 @@
 // Tavorin File Scanner (Web): scans of the file system one file per tick, device files with
 // their fingerprint, link checks, and the quarantine. Everything runs on the device.
-import type { Desk, DeskWindow, FsNode, TavorinNS } from '../../../types/tavorin';
+import type { Desk, DeskWindow, TavorinNS } from '../../../types/tavorin';
 import { analyze, riskLevel, scanFsPath, sha256, SIGS, urlRisk, type Level, type ScanHit } from './scan.ts';
 import { messageOf } from '../util.ts';
+import { QUARANTINE_KEY, StoredList, pageTextStore, readQuarantine, type QuarantineItem } from '../../../site/lib/fenlow-map.ts';
 
 export const AV_KEY = 'zt-fen-av';
-export const QUARANTINE_KEY = 'zt-fen-quarantine';
 export const QUICK_MS = 15;
 export const FULL_MS = 40;
 export const MAX_DEVICE = 25_000_000;
@@ -15,7 +15,6 @@ export const TITLE = 'Tavorin File Scanner (Web)';
 export const LOOKUP = { name: 'VirusTotal', base: 'https://www.virustotal.com/gui/file/' };
 
 export interface ScannerState { live: boolean; last: number; scanned: number; threats: number }
-export interface QuarantineItem { id: string; path: string; node: Extract<FsNode, { t: 'f' }>; at: number }
 interface Finding { path: string; n: string; lvl: Level }
 
 const DEFAULTS: ScannerState = { live: true, last: 0, scanned: 0, threats: 0 };
@@ -31,13 +30,6 @@ export function readState(stored: unknown): ScannerState {
     if (typeof v === 'number' && Number.isFinite(v) && v >= 0) s[k] = v;
   }
   return s;
-}
-
-/** The stored quarantine list, newest first (entries of another shape left out). */
-export function readQuarantine(stored: unknown): QuarantineItem[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter((q): q is QuarantineItem => isObj(q) && typeof q.id === 'string' && typeof q.path === 'string' &&
-    isObj(q.node) && q.node.t === 'f' && typeof q.node.c === 'string' && typeof q.at === 'number');
 }
 
 /** The banner's heading, whether it is amber, and its line. */
@@ -59,7 +51,9 @@ export function scannerApp(T: TavorinNS, desk: Desk) {
   return (body: HTMLElement, win: DeskWindow, arg?: unknown): void => {
     const e = T.esc, ic = desk.ic, fs = desk.fs;
     const st = readState(T.store.get(AV_KEY, null));
-    let quarantine = readQuarantine(T.store.get(QUARANTINE_KEY, null));
+    // Merged by id with what another tab stored, so no tab's items are lost.
+    const qStore = new StoredList<QuarantineItem>(pageTextStore(), QUARANTINE_KEY, readQuarantine);
+    const quarantine = qStore.load();
     const saveState = () => T.store.set(AV_KEY, st);
     const lvl = (h: { n: string; lvl: Level }) => `<b class="av-${h.lvl}">${e(h.n)}</b>`;
 
@@ -153,9 +147,12 @@ export function scannerApp(T: TavorinNS, desk: Desk) {
       // A folder would take its whole subtree with it while the item kept only its empty entry.
       if (node.t !== 'f') { T.toast('Only files can be quarantined'); return false; }
       const item: QuarantineItem = { id: T.uid(), path, node: { t: 'f', c: node.c, m: node.m }, at: Date.now() };
-      const list = [item, ...quarantine];
-      if (!T.store.set(QUARANTINE_KEY, list)) { T.toast('Storage is full — the file was not quarantined'); return false; }
-      quarantine = list;
+      quarantine.unshift(item);
+      if (!qStore.store(quarantine)) {
+        quarantine.splice(quarantine.indexOf(item), 1);
+        T.toast('Storage is full — the file was not quarantined');
+        return false;
+      }
       fs.purge(path);
       T.toast('Moved to quarantine: ' + fs.base(path));
       return true;
@@ -166,8 +163,14 @@ export function scannerApp(T: TavorinNS, desk: Desk) {
       if (!it || !window.confirm('Restore this file? Only restore files you trust.')) return;
       const code = fs.write(fs.uniq(it.path), it.node.c);
       if (code) { T.toast(`Could not save (${code})`); return; }
-      quarantine = quarantine.filter(x => x.id !== id);
-      T.store.set(QUARANTINE_KEY, quarantine);
+      dropItem(id);
+    }
+
+    /** Takes an item out of the list for good, stores the list, redraws the view. */
+    function dropItem(id: string): void {
+      const i = quarantine.findIndex(x => x.id === id);
+      if (i >= 0) quarantine.splice(i, 1);
+      qStore.storeDropping(quarantine, [id]);
       drawQuarantine();
     }
 
@@ -236,11 +239,8 @@ export function scannerApp(T: TavorinNS, desk: Desk) {
         chip.disabled = true;
         chip.textContent = 'Quarantined';
       } else if (d.qrest) restore(d.qrest);
-      else if (d.qdel) {
-        quarantine = quarantine.filter(x => x.id !== d.qdel);
-        T.store.set(QUARANTINE_KEY, quarantine);
-        drawQuarantine();
-      } else if (d.copyhash !== undefined) {
+      else if (d.qdel) dropItem(d.qdel);
+      else if (d.copyhash !== undefined) {
         navigator.clipboard.writeText(d.copyhash).then(() => T.toast('Hash copied'), () => {});
       } else if (d.openurl) desk.launch('browser', d.openurl);
     });
@@ -265,10 +265,20 @@ export function scannerApp(T: TavorinNS, desk: Desk) {
       if (text) checkLink(text);
     });
 
+    // Another tab's change of the list shows here at once and keeps this tab's items.
+    const onStorage = (ev: StorageEvent) => {
+      if (ev.key !== QUARANTINE_KEY && ev.key !== null) return;
+      const r = ev.key === null ? qStore.takeIn(quarantine) : qStore.takeInChange(quarantine, ev.oldValue, ev.newValue);
+      if ('store' in r ? r.store : r.kept) qStore.store(quarantine);
+      if (r.changed && !q<HTMLElement>('[data-view="q"]').hidden) drawQuarantine();
+    };
+    window.addEventListener('storage', onStorage);
+
     drawBanner();
     drawLive();
     show('home');
     win.onArg = onArg;
+    win.onClose = () => window.removeEventListener('storage', onStorage);
     if (arg !== undefined && arg !== null) onArg(arg);
   };
 }
