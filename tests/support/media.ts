@@ -197,4 +197,19 @@ export async function trackWindowDrags(page: Page): Promise<void> {
   });
 }
 
+/** The families that really draw the text of the first element matching `selector` (devtools' platform fonts). */
+export async function platformFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map(f => f.familyName).sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export const windowDrags = (page: Page) => page.evaluate(() => (window as unknown as { heldDrags: Set<unknown> }).heldDrags.size);
