@@ -5,7 +5,9 @@ import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import * as PDFLib from '@cantoo/pdf-lib';
 import { test, expect } from '../support/fixtures.ts';
-import { openMedia, launch, winEl, toasts, pdfWords, pdfMeta, qdfText, qpdfRotate, trackWindowDrags, windowDrags } from '../support/media.ts';
+import {
+  openMedia, launch, winEl, toasts, pdfWords, pdfMeta, qdfText, qpdfPermissions, qpdfProtect, qpdfRotate, trackWindowDrags, windowDrags,
+} from '../support/media.ts';
 import { pdfInfo, pdfPixels, pdfText, qpdfCheck } from '../support/readers.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -269,6 +271,42 @@ test('zoom while a 40-page file is drawn ends with each page once at the new zoo
   const file = test.info().outputPath('scan.pdf');
   expect(await savePdf(page, wid, file)).toBe('Scan (edited).pdf');
   expect(await pdfText(file, 1)).not.toContain('Gone');
+  expect(errors).toEqual([]);
+});
+
+test('protected files (empty user password; AES-256, AES-128, RC4) save valid copies with their text, the mark and their permissions; one that allows no changes is refused', async ({ page, errors }) => {
+  const plain = test.info().outputPath('plain.pdf');
+  await writeFile(plain, await makePdf(2));
+  await openMedia(page);
+  answers(page, Array.from({ length: 4 }, () => 'Added words'));
+  const cases: Array<[string, string[], boolean]> = [
+    ['aes256', ['256', '--print=low', '--extract=n'], true],
+    ['aes128', ['128', '--use-aes=y'], true],
+    ['rc4', ['40'], true],
+    ['locked', ['256', '--modify=none', '--annotate=n'], false],
+  ];
+  for (const [name, bits, allowed] of cases) {
+    const locked = test.info().outputPath(`${name}.pdf`);
+    await qpdfProtect(plain, locked, bits);
+    const wid = await openStored(page, `/Documents/${name}.pdf`, new Uint8Array(await readFile(locked)), 2);
+    const w = winEl(page, wid);
+    await w.locator('[data-tool="text"]').click();
+    const at = await pointOn(page, wid, 1, 60, 100);
+    await page.mouse.click(at.x, at.y);
+    if (!allowed) {
+      await w.locator('[data-f="save"]').click();
+      await expect(w.locator('.pdf-status')).toHaveText('Could not save: the permissions of this PDF allow no changes');
+      continue;
+    }
+    const file = test.info().outputPath(`${name}-edited.pdf`);
+    expect(await savePdf(page, wid, file), name).toBe(`${name} (edited).pdf`);
+    await expect(w.locator('.pdf-status')).toHaveText('Downloaded edited PDF');
+    const text = await pdfText(file, 1);
+    expect(text, name).toContain('Page 1');
+    expect(text, name).toContain('Added words');
+    expect(await pdfText(file, 2), name).toContain('Page 2');
+    expect(await qpdfPermissions(file), name).toEqual(await qpdfPermissions(locked));
+  }
   expect(errors).toEqual([]);
 });
 

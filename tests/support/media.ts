@@ -178,6 +178,17 @@ export async function qpdfRotate(input: string, output: string, spec: string): P
   await execRun('qpdf', [`--rotate=${spec}`, input, output]);
 }
 
+/** qpdf protecting a file with an empty user password and the owner password "owner" (`bits` and its options, e.g. ['128', '--use-aes=y']). */
+export async function qpdfProtect(input: string, output: string, bits: string[]): Promise<void> {
+  await execRun('qpdf', ['--allow-weak-crypto', '--encrypt', '', 'owner', ...bits, '--', input, output]);
+}
+
+/** What `qpdf --show-encryption` says a reader may do ("print high resolution: allowed", …), without the cipher lines. */
+export async function qpdfPermissions(file: string): Promise<string[]> {
+  const { stdout } = await execRun('qpdf', ['--show-encryption', file]);
+  return stdout.split('\n').filter(l => /: (allowed|not allowed)$/.test(l));
+}
+
 /** Counts the page-wide mouse move and release listeners from the page's start (read with `windowDrags`). */
 export async function trackWindowDrags(page: Page): Promise<void> {
   await page.addInitScript(() => {
