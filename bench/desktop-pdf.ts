@@ -96,12 +96,17 @@ export function bareRender(page: Page, b64: string, scale: number, ratio: number
   }, [b64, scale, ratio, shown ?? null] as const);
 }
 
-/** Opens the file in a PDF window and scrolls each page to the top of the view as soon as the one before is drawn; ms to the last page drawn. */
-function readThrough(page: Page, path: string, pages: number): Promise<number> {
-  return page.evaluate(async ([p, count]) => {
+/**
+ * Opens the file in a PDF window and scrolls each page to the top of the view as soon as the one
+ * before is drawn; ms to the last page drawn. With `unseen` the column is laid out but not shown,
+ * which leaves out what putting the pages on the screen costs.
+ */
+function readThrough(page: Page, path: string, pages: number, unseen = false): Promise<number> {
+  return page.evaluate(async ([p, count, hide]) => {
     const t = performance.now();
     const win = window.Tavorin.desk.launch('pdf', p as string)!;
     const col = win.body.querySelector<HTMLElement>('.pdf-pages')!;
+    if (hide) col.style.visibility = 'hidden';
     const changed = () => new Promise<void>(resolve => {
       const o = new MutationObserver(() => { o.disconnect(); resolve(); });
       o.observe(col, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
@@ -115,7 +120,7 @@ function readThrough(page: Page, path: string, pages: number): Promise<number> {
     const ms = performance.now() - t;
     window.Tavorin.desk.close(win.wid);
     return ms;
-  }, [path, pages] as const);
+  }, [path, pages, unseen] as const);
 }
 
 export async function run(): Promise<void> {
@@ -130,7 +135,7 @@ export async function run(): Promise<void> {
     await openDesk(page, url);
     const b64 = Buffer.from(small).toString('base64');
     await page.evaluate(c => window.Tavorin.desk.fs.write('/Documents/hundred.pdf', c), 'data:application/pdf;base64,' + b64);
-    const ours: number[] = [], bare: number[] = [];
+    const ours: number[] = [], bare: number[] = [], unseen: number[] = [];
     let start = await heap(page), end = start;
     for (let r = 0; r < 3; r++) {
       bare.push(await bareRender(page, b64, 1.2, 2));
@@ -138,9 +143,11 @@ export async function run(): Promise<void> {
       ours.push(await readThrough(page, '/Documents/hundred.pdf', 100));
       await page.waitForTimeout(400);
       end = await heap(page);
+      unseen.push(await readThrough(page, '/Documents/hundred.pdf', 100, true));
     }
     console.log(`read 100 pages through at ratio 2 (${mb(small.length)}): to the last page median ${f1(median(ours))} ms, ` +
-      `the bare renderer ${f1(median(bare))} ms, ratio ${(median(ours) / median(bare)).toFixed(2)} (goal ≤ 1.1); after closing: ` +
+      `the bare renderer ${f1(median(bare))} ms, ratio ${(median(ours) / median(bare)).toFixed(2)} (goal ≤ 1.1); with the column ` +
+      `not shown ${f1(median(unseen))} ms, ratio ${(median(unseen) / median(bare)).toFixed(2)}; after closing: ` +
       `heap ${mb(end.heap)} against ${mb(start.heap)} before opening, DOM nodes ${end.nodes} against ${start.nodes}`);
 
     // The pixels held by a 2,000-page file's canvases.
