@@ -76,8 +76,8 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
   // from the rectangle it touched, and no press has to copy the whole picture first.
   let base = new ImageData(1, 1);
   let base32 = new Uint32Array(base.data.buffer);
-  // What a fill changed, zero between fills (kept, as a picture-sized buffer for every fill would
-  // be collected again and again).
+  // What a fill changed, zero between fills: made with the picture, as a picture-sized buffer made
+  // for every fill would be collected again and again, and the first fill would wait for it.
   let change = new Uint32Array(0);
   // Whether a change is being made, and the box it has touched so far.
   let changing = false;
@@ -95,7 +95,7 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
     base = new ImageData(w, h);
     base32 = new Uint32Array(base.data.buffer);
     base32.fill(0xffffffff);
-    change = new Uint32Array(0);
+    change = new Uint32Array(w * h);
     hist.undo.length = 0;
     hist.redo.length = 0;
     changing = false; dirty = null; drag = null;
@@ -213,7 +213,6 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
   function fillAt(p: Pt): void {
     const w = W(), h = H();
     // The fill works in the kept picture and tells what it changed; the surface takes the box.
-    if (change.length !== w * h) change = new Uint32Array(w * h);
     const box = floodFill(base.data, w, h, p.x, p.y, rgbOf(colour), change);
     // A seed that already has the colour changes nothing, so it takes no undo step either.
     if (!box) return;
