@@ -1,10 +1,16 @@
 // Flood fill over raw RGBA pixels: scanline, 4-connected. Each run of belonging pixels along a row
 // is found and painted at once, then the rows above and below it are searched for runs that
-// belong. A painted mask, needed only when the new colour lies within the tolerance of the seed,
-// keeps painted pixels from matching again, so the fill always ends.
+// belong (the row it was reached from only where it reaches past that row's run, which is painted
+// already), so a large region tests each pixel about twice. A painted mask, needed only when the
+// new colour lies within the tolerance of the seed, keeps painted pixels from matching again, so
+// the fill always ends.
 
 /** Channel difference below which a pixel belongs to the seed's region (23 belongs, 24 does not). */
 export const FILL_TOLERANCE = 24;
+
+/** A pixel of red, green, blue and alpha as one word, as a `Uint32Array` over the pixels holds it. */
+export const pixelWord = (r: number, g: number, b: number, a: number): number =>
+  new Uint32Array(new Uint8ClampedArray([r, g, b, a]).buffer)[0]!;
 
 /** The rectangle a fill changed, in pixels, inclusive of its first and exclusive of its end edges. */
 export interface FillBox { x: number; y: number; w: number; h: number; painted: number }
@@ -14,11 +20,11 @@ export interface FillBox { x: number; y: number; w: number; h: number; painted: 
  * from the seed pixel by less than `FILL_TOLERANCE` in every channel, with `rgb` at alpha 255.
  * Works in `data` itself (w × h RGBA), so the caller writes it back once. Answers the changed
  * box, or null when nothing changed (a seed outside the image, or one that already has the colour).
- * `change`, when given (w × h words, zero), receives at every painted pixel the exclusive-or of
- * its words before and after: the undo step of the fill, without reading the old pixels again.
+ * `onSpan`, when given, hears of every run of pixels [from, to) (positions y × w + x) just before
+ * it is painted, while the run still holds its old pixels: what an undo step needs of a fill.
  */
 export function floodFill(data: Uint8ClampedArray, w: number, h: number, x: number, y: number,
-  rgb: readonly [number, number, number], change?: Uint32Array): FillBox | null {
+  rgb: readonly [number, number, number], onSpan?: (from: number, to: number) => void): FillBox | null {
   x = Math.floor(x); y = Math.floor(y);
   if (!(x >= 0 && y >= 0 && x < w && y < h) || data.length < w * h * 4) return null;
   const [nr, ng, nb] = rgb;
@@ -31,7 +37,7 @@ export function floodFill(data: Uint8ClampedArray, w: number, h: number, x: numb
   const aligned = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
   const px = new Uint32Array(aligned.buffer, aligned.byteOffset, w * h);
   const seed = px[y * w + x]!;
-  const paint = new Uint32Array(new Uint8ClampedArray([nr, ng, nb, 255]).buffer)[0]!;
+  const paint = pixelWord(nr, ng, nb, 255);
   // Painted pixels hold the new colour; when that lies outside the seed's tolerance they can never
   // belong again by their value, and no mask is needed.
   const near = Math.abs(nr - sr) < FILL_TOLERANCE && Math.abs(ng - sg) < FILL_TOLERANCE &&
@@ -47,33 +53,35 @@ export function floodFill(data: Uint8ClampedArray, w: number, h: number, x: numb
   };
 
   let x0 = x, x1 = x, y0 = y, y1 = y, count = 0;
-  // Seeds still to fill, five numbers each: the pixel's x and y, the way the fill went to reach
-  // its row (1 down, -1 up, 0 for the first seed), and the span [from, to) of the row it came
-  // from. The part of that row over its own span is painted already, so it is not searched again.
-  let work: Int32Array<ArrayBuffer> = new Int32Array(5 * 256);
+  // Runs still to fill, six numbers each: the run [from, to) of row y found belonging, the way the
+  // fill went to reach that row (1 down, -1 up, 0 for the seed), and the span [pl, pr) of the row
+  // it came from, which is painted already and so not searched again. A run is filled whole or
+  // found painted whole by then: whatever painted part of it went on through all of it.
+  let work: Int32Array<ArrayBuffer> = new Int32Array(6 * 256);
   let top = 0;
-  const push = (sx: number, sy: number, dir: number, from: number, to: number) => {
-    if (top + 5 > work.length) work = grow(work);
-    work[top++] = sx; work[top++] = sy; work[top++] = dir; work[top++] = from; work[top++] = to;
+  const push = (from: number, to: number, ry: number, dir: number, pl: number, pr: number) => {
+    if (top + 6 > work.length) work = grow(work);
+    work[top++] = from; work[top++] = to; work[top++] = ry; work[top++] = dir; work[top++] = pl; work[top++] = pr;
   };
-  /** Adds the first pixel of every run of belonging pixels of row `ry` in [from, to). */
+  /** Adds every run of belonging pixels of row `ry` within [from, to). */
   const runs = (ry: number, from: number, to: number, dir: number, l: number, r: number) => {
     const row = ry * w;
-    let inRun = false;
+    let start = -1;
     for (let cx = from; cx < to; cx++) {
-      if (belongs(row + cx)) { if (!inRun) { push(cx, ry, dir, l, r); inRun = true; } } else inRun = false;
+      if (belongs(row + cx)) { if (start < 0) start = cx; } else if (start >= 0) { push(start, cx, ry, dir, l, r); start = -1; }
     }
+    if (start >= 0) push(start, to, ry, dir, l, r);
   };
-  push(x, y, 0, x, x);
+  push(x, x + 1, y, 0, x, x);
   while (top > 0) {
-    top -= 5;
-    const sx = work[top]!, sy = work[top + 1]!, dir = work[top + 2]!, pl = work[top + 3]!, pr = work[top + 4]!;
+    top -= 6;
+    const from = work[top]!, to = work[top + 1]!, sy = work[top + 2]!, dir = work[top + 3]!, pl = work[top + 4]!, pr = work[top + 5]!;
     const row = sy * w;
-    if (!belongs(row + sx)) continue;
-    let l = sx, r = sx + 1;
+    if (!belongs(row + from)) continue;
+    let l = from, r = to;
     while (l > 0 && belongs(row + l - 1)) l--;
     while (r < w && belongs(row + r)) r++;
-    if (change) for (let i = row + l, end = row + r; i < end; i++) change[i] = px[i]! ^ paint;
+    onSpan?.(row + l, row + r);
     px.fill(paint, row + l, row + r);
     if (painted) painted.fill(1, row + l, row + r);
     count += r - l;

@@ -123,18 +123,46 @@ function encode(d: Uint32Array, n: number): Uint32Array<ArrayBuffer> | null {
   return out.slice(0, o);
 }
 
+/** A run of pixels a fill paints: where it starts in the picture, how long it is, and its exclusive-or words (one word for all, or one each). */
+interface Span { at: number; len: number; word: number; words: Uint32Array | null }
+
 /**
- * The step of the w × h rectangle at (x, y) of a picture `stride` pixels wide whose exclusive-or
- * of before and after is `change` (the whole picture's words, zero where nothing changed).
+ * Gathers the runs of pixels a fill paints, each heard of before it is painted (`px` still holds
+ * its old words; `paint` is the new word), and gives the fill's step: no picture-sized buffer and
+ * no second reading of the pixels, and a region of one colour takes a few words a row.
  */
-export function changeStep(change: Uint32Array<ArrayBuffer>, stride: number, x: number, y: number, w: number, h: number): Step {
-  let packed = change.subarray(y * stride, (y + h) * stride);
-  if (x !== 0 || w !== stride) {
-    packed = new Uint32Array(w * h);
-    for (let r = 0; r < h; r++) packed.set(change.subarray((y + r) * stride + x, (y + r) * stride + x + w), r * w);
-  }
-  return stepOf(packed, x, y, w, h);
+export function fillRecorder(px: Uint32Array, paint: number): { add(from: number, to: number): void; step(stride: number, x: number, y: number, w: number, h: number): Step } {
+  const spans: Span[] = [];
+  return {
+    add(from, to) {
+      const first = px[from]!;
+      let i = from + 1;
+      while (i < to && px[i] === first) i++;
+      if (i === to) { spans.push({ at: from, len: to - from, word: (first ^ paint) >>> 0, words: null }); return; }
+      const words = px.slice(from, to);
+      for (let k = 0; k < words.length; k++) words[k] ^= paint;
+      spans.push({ at: from, len: to - from, word: 0, words });
+    },
+    step(stride, x, y, w, h) {
+      spans.sort((a, b) => a.at - b.at);
+      let n = 2;
+      for (const s of spans) n += 4 + (s.words ? s.len : 0);
+      const out = new Uint32Array(n);
+      let o = 0, pos = 0;
+      const zeros = (len: number) => { if (len > 0) { out[o++] = RUN | len; out[o++] = 0; } };
+      for (const s of spans) {
+        const row = Math.floor(s.at / stride);
+        const p = (row - y) * w + (s.at - row * stride - x);
+        zeros(p - pos);
+        if (s.words) { out[o++] = s.len; out.set(s.words, o); o += s.len; } else { out[o++] = RUN | s.len; out[o++] = s.word; }
+        pos = p + s.len;
+      }
+      zeros(w * h - pos);
+      return { x, y, w, h, code: out.slice(0, o), raw: false };
+    },
+  };
 }
+
 /** Exclusive-or of the packed w × h words into the rectangle of `to`. */
 export function xorInto(words: Uint32Array, w: number, h: number, to: Area): void {
   const px = to.px;

@@ -5,7 +5,8 @@ import { $, $$, esc, store, uid, profile } from '../../../site/runtime/util.ts';
 import { makeDesk } from '../desk.ts';
 import { b64ToBytes, FILE_ENTRIES, mergeFileApps } from './shared.ts';
 import { afterEnd, timeText } from './time.ts';
-import { applyStep, clampRect, diffStep, heldBytes, newHistory, record, step, UNDO_BUDGET, UNDO_DEPTH, type Area } from './history.ts';
+import { floodFill, pixelWord } from './flood.ts';
+import { applyStep, clampRect, diffStep, fillRecorder, heldBytes, newHistory, record, step, UNDO_BUDGET, UNDO_DEPTH, type Area } from './history.ts';
 import { chimeSamples, demoWav, wavBytes } from './wav.ts';
 
 beforeEach(() => localStorage.clear());
@@ -101,6 +102,29 @@ describe('Paint undo history', () => {
     const noise = picture(W, 40, () => rnd());
     const kept = diffStep(noise, area(white, W), 0, 0, W, 40);
     expect([kept.raw, kept.code.length]).toEqual([true, W * 40]);
+  });
+
+  it("a fill's own step, from the runs it paints, undoes and redoes it inside its box", () => {
+    for (let round = 0; round < 100; round++) {
+      const W = 5 + rnd() % 40, H = 5 + rnd() % 40;
+      // Black and white, some of the white a little grey: runs of one word and runs of many.
+      const before = picture(W, H, () => [0xffffffff, 0xff000000, 0xfff0f0f0, 0xff000000, 0xffffffff][rnd() % (round % 2 ? 2 : 5)]!);
+      const data = new Uint8ClampedArray(Uint32Array.from(before).buffer);
+      const px = new Uint32Array(data.buffer);
+      const rec = fillRecorder(px, pixelWord(200, 10, 10, 255));
+      const box = floodFill(data, W, H, rnd() % W, rnd() % H, [200, 10, 10], rec.add);
+      if (!box) continue;
+      const after = Uint32Array.from(px);
+      applyStep(rec.step(W, box.x, box.y, box.w, box.h), area(px, W, box.x, box.y));
+      if (!px.every((v, i) => v === before[i])) throw new Error(`round ${round}: undo differs`);
+      applyStep(rec.step(W, box.x, box.y, box.w, box.h), area(px, W, box.x, box.y));
+      if (!px.every((v, i) => v === after[i])) throw new Error(`round ${round}: redo differs`);
+    }
+    // A whole white 2,400 × 2,400 picture filled: a few words a row.
+    const big = new Uint8ClampedArray(2400 * 2400 * 4).fill(255);
+    const rec = fillRecorder(new Uint32Array(big.buffer), pixelWord(0, 0, 0, 255));
+    floodFill(big, 2400, 2400, 0, 0, [0, 0, 0], rec.add);
+    expect(rec.step(2400, 0, 0, 2400, 2400).code.byteLength).toBeLessThan(2400 * 4 * 4 + 64);
   });
 
   it('keeps 30 steps; what the lists hold stays the same through undo and redo; a new step empties redo', () => {

@@ -1,8 +1,8 @@
 // Tavorin Paint: one opaque picture per window, nine tools, undo by the changed rectangle of each
 // change, PNG into the desktop's file system or as a download.
 import type { DeskWindow } from '../../../types/tavorin';
-import { floodFill } from './flood.ts';
-import { applyStep, changeStep, clampRect, diffStep, newHistory, record, step, xorInto, type Area, type Step } from './history.ts';
+import { floodFill, pixelWord } from './flood.ts';
+import { applyStep, clampRect, diffStep, fillRecorder, newHistory, record, step, xorInto, type Area, type Step } from './history.ts';
 import { pickFile, saveAsk } from './shared.ts';
 import { downloadBlob } from '../../../site/lib/download.ts';
 
@@ -76,9 +76,6 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
   // from the rectangle it touched, and no press has to copy the whole picture first.
   let base = new ImageData(1, 1);
   let base32 = new Uint32Array(base.data.buffer);
-  // What a fill changed, zero between fills: made with the picture, as a picture-sized buffer made
-  // for every fill would be collected again and again, and the first fill would wait for it.
-  let change = new Uint32Array(0);
   // Whether a change is being made, and the box it has touched so far.
   let changing = false;
   let dirty: [number, number, number, number] | null = null;
@@ -95,7 +92,6 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
     base = new ImageData(w, h);
     base32 = new Uint32Array(base.data.buffer);
     base32.fill(0xffffffff);
-    change = new Uint32Array(w * h);
     hist.undo.length = 0;
     hist.redo.length = 0;
     changing = false; dirty = null; drag = null;
@@ -212,12 +208,13 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
 
   function fillAt(p: Pt): void {
     const w = W(), h = H();
-    // The fill works in the kept picture and tells what it changed; the surface takes the box.
-    const box = floodFill(base.data, w, h, p.x, p.y, rgbOf(colour), change);
+    const rgb = rgbOf(colour);
+    // The fill works in the kept picture and tells what it paints; the surface then takes its box.
+    const painted = fillRecorder(base32, pixelWord(...rgb, 255));
+    const box = floodFill(base.data, w, h, p.x, p.y, rgb, painted.add);
     // A seed that already has the colour changes nothing, so it takes no undo step either.
     if (!box) return;
-    record(hist, changeStep(change, w, box.x, box.y, box.w, box.h));
-    for (let r = box.y; r < box.y + box.h; r++) change.fill(0, r * w + box.x, r * w + box.x + box.w);
+    record(hist, painted.step(w, box.x, box.y, box.w, box.h));
     ictx.putImageData(base, 0, 0, box.x, box.y, box.w, box.h);
   }
 
