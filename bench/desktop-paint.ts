@@ -1,8 +1,9 @@
 // Paint in Chromium. The flood fill on the same pixels beside q-floodfill (the same tolerance,
 // 4-connected): a whole white 2,400 × 2,400 image, and the corridors of a maze of one-pixel
 // walls on 1,100 × 700 (goal: at most 1.0 times q-floodfill's time). Then, in a Paint window of
-// the built desktop page holding a 2,400 × 2,400 picture, the longest main-thread block of one
-// change with its undo snapshot (press, release, fill, Clear) and of Undo and Redo (goal < 50 ms).
+// the built desktop page holding a 2,400 × 2,400 picture (one of many colours, and one all white,
+// where a fill changes the whole picture), the longest main-thread block of one change with its
+// undo step (press, release, fill, Clear) and of Undo and Redo (goal < 50 ms).
 import { build } from 'esbuild';
 import { PNG } from 'pngjs';
 import { withSite, benchPage } from './browser.ts';
@@ -85,43 +86,58 @@ export async function run(): Promise<void> {
     }
     await page.close();
 
-    // One change and its undo snapshot on a 2,400 × 2,400 picture in a real Paint window.
+    // One change and its undo step on a 2,400 × 2,400 picture in a real Paint window.
     const desk = await benchPage(browser, { width: 1400, height: 900 });
     await desk.addInitScript(() => localStorage.setItem('zt-fen-welcomed', 'true'));
     await desk.goto(url + '/fenlow/desktop/');
     await desk.waitForFunction(() => !!window.Tavorin?.desk?.apps?.paint);
-    const big = new PNG({ width: 2400, height: 2400 });
-    for (let i = 0; i < 2400 * 2400; i++) big.data.set([(i * 7) & 255, (i >> 11) & 255, 200, 255], i * 4);
-    const dataUrl = 'data:image/png;base64,' + PNG.sync.write(big).toString('base64');
-    const blocks = await desk.evaluate(async src => {
-      const d = window.Tavorin.desk;
-      d.fs.write('/Pictures/big.png', src);
-      const win = d.launch('paint', '/Pictures/big.png')!;
-      const status = win.body.querySelector('.pt-status')!;
-      while (!/2400×2400px/.test(status.textContent ?? '')) await new Promise(r => setTimeout(r, 50));
-      const ov = win.body.querySelector<HTMLCanvasElement>('.pt-ov')!;
-      const r = ov.getBoundingClientRect();
-      const at = (fx: number, fy: number) => ({ bubbles: true, cancelable: true, button: 0, clientX: r.left + r.width * fx, clientY: r.top + r.height * fy });
-      const time = (fn: () => void) => { const t = performance.now(); fn(); return performance.now() - t; };
-      const tool = (id: string) => win.body.querySelector<HTMLElement>(`[data-tool="${id}"]`)!.click();
-      const out: Record<string, number[]> = { press: [], move: [], release: [], fill: [], clear: [], undo: [], redo: [] };
-      const press = (fx: number, fy: number) => ov.dispatchEvent(new MouseEvent('mousedown', at(fx, fy)));
-      for (let i = 0; i < 5; i++) {
-        tool('brush');
-        out.press!.push(time(() => press(0.1 + i * 0.1, 0.2)));
-        out.move!.push(time(() => window.dispatchEvent(new MouseEvent('mousemove', at(0.9 - i * 0.1, 0.8)))));
-        out.release!.push(time(() => window.dispatchEvent(new MouseEvent('mouseup', at(0.9 - i * 0.1, 0.8)))));
-        tool('fill');
-        out.fill!.push(time(() => press(0.05 + i * 0.01, 0.95)));
-        out.clear!.push(time(() => win.body.querySelector<HTMLElement>('[data-pt="clear"]')!.click()));
-        out.undo!.push(time(() => win.body.querySelector<HTMLElement>('[data-pt="undo"]')!.click()));
-        out.redo!.push(time(() => win.body.querySelector<HTMLElement>('[data-pt="redo"]')!.click()));
-        win.body.querySelector<HTMLElement>('[data-pt="undo"]')!.click();
-      }
-      return out;
-    }, dataUrl);
-    const worst = Math.max(...Object.values(blocks).flat());
-    console.log('Paint at 2,400 × 2,400, longest block of each step over 5 rounds: ' +
-      Object.entries(blocks).map(([k, v]) => `${k} ${f1(Math.max(...v))} ms`).join(', ') + `; worst ${f1(worst)} ms (goal < 50 ms)`);
+    const pictures: Array<[string, (i: number) => number[]]> = [
+      ['many colours', i => [(i * 7) & 255, (i >> 11) & 255, 200, 255]],
+      ['all white', () => [255, 255, 255, 255]],
+    ];
+    for (const [label, px] of pictures) {
+      const big = new PNG({ width: 2400, height: 2400 });
+      for (let i = 0; i < 2400 * 2400; i++) big.data.set(px(i), i * 4);
+      const dataUrl = 'data:image/png;base64,' + PNG.sync.write(big).toString('base64');
+      const blocks = await desk.evaluate(async src => {
+        const d = window.Tavorin.desk;
+        d.fs.write('/Pictures/big.png', src);
+        const win = d.launch('paint', '/Pictures/big.png')!;
+        const status = win.body.querySelector('.pt-status')!;
+        while (!/2400×2400px/.test(status.textContent ?? '')) await new Promise(r => setTimeout(r, 50));
+        const ov = win.body.querySelector<HTMLCanvasElement>('.pt-ov')!;
+        const r = ov.getBoundingClientRect();
+        const at = (fx: number, fy: number) => ({ bubbles: true, cancelable: true, button: 0, clientX: r.left + r.width * fx, clientY: r.top + r.height * fy });
+        const time = (fn: () => void) => { const t = performance.now(); fn(); return performance.now() - t; };
+        const tool = (id: string) => win.body.querySelector<HTMLElement>(`[data-tool="${id}"]`)!.click();
+        const swatch = (c: string) => win.body.querySelector<HTMLElement>(`[data-c="${c}"]`)!.click();
+        const out: Record<string, number[]> = { press: [], move: [], release: [], fill: [], clear: [], undo: [], redo: [] };
+        const press = (fx: number, fy: number) => ov.dispatchEvent(new MouseEvent('mousedown', at(fx, fy)));
+        const settle = () => new Promise(res => setTimeout(res, 30));
+        for (let i = 0; i < 5; i++) {
+          tool('brush');
+          out.press!.push(time(() => press(0.1 + i * 0.1, 0.2)));
+          out.move!.push(time(() => window.dispatchEvent(new MouseEvent('mousemove', at(0.9 - i * 0.1, 0.8)))));
+          out.release!.push(time(() => window.dispatchEvent(new MouseEvent('mouseup', at(0.9 - i * 0.1, 0.8)))));
+          await settle();
+          tool('fill');
+          swatch(i % 2 ? '#ed1c24' : '#22b14c');
+          out.fill!.push(time(() => press(0.05 + i * 0.01, 0.95)));
+          await settle();
+          out.clear!.push(time(() => win.body.querySelector<HTMLElement>('[data-pt="clear"]')!.click()));
+          await settle();
+          out.undo!.push(time(() => win.body.querySelector<HTMLElement>('[data-pt="undo"]')!.click()));
+          await settle();
+          out.redo!.push(time(() => win.body.querySelector<HTMLElement>('[data-pt="redo"]')!.click()));
+          win.body.querySelector<HTMLElement>('[data-pt="undo"]')!.click();
+          await settle();
+        }
+        d.close(win.wid);
+        return out;
+      }, dataUrl);
+      const worst = Math.max(...Object.values(blocks).flat());
+      console.log(`Paint at 2,400 × 2,400, ${label}, longest block of each step over 5 rounds: ` +
+        Object.entries(blocks).map(([k, v]) => `${k} ${f1(Math.max(...v))} ms`).join(', ') + `; worst ${f1(worst)} ms (goal < 50 ms)`);
+    }
   });
 }

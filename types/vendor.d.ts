@@ -185,7 +185,16 @@ export interface PdfLibPage {
   drawText(text: string, o: { x: number; y: number; size: number; font: PdfLibFont; color: PdfLibColor; rotate?: unknown }): void;
   drawLine(o: { start: { x: number; y: number }; end: { x: number; y: number }; thickness: number; color: PdfLibColor }): void;
 }
+/** What a security handler lets a reader without the owner password do. */
+export interface PdfLibPermissions {
+  printing: boolean | 'lowResolution' | 'highResolution'; modifying: boolean; copying: boolean; annotating: boolean;
+  fillingForms: boolean; contentAccessibility: boolean; documentAssembly: boolean;
+}
 export interface PdfLibDocument {
+  /** True while the file's security handler is in place (loaded with `ignoreEncryption`). */
+  isEncrypted: boolean;
+  context: { trailerInfo: { Encrypt?: unknown }; lookup(ref: unknown): { get(key: unknown): unknown } | undefined };
+  encrypt(o: { userPassword: string; ownerPassword: string; permissions: PdfLibPermissions; algorithm: 'AES-256' }): void;
   getPages(): PdfLibPage[];
   addPage(size: [number, number]): PdfLibPage;
   embedFont(name: string): Promise<PdfLibFont>;
@@ -195,7 +204,8 @@ export interface PdfLibDocument {
   save(): Promise<Uint8Array>;
 }
 export interface PdfLibNS {
-  PDFDocument: { load(bytes: Uint8Array, o?: { ignoreEncryption?: boolean }): Promise<PdfLibDocument>; create(): Promise<PdfLibDocument> };
+  PDFDocument: { load(bytes: Uint8Array, o?: { ignoreEncryption?: boolean; password?: string }): Promise<PdfLibDocument>; create(): Promise<PdfLibDocument> };
+  PDFName: { of(name: string): unknown };
   StandardFonts: { Helvetica: string; HelveticaBold: string };
   rgb(r: number, g: number, b: number): PdfLibColor;
   degrees(angle: number): unknown;

@@ -151,6 +151,40 @@ test('31 strokes then 31 undos come back to the first stroke; a stroke after Und
   expect(errors).toEqual([]);
 });
 
+test('a 2,400 × 2,400 picture keeps 30 undo steps of fills of the whole picture and strokes, each undone and redone to its pixels', async ({ page, errors }) => {
+  await openMedia(page);
+  await page.evaluate(c => window.Tavorin.desk.fs.write('/Pictures/big.png', c), pngDataUrl(makePng(2400, 2400, () => [255, 255, 255])));
+  const wid = await launch(page, 'paint', '/Pictures/big.png');
+  const w = winEl(page, wid);
+  await expect(w.locator('.pt-status')).toHaveText('big.png · 2400×2400px');
+  const states = [(await paintImage(page, wid)).hash];
+  for (let i = 0; i < 30; i++) {
+    if (i % 3 === 2) {
+      await w.locator('[data-c="#000000"]').click();
+      await w.locator('[data-tool="brush"]').click();
+      await drag(page, wid, [[100 + i * 60, 200], [300 + i * 50, 1200]]);
+    } else {
+      // Each fill recolours the whole picture around the strokes.
+      await w.locator(`[data-c="${['#22b14c', '#ed1c24', '#00a2e8', '#fff200', '#a349a4'][i % 5]}"]`).click();
+      await w.locator('[data-tool="fill"]').click();
+      const at = await screenPoint(page, wid, 5, 5);
+      await page.mouse.click(at.x, at.y);
+    }
+    states.push((await paintImage(page, wid)).hash);
+  }
+  expect(new Set(states).size).toBe(31);
+  await w.locator('.dk-body').focus();
+  for (let i = 29; i >= 0; i--) {
+    await page.keyboard.press('Control+z');
+    expect((await paintImage(page, wid)).hash, `undo to step ${i}`).toBe(states[i]);
+  }
+  for (let i = 1; i <= 30; i++) {
+    await page.keyboard.press('Control+y');
+    expect((await paintImage(page, wid)).hash, `redo to step ${i}`).toBe(states[i]);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('shapes: a rectangle dragged either way is the same; pointer points map onto the scaled image; fill and picker', async ({ page, errors }) => {
   await openMedia(page);
   const wid = await launch(page, 'paint');

@@ -5,8 +5,11 @@ import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import * as PDFLib from '@cantoo/pdf-lib';
 import { test, expect } from '../support/fixtures.ts';
-import { openMedia, launch, winEl, toasts, pdfWords, pdfMeta, qdfText, qpdfRotate, trackWindowDrags, windowDrags } from '../support/media.ts';
+import {
+  openMedia, launch, winEl, toasts, pdfWords, pdfMeta, qdfText, qpdfPermissions, qpdfProtect, qpdfRotate, trackWindowDrags, windowDrags,
+} from '../support/media.ts';
 import { pdfInfo, pdfPixels, pdfText, qpdfCheck } from '../support/readers.ts';
+import { CANVAS_BUDGET, MAX_CANVAS_PIXELS } from '../../fenlow/desktop/media/pdf-view.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -270,6 +273,138 @@ test('zoom while a 40-page file is drawn ends with each page once at the new zoo
   expect(await savePdf(page, wid, file)).toBe('Scan (edited).pdf');
   expect(await pdfText(file, 1)).not.toContain('Gone');
   expect(errors).toEqual([]);
+});
+
+test('protected files (empty user password; AES-256, AES-128, RC4) save valid copies with their text, the mark and their permissions; one that allows no changes is refused', async ({ page, errors }) => {
+  const plain = test.info().outputPath('plain.pdf');
+  await writeFile(plain, await makePdf(2));
+  await openMedia(page);
+  answers(page, Array.from({ length: 4 }, () => 'Added words'));
+  const cases: Array<[string, string[], boolean]> = [
+    ['aes256', ['256', '--print=low', '--extract=n'], true],
+    ['aes128', ['128', '--use-aes=y'], true],
+    ['rc4', ['40'], true],
+    ['locked', ['256', '--modify=none', '--annotate=n'], false],
+  ];
+  for (const [name, bits, allowed] of cases) {
+    const locked = test.info().outputPath(`${name}.pdf`);
+    await qpdfProtect(plain, locked, bits);
+    const wid = await openStored(page, `/Documents/${name}.pdf`, new Uint8Array(await readFile(locked)), 2);
+    const w = winEl(page, wid);
+    await w.locator('[data-tool="text"]').click();
+    const at = await pointOn(page, wid, 1, 60, 100);
+    await page.mouse.click(at.x, at.y);
+    if (!allowed) {
+      await w.locator('[data-f="save"]').click();
+      await expect(w.locator('.pdf-status')).toHaveText('Could not save: the permissions of this PDF allow no changes');
+      continue;
+    }
+    const file = test.info().outputPath(`${name}-edited.pdf`);
+    expect(await savePdf(page, wid, file), name).toBe(`${name} (edited).pdf`);
+    await expect(w.locator('.pdf-status')).toHaveText('Downloaded edited PDF');
+    const text = await pdfText(file, 1);
+    expect(text, name).toContain('Page 1');
+    expect(text, name).toContain('Added words');
+    expect(await pdfText(file, 2), name).toContain('Page 2');
+    expect(await qpdfPermissions(file), name).toEqual(await qpdfPermissions(locked));
+  }
+  expect(errors).toEqual([]);
+});
+
+/** Opens the bytes through Open PDF in a new window; its id once the status names every page. */
+async function openChosen(page: Page, name: string, bytes: Uint8Array, pages: number): Promise<string> {
+  const wid = await launch(page, 'pdf');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), winEl(page, wid).locator('.pt-bar [data-f="open"]').click()]);
+  await chooser.setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
+  await expect(winEl(page, wid).locator('.pdf-status')).toHaveText(new RegExp(`· ${pages} pages? ·`), { timeout: 30000 });
+  return wid;
+}
+
+/** Scrolls page n (1-based) to the top of the column and waits until it is drawn. */
+async function readPage(page: Page, wid: string, n: number): Promise<void> {
+  const box = winEl(page, wid).locator('.pdf-page').nth(n - 1);
+  await box.evaluate(el => { el.closest('.pdf-pages')!.scrollTop = (el as HTMLElement).offsetTop; });
+  await expect(box).toHaveClass(/\bdrawn\b/, { timeout: 15000 });
+}
+
+/** Whether any overlay pixel of page n within the page-unit box is painted. */
+const inked = (page: Page, wid: string, n: number, [x0, y0, x1, y1]: [number, number, number, number]) =>
+  winEl(page, wid).locator(`.pdf-ov[data-page="${n}"]`).evaluate((ov: HTMLCanvasElement, b) => {
+    if (!ov.width) return false;
+    const k = ov.width / parseFloat((ov.parentElement as HTMLElement).style.width) * (parseInt(document.querySelector('.pdf-zoom')!.textContent!, 10) / 100);
+    const d = ov.getContext('2d')!.getImageData(b[0]! * k, b[1]! * k, (b[2]! - b[0]!) * k, (b[3]! - b[1]!) * k).data;
+    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return true;
+    return false;
+  }, [x0, y0, x1, y1]);
+
+test.describe('at device pixel ratio 2', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('a 1,000-page file read through at 300 % holds canvas pixels within a bound; every page keeps its box and label, and a mark its place', async ({ page, errors }) => {
+    await openMedia(page);
+    const wid = await openChosen(page, 'thousand.pdf', await makePdf(1000), 1000);
+    const w = winEl(page, wid);
+    // The pixels of every canvas of the window, sampled as it goes.
+    await page.evaluate(id => {
+      const x = window as unknown as { peak: number };
+      x.peak = 0;
+      setInterval(() => {
+        const held = Array.from(document.querySelectorAll<HTMLCanvasElement>(`.dk-win[data-wid="${id}"] canvas`), c => c.width * c.height * 4);
+        x.peak = Math.max(x.peak, held.reduce((a, b) => a + b, 0));
+      }, 20);
+    }, wid);
+    answers(page, ['Kept']);
+    await w.locator('[data-tool="text"]').click();
+    const at = await pointOn(page, wid, 1, 60, 60);
+    await page.mouse.click(at.x, at.y);
+    expect(await inked(page, wid, 1, [60, 60, 100, 74])).toBe(true);
+    for (let i = 0; i < 9; i++) await w.locator('[data-f="zi"]').click();
+    await expect(w.locator('.pdf-zoom')).toHaveText('300%');
+    await expect(w.locator('.pdf-status')).toHaveText(/· 1000 pages ·/);
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 500, 999, 1000]) await readPage(page, wid, n);
+    await expect(w.locator('.pdf-page')).toHaveCount(1000);
+    await expect(w.locator('.pdf-num').last()).toHaveText('1000 / 1000');
+    // Page 1 is far away: it holds no pixels, but its box keeps its place and size.
+    const first = await w.locator('.pdf-page').first().evaluate(el => ({
+      canvases: Array.from(el.querySelectorAll('canvas'), c => c.width * c.height), width: (el as HTMLElement).offsetWidth,
+    }));
+    expect(first).toEqual({ canvases: [0, 0], width: Math.round(595 * 3) });
+    const peak = await page.evaluate(() => (window as unknown as { peak: number }).peak);
+    expect(peak).toBeGreaterThan(0);
+    expect(peak).toBeLessThanOrEqual(CANVAS_BUDGET);
+    // Back on page 1 the mark shows again where it was put.
+    await readPage(page, wid, 1);
+    expect(await inked(page, wid, 1, [60, 60, 100, 74])).toBe(true);
+    expect(await inked(page, wid, 1, [200, 60, 240, 74])).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('a page of 14,400 × 14,400 points shows at a lower resolution, with ink drawn on it', async ({ page, errors }) => {
+    const doc = await PDFLib.PDFDocument.create();
+    doc.addPage([14400, 14400]).drawRectangle({ x: 100, y: 100, width: 14200, height: 14200, color: PDFLib.rgb(0, 0, 0) });
+    await openMedia(page);
+    const wid = await openChosen(page, 'poster.pdf', await doc.save(), 1);
+    const w = winEl(page, wid);
+    const surface = w.locator('.pdf-page canvas').first();
+    const shown = await surface.evaluate((c: HTMLCanvasElement) => {
+      // The picture at the middle of what the column shows.
+      const col = c.closest('.pdf-pages')!.getBoundingClientRect(), r = c.getBoundingClientRect();
+      const fx = (col.left + col.width / 2 - r.left) / r.width, fy = (col.top + col.height / 2 - r.top) / r.height;
+      const probe = document.createElement('canvas');
+      probe.width = probe.height = 1;
+      const ctx = probe.getContext('2d')!;
+      ctx.drawImage(c, Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1, 0, 0, 1, 1);
+      return { pixels: c.width * c.height, px: [...ctx.getImageData(0, 0, 1, 1).data] };
+    });
+    expect(shown.pixels).toBeGreaterThan(0);
+    expect(shown.pixels).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(shown.px).toEqual([0, 0, 0, 255]);
+    await w.locator('[data-tool="pen"]').click();
+    await dragOn(page, wid, 1, [300, 400], [600, 400]);
+    expect(await inked(page, wid, 1, [400, 395, 500, 405])).toBe(true);
+    await expect(w.locator('.pdf-status')).toHaveText(/^poster\.pdf · 1 page · /);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('nothing loaded: the save actions ask for a file; a non-PDF launch path shows the empty panel; closing removes the page-wide listeners', async ({ page, errors }) => {

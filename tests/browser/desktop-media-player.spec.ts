@@ -198,13 +198,26 @@ test("Quick settings' volume moves the player's slider; the player's own slider 
   expect(errors).toEqual([]);
 });
 
-test('at 820 px wide the playlist panel hides', async ({ page, errors }) => {
+test('at 820 px wide the playlist panel hides and its Add files and Play demo clip stay at hand; a text file chosen is not a media file', async ({ page, errors }) => {
   await page.setViewportSize({ width: 820, height: 700 });
   await openMedia(page);
   const wid = await launch(page, 'player');
-  await expect(winEl(page, wid).locator('.pl-side')).toBeHidden();
+  const w = winEl(page, wid);
+  await expect(w.locator('.pl-side')).toBeHidden();
+  // A chooser set to all files: the text file is refused, the WAV beside it joins.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), w.getByRole('button', { name: 'Add files' }).click()]);
+  await chooser.setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('only text') }]);
+  await expect.poll(() => toasts(page)).toEqual(['Not a media file']);
+  expect((await playerState(page, wid)).src).toBe('');
+  const [again] = await Promise.all([page.waitForEvent('filechooser'), w.getByRole('button', { name: 'Add files' }).click()]);
+  await again.setFiles([{ name: 'readme.md', mimeType: 'text/markdown', buffer: Buffer.from('# hi') }, { name: 'tone.wav', mimeType: 'audio/wav', buffer: makeWav(1) }]);
+  await expect.poll(() => toasts(page)).toEqual(['Not a media file', 'Not a media file']);
+  await expect.poll(async () => (await playerState(page, wid)).name).toBe('tone.wav');
+  await w.getByRole('button', { name: 'Play demo clip' }).click();
   await page.setViewportSize({ width: 821, height: 700 });
-  await expect(winEl(page, wid).locator('.pl-side')).toBeVisible();
+  await expect(w.locator('.pl-side')).toBeVisible();
+  await expect(w.getByRole('button', { name: 'Add files' })).toHaveCount(1);
+  expect((await playerState(page, wid)).items).toEqual(['*tone.wav', 'Tavorin demo chime.wav']);
   expect(errors).toEqual([]);
 });
 

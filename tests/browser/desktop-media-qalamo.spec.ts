@@ -1,10 +1,11 @@
 // The Urdu editor on the real desktop page: the phonetic keys with the web fonts loaded, shaping
 // and direction, the allow-list on files and pastes, templates, files, downloads, print and axe.
 import { readFile } from 'node:fs/promises';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
-import { openMedia, launch, winEl, toasts } from '../support/media.ts';
+import { openMedia, launch, winEl, toasts, platformFonts } from '../support/media.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -218,6 +219,18 @@ test('files: Save to /Documents/ghazal, the replace question, a full store; HTML
   const doc = await readFile((await html.path())!, 'utf8');
   expect(doc).toMatch(/^<!doctype html><html lang="ur" dir="rtl"><head><meta charset="utf-8"><title>Tavorin Qalamo<\/title>/);
   expect(doc).toContain('<body><p>تاورین قلمو میں خوش آمدید۔');
+  // Read away from the site, the page still draws in the editor's Nastaliq face, which it carries.
+  expect(doc).not.toContain('/assets/fonts/');
+  const saved = test.info().outputPath('tavorin-qalamo.html');
+  await html.saveAs(saved);
+  const view = await page.context().newPage();
+  await view.goto(pathToFileURL(saved).href);
+  const shown = await platformFonts(page, `.dk-win[data-wid="${wid}"] .ql-page > p`);
+  expect(shown).toContain('Noto Nastaliq Urdu');
+  await expect.poll(() => platformFonts(view, 'body > p')).toEqual(shown);
+  expect(await view.evaluate(() => [...document.fonts].map(f => `${f.family} ${f.weight}`).sort()))
+    .toEqual(['Noto Naskh Arabic 400', 'Noto Nastaliq Urdu 400', 'Noto Nastaliq Urdu 700']);
+  await view.close();
 
   const list: Array<string | boolean | null> = ['/Documents/taken', false, ' Documents/./ghazal '];
   const seen = answers(page, list);
@@ -240,6 +253,8 @@ test('files: Save to /Documents/ghazal, the replace question, a full store; HTML
   const [popup] = await Promise.all([page.waitForEvent('popup'), w.locator('[data-i="print"]').click()]);
   await expect.poll(() => popup.evaluate(() => document.body?.innerHTML ?? '')).toBe('<p>پہلا</p><p>دوسرا <b>&amp; x&lt;y</b></p>');
   expect(await popup.evaluate(() => [document.title, document.documentElement.lang, document.documentElement.dir])).toEqual(['ghazal.qlm', 'ur', 'rtl']);
+  // The print window draws in the editor's Nastaliq face, served by the site.
+  await expect.poll(() => platformFonts(popup, 'body > p')).toEqual(['Noto Nastaliq Urdu']);
   await popup.close();
   await page.evaluate(() => { window.open = () => null; });
   await w.locator('[data-i="print"]').click();

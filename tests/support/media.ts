@@ -178,6 +178,17 @@ export async function qpdfRotate(input: string, output: string, spec: string): P
   await execRun('qpdf', [`--rotate=${spec}`, input, output]);
 }
 
+/** qpdf protecting a file with an empty user password and the owner password "owner" (`bits` and its options, e.g. ['128', '--use-aes=y']). */
+export async function qpdfProtect(input: string, output: string, bits: string[]): Promise<void> {
+  await execRun('qpdf', ['--allow-weak-crypto', '--encrypt', '', 'owner', ...bits, '--', input, output]);
+}
+
+/** What `qpdf --show-encryption` says a reader may do ("print high resolution: allowed", …), without the cipher lines. */
+export async function qpdfPermissions(file: string): Promise<string[]> {
+  const { stdout } = await execRun('qpdf', ['--show-encryption', file]);
+  return stdout.split('\n').filter(l => /: (allowed|not allowed)$/.test(l));
+}
+
 /** Counts the page-wide mouse move and release listeners from the page's start (read with `windowDrags`). */
 export async function trackWindowDrags(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -195,6 +206,21 @@ export async function trackWindowDrags(page: Page): Promise<void> {
     };
     w.heldDrags = held;
   });
+}
+
+/** The families that really draw the text of the first element matching `selector` (devtools' platform fonts). */
+export async function platformFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map(f => f.familyName).sort();
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export const windowDrags = (page: Page) => page.evaluate(() => (window as unknown as { heldDrags: Set<unknown> }).heldDrags.size);

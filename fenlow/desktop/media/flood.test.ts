@@ -41,7 +41,7 @@ describe('floodFill', () => {
     { name: 'a seed that already has the colour changes nothing', at: [1, 0], before: ['NNN', '...'], after: ['NNN', '...'], box: null },
     { name: 'a seed outside the image changes nothing', at: [5, 0], before: ['...'], after: ['...'], box: null },
     { name: 'coordinates are cut to whole pixels', at: [0.9, 0.2], before: ['.#.'], after: ['N#.'] },
-    { name: 'a region that goes up and down around walls (the scan goes up first)', at: [0, 4],
+    { name: 'a region that winds up and down around walls', at: [0, 4],
       before: ['...#.', '.#.#.', '.#.#.', '.#...', '.####'], after: ['NNN#N', 'N#N#N', 'N#N#N', 'N#NNN', 'N####'] },
   ];
   for (const c of cases) {
@@ -76,5 +76,35 @@ describe('floodFill', () => {
     const open = rows.join('').split('').filter(ch => ch === '.').length;
     expect(box?.painted).toBe(open);
     expect(show(p).join('').includes('.')).toBe(false);
+  });
+
+  it('paints the same pixels as a plain breadth-first fill on random pictures of a few colours', () => {
+    let seed = 11;
+    const rnd = () => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed; };
+    const colours = [[255, 255, 255, 255], [0, 0, 0, 255], [20, 250, 250, 255], [240, 240, 240, 255]];
+    for (let round = 0; round < 300; round++) {
+      const w = 1 + rnd() % 40, h = 1 + rnd() % 40;
+      const data = new Uint8ClampedArray(w * h * 4);
+      for (let i = 0; i < w * h; i++) data.set(colours[rnd() % (round % 2 ? 2 : 4)]!, i * 4);
+      const x = rnd() % w, y = rnd() % h;
+      const rgb: [number, number, number] = round % 3 ? [200, 10, 10] : [250, 250, 250];
+      // The reference: every pixel reached through belonging neighbours, by the pixels before the fill.
+      const near = (i: number) => [0, 1, 2, 3].every(c => Math.abs(data[i * 4 + c]! - data[(y * w + x) * 4 + c]!) < 24);
+      const seen = new Uint8Array(w * h), queue = [y * w + x];
+      seen[y * w + x] = 1;
+      while (queue.length) {
+        const p = queue.shift()!;
+        const px = p % w, py = (p - px) / w;
+        for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) {
+          const qx = px + dx, qy = py + dy, q = qy * w + qx;
+          if (qx >= 0 && qy >= 0 && qx < w && qy < h && !seen[q] && near(q)) { seen[q] = 1; queue.push(q); }
+        }
+      }
+      const already = [0, 1, 2].every(c => data[(y * w + x) * 4 + c] === rgb[c]) && data[(y * w + x) * 4 + 3] === 255;
+      const want = new Uint8ClampedArray(data);
+      if (!already) for (let i = 0; i < w * h; i++) if (seen[i]) want.set([...rgb, 255], i * 4);
+      floodFill(data, w, h, x, y, rgb);
+      if (!data.every((v, i) => v === want[i])) throw new Error(`round ${round}: ${w}×${h} from (${x}, ${y}) differs`);
+    }
   });
 });

@@ -1,8 +1,8 @@
-// Tavorin Paint: one opaque picture per window, nine tools, undo by rectangle snapshots, PNG
-// into the desktop's file system or as a download.
+// Tavorin Paint: one opaque picture per window, nine tools, undo by the changed rectangle of each
+// change, PNG into the desktop's file system or as a download.
 import type { DeskWindow } from '../../../types/tavorin';
-import { floodFill } from './flood.ts';
-import { crop, newHistory, record, step, type Snap } from './history.ts';
+import { floodFill, pixelWord } from './flood.ts';
+import { applyStep, clampRect, diffStep, fillRecorder, newHistory, record, step, xorInto, type Area, type Step } from './history.ts';
 import { pickFile, saveAsk } from './shared.ts';
 import { downloadBlob } from '../../../site/lib/download.ts';
 
@@ -72,8 +72,12 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
   let fillShapes = false;
   const hist = newHistory();
 
-  // The change being made: the whole image as it was, and the box it has touched so far.
-  let before: ImageData | null = null;
+  // The picture as the last change left it, kept beside the surface: a change's step is worked out
+  // from the rectangle it touched, and no press has to copy the whole picture first.
+  let base = new ImageData(1, 1);
+  let base32 = new Uint32Array(base.data.buffer);
+  // Whether a change is being made, and the box it has touched so far.
+  let changing = false;
   let dirty: [number, number, number, number] | null = null;
   let drag: { start: Pt; last: Pt } | null = null;
 
@@ -85,10 +89,21 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
     img.height = ov.height = h;
     ictx.fillStyle = '#ffffff';
     ictx.fillRect(0, 0, w, h);
+    base = new ImageData(w, h);
+    base32 = new Uint32Array(base.data.buffer);
+    base32.fill(0xffffffff);
     hist.undo.length = 0;
     hist.redo.length = 0;
-    before = null; dirty = null; drag = null;
+    changing = false; dirty = null; drag = null;
   }
+
+  /** The picture's pixels read again after it was drawn on outside a change (an opened picture). */
+  function takeBase(): void {
+    base = ictx.getImageData(0, 0, W(), H());
+    base32 = new Uint32Array(base.data.buffer);
+  }
+
+  const baseAt = (x: number, y: number): Area => ({ px: base32, stride: W(), x, y });
 
   function refresh(): void {
     const name = path ? desk.fs.base(path) : 'Untitled';
@@ -113,7 +128,7 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
 
   function begin(): void {
     hist.redo.length = 0;
-    before = ictx.getImageData(0, 0, W(), H());
+    changing = true;
     dirty = null;
   }
 
@@ -122,20 +137,29 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
     dirty = dirty ? [Math.min(dirty[0], a), Math.min(dirty[1], b), Math.max(dirty[2], c), Math.max(dirty[3], d)] : [a, b, c, d];
   }
 
+  /** Ends a change: its step from the touched rectangle, whose new pixels then join the kept picture. */
   function commit(): void {
-    if (before && dirty) {
+    if (changing && dirty) {
       const [a, b, c, d] = dirty;
-      const snap = crop(before.data, before.width, before.height, a, b, c - a, d - b);
-      if (snap.w && snap.h) record(hist, snap);
+      const r = clampRect(W(), H(), a, b, c - a, d - b);
+      if (r.w && r.h) {
+        const now = new Uint32Array(ictx.getImageData(r.x, r.y, r.w, r.h).data.buffer);
+        record(hist, diffStep(now, baseAt(r.x, r.y), r.x, r.y, r.w, r.h));
+        // `now` holds the exclusive-or now, which turns the kept rectangle into the new pixels.
+        xorInto(now, r.w, r.h, baseAt(r.x, r.y));
+      }
     }
-    before = null;
+    changing = false;
     dirty = null;
   }
 
-  const readRect = (x: number, y: number, w: number, h: number): Snap => ({ x, y, w, h, data: ictx.getImageData(x, y, w, h).data });
-  const writeRect = (s: Snap) => ictx.putImageData(new ImageData(s.data, s.w, s.h), s.x, s.y);
-  const undo = () => { if (!drag) step(hist.undo, hist.redo, readRect, writeRect); };
-  const redo = () => { if (!drag) step(hist.redo, hist.undo, readRect, writeRect); };
+  /** Undo or redo of a step: on the kept picture, then its rectangle onto the surface. */
+  const put = (st: Step) => {
+    applyStep(st, baseAt(st.x, st.y));
+    ictx.putImageData(base, 0, 0, st.x, st.y, st.w, st.h);
+  };
+  const undo = () => { if (!drag) step(hist.undo, hist.redo, put); };
+  const redo = () => { if (!drag) step(hist.redo, hist.undo, put); };
 
   // ---- drawing ----
 
@@ -184,13 +208,14 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
 
   function fillAt(p: Pt): void {
     const w = W(), h = H();
-    const work = ictx.getImageData(0, 0, w, h);
-    const box = floodFill(work.data, w, h, p.x, p.y, rgbOf(colour));
+    const rgb = rgbOf(colour);
+    // The fill works in the kept picture and tells what it paints; the surface then takes its box.
+    const painted = fillRecorder(base32, pixelWord(...rgb, 255));
+    const box = floodFill(base.data, w, h, p.x, p.y, rgb, painted.add);
     // A seed that already has the colour changes nothing, so it takes no undo step either.
     if (!box) return;
-    // The surface still holds the pixels from before the fill, so only the changed box is read again.
-    record(hist, readRect(box.x, box.y, box.w, box.h));
-    writeRect(crop(work.data, w, h, box.x, box.y, box.w, box.h));
+    record(hist, painted.step(w, box.x, box.y, box.w, box.h));
+    ictx.putImageData(base, 0, 0, box.x, box.y, box.w, box.h);
   }
 
   function textAt(p: Pt): void {
@@ -289,6 +314,7 @@ export function paint(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
         if (!(w > 0 && h > 0)) { resolve(false); return; }
         reset(w, h);
         ictx.drawImage(pic, 0, 0);
+        takeBase();
         refresh();
         resolve(true);
       };

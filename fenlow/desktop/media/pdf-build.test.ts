@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import * as PDFLib from '@cantoo/pdf-lib';
 import type { PdfLibNS, PdfLibPage } from '../../../types/vendor';
 import {
-  buildAnnotated, createPdf, editedName, fillLines, hits, latin1, pagePoint, settle, titleFileName, toBase64, type PdfAnnotation,
+  buildAnnotated, createPdf, editedName, fillLines, hits, latin1, pagePoint, permissionsOf, settle, titleFileName, toBase64, type PdfAnnotation,
 } from './pdf-build.ts';
 
 const lib = PDFLib as unknown as PdfLibNS;
@@ -66,6 +66,29 @@ describe('marks', () => {
     // The loaded bytes stay as they were.
     expect(out).not.toBe(bytes);
     expect(Buffer.from(bytes).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
+
+describe('protected files', () => {
+  it.each([
+    // P value → what it grants: all (as qpdf writes it), print low and no extraction, nothing.
+    [-4, 'highResolution', true, true, true],
+    [-3904 | 4 | 8 | 32, 'lowResolution', true, false, true],
+    [-3904, false, false, false, false],
+  ] as const)('P %i grants printing %s, modifying %s, copying %s, annotating %s', (p, printing, modifying, copying, annotating) =>
+    expect(permissionsOf(p)).toMatchObject({ printing, modifying, copying, annotating }));
+
+  it('decrypts with the empty user password and keeps the permissions under a new owner password', async () => {
+    const src = await lib.PDFDocument.create();
+    src.addPage([595, 842]);
+    const plain = await src.save();
+    const locked = await PDFLib.PDFDocument.load(plain);
+    locked.encrypt({ userPassword: '', ownerPassword: 'owner', permissions: { printing: 'lowResolution', modifying: true, annotating: true } });
+    const out = await buildAnnotated(lib, await locked.save(), new Map([[1, [{ k: 'text', x: 10, y: 10, t: 'Hi', s: 14, c: '#000000' }]]]));
+    const reread = await PDFLib.PDFDocument.load(out, { ignoreEncryption: true, updateMetadata: false });
+    expect(reread.isEncrypted).toBe(true);
+    const open = await PDFLib.PDFDocument.load(out, { password: '', updateMetadata: false });
+    expect(open.getPageCount()).toBe(1);
   });
 });
 

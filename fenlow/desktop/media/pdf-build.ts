@@ -1,7 +1,7 @@
 // The PDF app's file work, apart from its screen: marks burned into a copy of the loaded file,
 // the one-sheet documents of Create PDF, names, Base64 and the erase hit test. The editing
 // library is passed in, so Node tests run this with the same library the page loads.
-import type { PdfLibNS, PdfLibPage } from '../../../types/vendor';
+import type { PdfLibDocument, PdfLibNS, PdfLibPage, PdfLibPermissions } from '../../../types/vendor';
 
 /** One mark on a page, in page units (points; x to the right, y down from the shown page's top). */
 export type PdfAnnotation =
@@ -78,9 +78,39 @@ export function pagePoint(page: PdfLibPage): (u: number, v: number) => [number, 
   return (u, v) => [x0 + u, y0 + h - v];
 }
 
+/** The permissions a security handler's P value grants (bits 3 to 12 of the PDF format). */
+export function permissionsOf(p: number): PdfLibPermissions {
+  const has = (bit: number) => (p & (1 << (bit - 1))) !== 0;
+  return {
+    printing: has(3) && (has(12) ? 'highResolution' : 'lowResolution'), modifying: has(4), copying: has(5), annotating: has(6),
+    fillingForms: has(9), contentAccessibility: has(10), documentAssembly: has(11),
+  };
+}
+
+/**
+ * The file opened for drawing. A protected file (one the renderer showed, so its user password is
+ * empty) is decrypted with that empty password, and the permissions it grants come along so the
+ * saved copy keeps them; one that allows neither changes nor annotations is refused. Drawing into a
+ * file still encrypted would write plain streams beside encrypted ones: a broken file.
+ */
+async function openForDrawing(lib: PdfLibNS, bytes: Uint8Array): Promise<{ doc: PdfLibDocument; kept: PdfLibPermissions | null }> {
+  const doc = await lib.PDFDocument.load(bytes.slice(), { ignoreEncryption: true });
+  if (!doc.isEncrypted) return { doc, kept: null };
+  const handler = doc.context.lookup(doc.context.trailerInfo.Encrypt);
+  const p = (handler?.get(lib.PDFName.of('P')) as { asNumber?(): number } | undefined)?.asNumber?.();
+  const kept = permissionsOf(typeof p === 'number' ? p : 0);
+  if (!kept.modifying && !kept.annotating) throw new Error('the permissions of this PDF allow no changes');
+  return { doc: await lib.PDFDocument.load(bytes.slice(), { password: '' }), kept };
+}
+
+/** A fresh owner password nobody learns: the saved copy's permissions stay as binding as the original's. */
+function unknownPassword(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(24)), b => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The marks drawn into a copy of the file's pages: the saved bytes. */
 export async function buildAnnotated(lib: PdfLibNS, bytes: Uint8Array, marks: ReadonlyMap<number, readonly PdfAnnotation[]>): Promise<Uint8Array> {
-  const doc = await lib.PDFDocument.load(bytes.slice(), { ignoreEncryption: true });
+  const { doc, kept } = await openForDrawing(lib, bytes);
   const font = await doc.embedFont(lib.StandardFonts.Helvetica);
   doc.getPages().forEach((page, i) => {
     const list = marks.get(i + 1);
@@ -108,6 +138,7 @@ export async function buildAnnotated(lib: PdfLibNS, bytes: Uint8Array, marks: Re
   });
   doc.setProducer(PRODUCER);
   doc.setCreator(CREATOR);
+  if (kept) doc.encrypt({ userPassword: '', ownerPassword: unknownPassword(), permissions: kept, algorithm: 'AES-256' });
   return doc.save();
 }
 

@@ -1,8 +1,9 @@
 // Tavorin PDF Reader & Editor: pages drawn one after another by the renderer, marks laid over
 // them on overlays, and new files built from the loaded bytes with the marks burned in.
 import type { DeskWindow } from '../../../types/tavorin';
-import type { PdfDocument } from '../../../types/vendor';
+import type { PdfDocument, PdfPage } from '../../../types/vendor';
 import { b64ToBytes, loadPdfEditor, loadPdfRenderer, openPdf, pickFile } from './shared.ts';
+import { CANVAS_BUDGET, canvasScale, distance, drawOrder, firstBelow, isFar, type Column } from './pdf-view.ts';
 import {
   buildAnnotated, createPdf, editedName, hits, settle, titleFileName, toBase64, type PdfAnnotation,
 } from './pdf-build.ts';
@@ -15,6 +16,14 @@ export const ZOOM_MIN = 0.5;
 export const ZOOM_MAX = 3;
 /** How long a printed file's object address stays valid for its tab. */
 const PRINT_RELEASE_MS = 120_000;
+/** Pages whose sizes are asked for at once while the column is laid out. */
+const PLACE_CHUNK = 32;
+
+/**
+ * One page of the column: its box, the page surface and the overlay. The surface holds pixels only
+ * while the page is near the view, the overlay only then and once the page has marks.
+ */
+interface Sheet { box: HTMLElement; surface: HTMLCanvasElement; ov: HTMLCanvasElement; drawn: boolean; ovSize: [number, number]; ovScale: number }
 
 /** The zoom after one step of `by`, clamped (1.2 → 1.4 … 3; 1.2 → 1.0 … 0.5). */
 export const zoomStep = (zoom: number, by: number): number =>
@@ -55,9 +64,22 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
   let colour = DEFAULT_COLOUR;
   let count = 0;
   const marks = new Map<number, PdfAnnotation[]>();
-  // Raised by every new drawing of the pages (zoom, load) and every load, so older work stops.
-  let drawing = 0;
+  // The column: one sheet per page laid out so far, with its size at scale 1.
+  let sheets: Sheet[] = [];
+  let sizes: Array<[number, number]> = [];
+  // Sheets holding pixels, and the bytes they hold.
+  const lit = new Set<number>();
+  let held = 0;
+  // Raised by every load and zoom, so drawing for an earlier one stops.
+  let view = 0;
   let loading = 0;
+  let placedAll = false;
+  let announced = false;
+  let failed = false;
+  let pumping = false;
+  let rendering: { i: number; cancel(): void } | null = null;
+  // The one canvas the renderer draws into; its pixels are given back whenever drawing stops.
+  let work: HTMLCanvasElement | null = null;
   let closed = false;
   let drag: { mark: PdfAnnotation; ov: HTMLCanvasElement } | null = null;
 
@@ -67,6 +89,11 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     if (!list) marks.set(n, list = []);
     return list;
   };
+  const column: Column = {
+    get count() { return sheets.length; },
+    top: i => sheets[i]!.box.offsetTop,
+    bottom: i => sheets[i]!.box.offsetTop + sheets[i]!.box.offsetHeight,
+  };
 
   function setTool(id: Tool): void {
     current = id;
@@ -74,12 +101,27 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     pages.classList.toggle('editing', id !== 'select');
   }
 
+  /** The overlay given its pixels, when its page holds pixels; null for a page away from the view. */
+  function overlay(n: number): HTMLCanvasElement | null {
+    const s = sheets[n - 1];
+    if (!s || !lit.has(n - 1)) return null;
+    if (!s.ov.width) {
+      [s.ov.width, s.ov.height] = s.ovSize;
+      held += s.ov.width * s.ov.height * 4;
+    }
+    return s.ov;
+  }
+
   function paintMarks(ov: HTMLCanvasElement): void {
     const n = Number(ov.dataset.page);
+    // A page away from the view holds no overlay pixels (its marks show when it comes back), nor a page without marks.
+    if (!ov.width && !marks.get(n)?.length) return;
+    const sheet = sheets[n - 1];
+    if (!sheet || !overlay(n)) return;
     const ctx = ov.getContext('2d')!;
     ctx.clearRect(0, 0, ov.width, ov.height);
     ctx.save();
-    ctx.scale(zoom, zoom);
+    ctx.scale(zoom * sheet.ovScale, zoom * sheet.ovScale);
     for (const a of marks.get(n) ?? []) {
       if (a.k === 'hl') {
         ctx.globalAlpha = 0.35;
@@ -105,49 +147,173 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     ctx.restore();
   }
 
-  async function drawPages(): Promise<void> {
-    const d = doc;
-    if (!d || closed) return;
-    const run = ++drawing;
-    pages.replaceChildren();
-    zoomEl.textContent = Math.round(zoom * 100) + '%';
-    const r = window.devicePixelRatio || 1;
-    try {
-      for (let n = 1; n <= count; n++) {
-        const page = await d.getPage(n);
-        if (run !== drawing) return;
-        const vp = page.getViewport({ scale: zoom });
-        const W = vp.width, H = vp.height;
-        const box = document.createElement('div');
-        box.className = 'pdf-page';
-        box.style.width = W + 'px';
-        box.style.height = H + 'px';
-        const surface = document.createElement('canvas');
-        surface.width = Math.round(W * r);
-        surface.height = Math.round(H * r);
-        surface.style.width = W + 'px';
-        surface.style.height = H + 'px';
-        const ov = document.createElement('canvas');
-        ov.className = 'pdf-ov';
-        ov.width = Math.round(W);
-        ov.height = Math.round(H);
-        ov.dataset.page = String(n);
-        const label = document.createElement('span');
-        label.className = 'pdf-num';
-        label.textContent = `${n} / ${count}`;
-        box.append(surface, ov, label);
-        pages.append(box);
-        paintMarks(ov);
-        await page.render({ canvasContext: surface.getContext('2d')!, canvas: surface, viewport: vp, transform: r === 1 ? undefined : [r, 0, 0, r, 0, 0] }).promise;
-        if (run !== drawing) return;
+  // ---- the page column ----
+
+  function sizeBox(i: number): void {
+    const [w, h] = sizes[i]!;
+    sheets[i]!.box.style.width = w * zoom + 'px';
+    sheets[i]!.box.style.height = h * zoom + 'px';
+  }
+
+  function addSheet(): void {
+    const i = sheets.length;
+    const box = document.createElement('div');
+    box.className = 'pdf-page';
+    const surface = document.createElement('canvas');
+    const ov = document.createElement('canvas');
+    ov.className = 'pdf-ov';
+    ov.dataset.page = String(i + 1);
+    surface.width = surface.height = ov.width = ov.height = 0;
+    const label = document.createElement('span');
+    label.className = 'pdf-num';
+    label.textContent = `${i + 1} / ${count}`;
+    box.append(surface, ov, label);
+    sheets.push({ box, surface, ov, drawn: false, ovSize: [0, 0], ovScale: 1 });
+    sizeBox(i);
+    pages.append(box);
+  }
+
+  const pixelsOf = (s: Sheet) => (s.surface.width * s.surface.height + s.ov.width * s.ov.height) * 4;
+
+  /** The sheet gives its pixels back (not while the renderer draws into it). */
+  function release(i: number): void {
+    const s = sheets[i];
+    if (!s || rendering?.i === i || !lit.has(i)) return;
+    held -= pixelsOf(s);
+    lit.delete(i);
+    // Emptied at zero size: emptied at its own size it would first take a blank picture that big.
+    s.surface.width = s.surface.height = s.ov.width = s.ov.height = 0;
+    s.surface.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+    s.drawn = false;
+    s.box.classList.remove('drawn');
+    doc?.getPage(i + 1).then(p => p.cleanup(), () => {});
+  }
+
+  /** Pages far from the view give way until `need` more bytes fit the budget. */
+  function makeRoom(need: number, top: number, h: number): void {
+    while (held + need > CANVAS_BUDGET) {
+      let far = -1, most = 0;
+      for (const i of lit) {
+        const d = distance(column, i, top, h);
+        if (d > most && rendering?.i !== i) { most = d; far = i; }
       }
-    } catch (e) {
-      if (run === drawing) status('Could not show this PDF: ' + message(e));
-      return;
+      if (far < 0) return;
+      release(far);
     }
-    if (run === drawing && bytes) {
+  }
+
+  async function drawSheet(i: number, d: PdfDocument, gen: number, top: number, h: number): Promise<void> {
+    const s = sheets[i]!;
+    const page: PdfPage = await d.getPage(i + 1);
+    if (gen !== view) return;
+    const vp = page.getViewport({ scale: zoom });
+    // Capped, so a huge page still shows (at a lower resolution) instead of a canvas the browser leaves blank.
+    const k = canvasScale(vp.width, vp.height, window.devicePixelRatio || 1);
+    const ko = canvasScale(vp.width, vp.height, 1);
+    const sw = Math.max(1, Math.round(vp.width * k)), sh = Math.max(1, Math.round(vp.height * k));
+    const ow = Math.max(1, Math.round(vp.width * ko)), oh = Math.max(1, Math.round(vp.height * ko));
+    release(i);
+    // Room for the drawing and its picture.
+    makeRoom(sw * sh * 4 * 2, top, h);
+    // The page is drawn away from the column and shown as a picture once done: a canvas in view
+    // that is drawn on is copied to the screen again at every frame, which made pages take twice
+    // as long to draw as the renderer alone.
+    work ??= document.createElement('canvas');
+    work.width = sw;
+    work.height = sh;
+    s.ovSize = [ow, oh];
+    s.ovScale = ko;
+    const task = page.render({ canvasContext: work.getContext('2d')!, canvas: work, viewport: vp, transform: k === 1 ? undefined : [k, 0, 0, k, 0, 0] });
+    rendering = { i, cancel: () => task.cancel() };
+    let picture: ImageBitmap;
+    try {
+      await task.promise;
+      picture = await createImageBitmap(work);
+    } catch (e) {
+      if (gen === view) throw e;
+      return;
+    } finally {
+      rendering = null;
+    }
+    // A zoom or load meanwhile: these pixels are of the old one.
+    if (gen !== view) { picture.close(); return; }
+    s.surface.width = sw;
+    s.surface.height = sh;
+    s.surface.getContext('bitmaprenderer')!.transferFromImageBitmap(picture);
+    lit.add(i);
+    held += sw * sh * 4;
+    paintMarks(s.ov);
+    s.drawn = true;
+    s.box.classList.add('drawn');
+  }
+
+  /**
+   * Draws the pages near the view one after another, nearest first, after releasing those far
+   * from it; reads the view afresh before each page, so a reader scrolling on is followed at once.
+   */
+  async function pump(): Promise<void> {
+    if (pumping) return;
+    pumping = true;
+    try {
+      while (doc && !closed && !failed) {
+        const d = doc, gen = view;
+        const top = pages.scrollTop, h = pages.clientHeight || 1;
+        for (const i of [...lit]) if (isFar(column, i, top, h)) release(i);
+        const next = drawOrder(column, top, h).find(i => !sheets[i]!.drawn);
+        if (next === undefined) break;
+        try {
+          await drawSheet(next, d, gen, top, h);
+        } catch (e) {
+          if (gen === view) { failed = true; status('Could not show this PDF: ' + message(e)); }
+        }
+      }
+    } finally {
+      pumping = false;
+      if (work) work.width = work.height = 0;
+    }
+    if (placedAll && !announced && !failed && doc && bytes && !closed) {
+      announced = true;
       status(`${name} · ${count} page${count === 1 ? '' : 's'} · ${desk.fmtBytes(bytes.length)}`);
     }
+  }
+
+  /** Lays the column out: every page's box in order, from its size, as the renderer gives the sizes. */
+  async function place(d: PdfDocument): Promise<void> {
+    try {
+      // The first page alone, so that it is drawn at once; then the sizes of many pages at a time.
+      for (let n = 1, step = 1; n <= count; n += step, step = PLACE_CHUNK) {
+        const chunk = await Promise.all(Array.from({ length: Math.min(step, count - n + 1) }, (_, k) => d.getPage(n + k)));
+        if (d !== doc || closed) return;
+        for (const page of chunk) {
+          const vp = page.getViewport({ scale: 1 });
+          sizes.push([vp.width, vp.height]);
+          addSheet();
+        }
+        void pump();
+      }
+    } catch (e) {
+      if (d === doc && !closed) { failed = true; status('Could not show this PDF: ' + message(e)); }
+      return;
+    }
+    placedAll = true;
+    void pump();
+  }
+
+  /** A new zoom: the boxes take their new sizes, the page at the top of the view stays there, and the pages are drawn again. */
+  function rezoom(): void {
+    if (!doc || closed) return;
+    zoomEl.textContent = Math.round(zoom * 100) + '%';
+    const top = pages.scrollTop;
+    const at = firstBelow(column, top);
+    const within = at < sheets.length ? (top - column.top(at)) / Math.max(1, column.bottom(at) - column.top(at)) : 0;
+    view++;
+    announced = false;
+    failed = false;
+    rendering?.cancel();
+    for (const i of [...lit]) release(i);
+    for (let i = 0; i < sheets.length; i++) sizeBox(i);
+    if (at < sheets.length) pages.scrollTop = column.top(at) + within * (column.bottom(at) - column.top(at));
+    void pump();
   }
 
   /** Opens the bytes; only once the renderer has them do they replace the window's file and marks. */
@@ -163,15 +329,24 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     }
     if (ticket !== loading || closed) { void opened.destroy(); return; }
     const old = doc;
-    drawing++;
+    view++;
+    rendering?.cancel();
     bytes = data;
     name = as;
     doc = opened;
     count = opened.numPages;
     marks.clear();
+    sheets = [];
+    sizes = [];
+    lit.clear();
+    held = 0;
+    placedAll = announced = failed = false;
+    pages.replaceChildren();
+    pages.scrollTop = 0;
+    zoomEl.textContent = Math.round(zoom * 100) + '%';
     if (old) void old.destroy();
     desk.setTitle(win, name + ' - Tavorin PDF');
-    await drawPages();
+    await place(opened);
   }
 
   /** The file with the marks burned in, or null after showing why it could not be built. */
@@ -300,8 +475,8 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
   const ACTIONS: Record<string, () => void> = {
     open: openDevice,
     new: () => void create(),
-    zi() { zoom = zoomStep(zoom, 0.2); void drawPages(); },
-    zo() { zoom = zoomStep(zoom, -0.2); void drawPages(); },
+    zi() { zoom = zoomStep(zoom, 0.2); rezoom(); },
+    zo() { zoom = zoomStep(zoom, -0.2); rezoom(); },
     save: () => void savePdf(),
     savefs: () => void saveToDocuments(),
     print,
@@ -313,10 +488,15 @@ export function pdfApp(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     else if (b.dataset.f && Object.hasOwn(ACTIONS, b.dataset.f)) ACTIONS[b.dataset.f]!();
   });
   chooser.addEventListener('input', () => { colour = chooser.value; });
+  pages.addEventListener('scroll', () => void pump(), { passive: true });
+  const resized = new ResizeObserver(() => void pump());
+  resized.observe(pages);
 
   win.onClose = () => {
     closed = true;
-    drawing++;
+    view++;
+    rendering?.cancel();
+    resized.disconnect();
     window.removeEventListener('mousemove', onMove);
     window.removeEventListener('mouseup', onUp);
     if (doc) void doc.destroy();

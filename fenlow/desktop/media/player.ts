@@ -14,6 +14,8 @@ const CONTROLS: ReadonlyArray<readonly [string, string, string]> = [
 ];
 const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2];
 const MEDIA_DATA = /^data:(audio|video)\/[^;,]*[;,]/i;
+/** Whether a device file is audio or video by its media type (a chooser set to all files lets anything through). */
+export const isMediaFile = (f: { type: string }): boolean => /^(audio|video)\//i.test(f.type);
 
 const volumeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.min(100, Math.max(0, v)) : 70);
 
@@ -33,7 +35,9 @@ export function player(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     `<div class="pl-ctl">${CONTROLS.map(btn).join('')}<span class="pl-gap"></span>` +
     `<select class="pl-speed" aria-label="Speed">${SPEEDS.map(s => `<option value="${s}"${s === 1 ? ' selected' : ''}>${s}×</option>`).join('')}</select>` +
     `<span class="pl-vol">${ic('volume')}<input type="range" min="0" max="100" aria-label="Volume" class="pl-volume"></span>` +
-    btn(['fs', '⛶', 'Fullscreen']) + `</div></div>` +
+    btn(['fs', '⛶', 'Fullscreen']) + `</div>` +
+    // The playlist panel hides on narrow pages; its two buttons show here instead.
+    `<div class="pl-narrow"><button type="button" data-pl="add">Add files</button><button type="button" data-pl="demo">Play demo clip</button></div></div>` +
     `<aside class="pl-side"><div class="pl-head"><b>Playlist</b><button type="button" data-pl="add">Add files</button></div>` +
     `<ul class="pl-list"></ul><button type="button" data-pl="demo" class="pl-demo">Play demo clip</button></aside>`;
 
@@ -117,7 +121,11 @@ export function player(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     fs() {
       try { screen.requestFullscreen?.()?.catch(() => {}); } catch { /* not offered here */ }
     },
-    add: () => chooseFiles('audio/*,video/*', true, files => files.forEach(addFile)),
+    add: () => chooseFiles('audio/*,video/*', true, files => {
+      const media = files.filter(isMediaFile);
+      media.forEach(addFile);
+      if (media.length < files.length) T.toast('Not a media file');
+    }),
     demo,
   };
 
@@ -155,7 +163,7 @@ export function player(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
   });
   body.addEventListener('drop', e => {
     e.preventDefault();
-    for (const f of Array.from(e.dataTransfer?.files ?? [])) if (/^(audio|video)/.test(f.type)) addFile(f);
+    for (const f of Array.from(e.dataTransfer?.files ?? [])) if (isMediaFile(f)) addFile(f);
   });
 
   const vol = volumeOf(desk.settings.volume);

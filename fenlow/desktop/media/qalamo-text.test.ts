@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { KEYS, PHON, QLTPL, WELCOME, sanitizeQalamo, standalone, textAsMarkup, visibleText, wordCount } from './qalamo-text.ts';
+import { KEYS, PHON, QLTPL, WELCOME, faceRules, sanitizeQalamo, standalone, textAsMarkup, visibleText, wordCount } from './qalamo-text.ts';
 
 describe('tables', () => {
   it('maps 66 keys, each case of each letter, and types Urdu for s l a m', () => {
@@ -54,5 +54,15 @@ describe('text', () => {
     expect(html).toContain('font-size:30px;line-height:2.2;max-width:800px;margin:40px auto;padding:0 24px');
     expect(html.endsWith('<body><p>ok</p></body></html>')).toBe(true);
     expect(standalone('', 'x" onload="y', 24, 't')).toContain('dir="rtl"');
+  });
+  it('names the Nastaliq faces and the Naskh fallback with their files, ahead of the body rule', () => {
+    const faces = faceRules(file => 'https://site.test/f/' + file);
+    const rules = faces.match(/@font-face\{[^}]*\}/g)!.map(r => [/family:"([^"]+)"/.exec(r)![1], /weight:(\d+)/.exec(r)![1], /url\("([^"]+)"\)/.exec(r)![1]]);
+    expect(rules).toEqual([
+      ['Noto Nastaliq Urdu', '400', 'https://site.test/f/noto-nastaliq-urdu-arabic-400-normal.woff2'],
+      ['Noto Nastaliq Urdu', '700', 'https://site.test/f/noto-nastaliq-urdu-arabic-700-normal.woff2'],
+      ['Noto Naskh Arabic', '400', 'https://site.test/f/noto-naskh-arabic-arabic-400-normal.woff2'],
+    ]);
+    expect(standalone('<p>ok</p>', 'rtl', 24, 't', faces)).toContain(`<style>${faces}body{font-family:"Noto Nastaliq Urdu","Jameel Noori Nastaleeq","Noto Naskh Arabic",serif;`);
   });
 });

@@ -98,10 +98,28 @@ export function wordCount(text: string): number {
   return 1 + (t.match(/\s+/g)?.length ?? 0);
 }
 
-/** The complete HTML document of a page's markup, for the HTML download and printing. */
-export function standalone(markup: string, dir: string, sizePx: number, title: string): string {
+/** The web faces of the page as the site serves them from /assets/fonts/: family, weight, file. */
+export const FACE_FILES: ReadonlyArray<readonly [string, number, string]> = [
+  ['Noto Nastaliq Urdu', 400, 'noto-nastaliq-urdu-arabic-400-normal.woff2'],
+  ['Noto Nastaliq Urdu', 700, 'noto-nastaliq-urdu-arabic-700-normal.woff2'],
+  ['Noto Naskh Arabic', 400, 'noto-naskh-arabic-arabic-400-normal.woff2'],
+];
+/** The characters the faces' files hold (their Arabic-script subset). */
+const ARABIC_RANGE = 'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+200C-200E, U+FB50-FDFF, U+FE70-FEFC';
+
+/** `@font-face` rules naming the page's faces, each file at the address `src` gives for it. */
+export const faceRules = (src: (file: string) => string): string =>
+  FACE_FILES.map(([family, weight, file]) => `@font-face{font-family:"${family}";font-weight:${weight};font-style:normal;` +
+    `src:url("${src(file)}") format("woff2");unicode-range:${ARABIC_RANGE}}`).join('');
+
+/**
+ * The complete HTML document of a page's markup, for the HTML download and printing. `faces`
+ * (from `faceRules`) lets the document draw with the editor's own faces rather than whatever
+ * the reading machine has.
+ */
+export function standalone(markup: string, dir: string, sizePx: number, title: string, faces = ''): string {
   return `<!doctype html><html lang="ur" dir="${dir === 'ltr' ? 'ltr' : 'rtl'}"><head><meta charset="utf-8"><title>${escHtml(title)}</title>` +
-    `<style>body{font-family:"Noto Nastaliq Urdu","Jameel Noori Nastaleeq","Noto Naskh Arabic",serif;font-size:${Number(sizePx) || 24}px;` +
+    `<style>${faces}body{font-family:"Noto Nastaliq Urdu","Jameel Noori Nastaleeq","Noto Naskh Arabic",serif;font-size:${Number(sizePx) || 24}px;` +
     `line-height:2.2;max-width:800px;margin:40px auto;padding:0 24px}</style></head><body>${markup}</body></html>`;
 }
 

@@ -2,7 +2,9 @@
 // types Urdu letters from Latin keys, an on-screen keyboard, templates and .qlm files.
 import type { DeskWindow } from '../../../types/tavorin';
 import { saveAsk } from './shared.ts';
-import { KEYS, PHON, QLTPL, WELCOME, sanitizeQalamo, standalone, textAsMarkup, visibleText, wordCount } from './qalamo-text.ts';
+import {
+  FACE_FILES, KEYS, PHON, QLTPL, WELCOME, faceRules, sanitizeQalamo, standalone, textAsMarkup, visibleText, wordCount,
+} from './qalamo-text.ts';
 
 const FACES: ReadonlyArray<readonly [string, string]> = [['nastaliq', 'Nastaliq (Urdu)'], ['naskh', 'Naskh (Arabic)'], ['sans', 'Sans']];
 const SIZES = [18, 24, 30, 36, 48, 64];
@@ -13,6 +15,32 @@ const CMDS: ReadonlyArray<readonly [string, string, string]> = [
 const TEMPLATE_ASK_AT = 60;
 const FOCUS_DELAY_MS = 50;
 const PRINT_DELAY_MS = 400;
+/** How long printing waits for the faces before it prints with what it has. */
+const PRINT_FONT_WAIT_MS = 5000;
+const FONT_DIR = '/assets/fonts/';
+
+/** The faces at the site's own addresses: for the print window, which shares the site's origin. */
+const siteFaces = () => faceRules(file => new URL(FONT_DIR + file, location.href).href);
+
+let embedded: Promise<string> | null = null;
+/**
+ * The faces with their files inside, for the downloaded page, which is read away from the site.
+ * Kept once built; a failed fetch is tried again next time, and meanwhile the site's addresses serve.
+ */
+function embeddedFaces(): Promise<string> {
+  embedded ??= Promise.all(FACE_FILES.map(async ([, , file]) => {
+    const res = await fetch(FONT_DIR + file);
+    if (!res.ok) throw new Error(res.statusText);
+    const blob = await res.blob();
+    return [file, await new Promise<string>((resolve, reject) => {
+      const r = new FileReader();
+      r.onload = () => resolve(String(r.result));
+      r.onerror = () => reject(r.error);
+      r.readAsDataURL(blob);
+    })] as const;
+  })).then(list => { const urls = new Map(list); return faceRules(file => urls.get(file)!); });
+  return embedded.catch(() => { embedded = null; return siteFaces(); });
+}
 const MARKUP_FILE = /\.(qlm|html?)$/i;
 
 export function qalamo(body: HTMLElement, win: DeskWindow, arg?: unknown): void {
@@ -101,16 +129,26 @@ export function qalamo(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
     T.toast('Saved ' + target);
   }
 
-  const doc = () => standalone(page.innerHTML, page.dir, parseInt(page.style.fontSize, 10), baseName() || 'Tavorin Qalamo');
+  const doc = (faces: string) => standalone(page.innerHTML, page.dir, parseInt(page.style.fontSize, 10), baseName() || 'Tavorin Qalamo', faces);
 
   function print(): void {
     const w = window.open('', '_blank');
     if (!w) { T.toast('Allow pop-ups to print'); return; }
     w.document.open();
-    w.document.write(doc());
+    w.document.write(doc(siteFaces()));
     w.document.close();
     w.focus();
-    setTimeout(() => { try { w.print(); } catch { /* the window was closed meanwhile */ } }, PRINT_DELAY_MS);
+    // The dialog waits for the faces too (a face still loading would print as its fallback).
+    const faces = Promise.allSettled(FACE_FILES.map(([family, weight]) => w.document.fonts.load(`${weight} 24px "${family}"`, '\u0627')));
+    const capped = Promise.race([faces, new Promise(r => setTimeout(r, PRINT_FONT_WAIT_MS))]);
+    void Promise.all([capped, new Promise(r => setTimeout(r, PRINT_DELAY_MS))]).then(() => {
+      try { w.print(); } catch { /* the window was closed meanwhile */ }
+    });
+  }
+
+  async function downloadHtml(): Promise<void> {
+    const faces = await embeddedFaces();
+    desk.download(stem() + '.html', 'text/html', doc(faces));
   }
 
   function showKeyboard(): void {
@@ -142,7 +180,7 @@ export function qalamo(body: HTMLElement, win: DeskWindow, arg?: unknown): void 
       if (desk.fs.get(p)?.t === 'f') openPath(p); else T.toast('File not found');
     },
     save,
-    html: () => desk.download(stem() + '.html', 'text/html', doc()),
+    html: () => void downloadHtml(),
     txt: () => desk.download(stem() + '.txt', 'text/plain;charset=utf-8', visibleText(page)),
     print,
     phon: flipPhonetic,
