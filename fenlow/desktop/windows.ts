@@ -45,10 +45,12 @@ export function makeWindows(s: CoreState): WindowMembers {
   }
 
   // A press in a frame another origin serves is seen only as the focus leaving this page, or a
-  // framed page of this origin, for that frame.
+  // framed page of this origin, for that frame. A page of this origin reports its presses itself,
+  // and the focus it takes as it loads (an app focusing its editor) must not raise its window.
   const followFocus = () => {
     const f = document.activeElement;
-    const wid = f instanceof HTMLIFrameElement ? f.closest<HTMLElement>('.dk-win')?.dataset.wid : undefined;
+    if (!(f instanceof HTMLIFrameElement) || f.contentDocument) return;
+    const wid = f.closest<HTMLElement>('.dk-win')?.dataset.wid;
     if (wid && wid !== s.active) s.desk.focus(wid);
   };
   window.addEventListener('blur', followFocus);

@@ -121,6 +121,14 @@ test.describe('office frames', () => {
     // Notepad opens over part of the workbook; the cell pressed lies outside it.
     const note = (await launch(page, 'notepad'))!;
     expect(await front()).toEqual([note, note]);
+    // The framed page taking the focus by itself (as an app does when it opens) raises nothing.
+    // (The page's own blur comes when the browser delivers it, so it is sent here at once.)
+    expect(await page.evaluate(w => {
+      document.querySelector<HTMLIFrameElement>(`.dk-win[data-wid="${w}"] iframe.dk-frame`)!.contentWindow!.focus();
+      dispatchEvent(new FocusEvent('blur'));
+      return document.activeElement?.tagName;
+    }, book)).toBe('IFRAME');
+    expect(await front()).toEqual([note, note]);
     await cell.click();
     await expect.poll(front).toEqual([book, book]);
     // Word in front, its page pressed, then the workbook's cell again: frame to frame.

@@ -481,7 +481,8 @@ test.describe('layout and pagination', () => {
       await page.keyboard.press('Control+a');
       await page.keyboard.press('Backspace');
       await page.keyboard.type('short');
-      expect(await page.evaluate(() => [(window as any).wordTest.ctx.pages, document.querySelectorAll('.wd-pgline').length])).toEqual([1, 0]);
+      // Pagination follows the key's painted frame.
+      await expect.poll(() => page.evaluate(() => [(window as any).wordTest.ctx.pages, document.querySelectorAll('.wd-pgline').length])).toEqual([1, 0]);
       expect(errors).toEqual([]);
     });
   }
