@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { bundlePage, MINIMAL_PAGE } from './bundle';
+import { bundlePage, guardScript, MINIMAL_PAGE } from './bundle';
 import { tabPage, SANDBOX_ALLOW } from './sandbox/tab';
 import { makeProject } from './project';
 
@@ -46,6 +46,34 @@ describe('bundle', () => {
     // Read as markup, the page still has exactly one style and one script element, with the text as their content.
     const doc = new DOMParser().parseFromString(out, 'text/html');
     expect([doc.querySelectorAll('style').length, doc.querySelectorAll('script').length, doc.querySelectorAll('b, i').length]).toEqual([1, 1, 0]);
+  });
+
+  it('a "<script" after an unclosed "<!--" in script text does not hide the end tag; the script means the same', () => {
+    const js = 'var s = "<!--<script>"; console.log("first ran");';
+    const out = page('<script src="s.js"></script><p id="after">after</p><script>two()</script>', [['s.js', js]]);
+    const doc = new DOMParser().parseFromString(out, 'text/html');
+    expect([doc.querySelectorAll('script').length, doc.querySelector('#after')?.textContent]).toEqual([2, 'after']);
+    // [script text, guarded text]: only a "<script" inside "<!--" … "-->" is written otherwise.
+    const CASES: Array<[string, string]> = [
+      [js, 'var s = "<!--\\x3Cscript>"; console.log("first ran");'],
+      ["x = /<!--\\s*<SCRIPT>/u.test(t)", "x = /<!--\\s*\\x3CSCRIPT>/u.test(t)"],
+      // Not followed by a tag name's end: no start tag, nothing to guard.
+      ["x = /<!--<SCRIPT\\//.test(t)", "x = /<!--<SCRIPT\\//.test(t)"],
+      ['s = `<!--${a}<script\n>`', 's = `<!--${a}\\x3Cscript\n>`'],
+      ['s = "<!-- x --> <script>"', 's = "<!-- x --> <script>"'],
+      ['s = "<!--> <script>"', 's = "<!--> <script>"'],
+      ['for (i = 0; i<scripts.length; i++) {} // <!-- <scripts>', 'for (i = 0; i<scripts.length; i++) {} // <!-- <scripts>'],
+      // At the end of the text: the line break that follows ends the tag name.
+      ['x = 1 // <!--<script', 'x = 1 // <!--\\x3Cscript'],
+    ];
+    for (const [text, guarded] of CASES) {
+      expect(guardScript(text), text).toBe(guarded);
+      const one = new DOMParser().parseFromString(`<script>\n${guarded}\n</script><p>x</p>`, 'text/html');
+      expect([one.scripts.length, one.scripts[0]!.text, one.querySelector('p')?.textContent], text).toEqual([1, `\n${guarded}\n`, 'x']);
+    }
+    // Strings, templates and patterns keep their values.
+    const value = (code: string) => new Function('t', 'a', 'console', `var s, x; ${code}; return s ?? x;`)('<!-- <SCRIPT>', 1, { log() {} });
+    for (const [text, guarded] of CASES.slice(0, 3)) expect(value(guarded), text).toEqual(value(text));
   });
 
   it('inserts file text as it is: replacement patterns stay text', () => {
