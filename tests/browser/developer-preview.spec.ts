@@ -26,22 +26,25 @@ const countRuns = (page: Page) => page.evaluate(() => {
 });
 const runs = (page: Page) => page.evaluate(() => (window as unknown as { runs: number }).runs);
 
-test('the console: info, an object and a number, an error on line 12, an unhandled rejection, a 5,000-character line', async ({ page }) => {
+test('the console: info, an object and a number, Error values by name and message, an error on line 12, unhandled rejections, a 5,000-character line', async ({ page }) => {
   await openDev(page);
   const index = [
     '<!doctype html>', '<html>', '<head>', '<title>Console</title>', '</head>', '<body>', '<script>',
-    "console.info('info text');", 'console.log({ n: 1 }, 2);', "console.warn('x'.repeat(5000));", "Promise.reject('nope');",
+    "console.info('info text');", "console.log({ n: 1 }, 2); console.error(new TypeError('bad value'));", "console.warn('x'.repeat(5000));",
+    "Promise.reject('nope'); Promise.reject(new RangeError('far'));",
     "throw new Error('boom');", '</script>', '</body>', '</html>', '',
   ].join('\n');
   await loadProject(page, { open: 'index.html', files: { 'index.html': index } });
   await expect(consoleLines(page)).toHaveText([
     '\u203a info text',
     '\u203a {"n":1} 2',
+    '\u2716 TypeError: bad value',
     '\u26a0 ' + 'x'.repeat(4000),
     '\u2716 Uncaught Error: boom (line 12)',
     '\u2716 Unhandled promise rejection: nope',
+    '\u2716 Unhandled promise rejection: RangeError: far',
   ]);
-  await expect(page.locator('.dv-console .dv-log')).toHaveClass(['dv-log log', 'dv-log log', 'dv-log warn', 'dv-log error', 'dv-log error']);
+  await expect(page.locator('.dv-console .dv-log')).toHaveClass(['dv-log log', 'dv-log log', 'dv-log error', 'dv-log warn', 'dv-log error', 'dv-log error', 'dv-log error']);
   // Clear empties it; the page in the frame is the project's own, behind the hook.
   await page.locator('[data-clr]').click();
   await expect(consoleLines(page)).toHaveCount(0);
