@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
 import { bundlePage, guardScript, MINIMAL_PAGE } from './bundle';
-import { tabPage, SANDBOX_ALLOW } from './sandbox/tab';
 import { makeProject } from './project';
 
 const CSS = 'p{color:red}';
@@ -86,19 +85,5 @@ describe('bundle', () => {
     expect(bundlePage(makeProject([['style.css', CSS]], 'style.css'))).toBe(MINIMAL_PAGE);
     expect(bundlePage(makeProject([['index.html', '']], 'index.html'))).toBe(MINIMAL_PAGE);
     expect(MINIMAL_PAGE).toMatch(/^<!doctype html>\s*<html><body><\/body><\/html>\s*$/);
-  });
-});
-
-describe('the page of a new tab', () => {
-  it('holds one sandboxed frame whose inline document is the page exactly, and no script of its own', () => {
-    const pg = '<p title="a&amp;b">\'x\' & "y"</p><script>alert(1)</script>';
-    const doc = new DOMParser().parseFromString(tabPage(pg, '<My> "site"'), 'text/html');
-    const frames = doc.querySelectorAll('iframe');
-    expect(frames.length).toBe(1);
-    expect(frames[0]!.getAttribute('sandbox')).toBe(SANDBOX_ALLOW);
-    expect(frames[0]!.getAttribute('srcdoc')).toBe(pg);
-    expect(doc.title).toBe('<My> "site"');
-    expect(doc.querySelectorAll('script').length).toBe(0);
-    expect(SANDBOX_ALLOW).toBe('allow-scripts allow-modals allow-forms');
   });
 });

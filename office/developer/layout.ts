@@ -4,9 +4,9 @@ import type { AppContext } from '../../types/office';
 import { S, docTitle, type Els } from './state.ts';
 import { explorerOrder, lang, langLabel, names } from './project.ts';
 import { edited, surface } from './editor.ts';
-import { run, openTab, SANDBOX_PAGE } from './preview.ts';
+import { run, openTab } from './preview.ts';
 import { clearLog, onLogMessage } from './console.ts';
-import { SANDBOX_ALLOW } from './sandbox/tab.ts';
+import { SANDBOX_ALLOW, SANDBOX_PAGE } from './sandbox/tab.ts';
 import { hooks } from './hooks.ts';
 
 function markup(): string {

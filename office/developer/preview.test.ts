@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { S } from './state';
-import { run, openTab, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, SANDBOX_PAGE, TAB_WAIT_MS } from './preview';
+import { run, openTab, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, TAB_WAIT_MS } from './preview';
+import { SANDBOX_PAGE, TAB_PAGE } from './sandbox/tab';
 import { log, clearLog, onLogMessage, LINE_MAX, LINES_MAX, LINES_PER_FRAME, BURST_SHOW_MS } from './console';
 import { makeProject } from './project';
 
@@ -86,16 +87,19 @@ describe('Open', () => {
     const tab = tabFrame.contentWindow!;
     const post = vi.spyOn(tab, 'postMessage').mockImplementation(() => {});
     const open = vi.spyOn(window, 'open').mockReturnValue(tab);
-    const ready = (data: unknown, source: Window = tab) => window.dispatchEvent(new MessageEvent('message', { data, source }));
+    const ready = (data: unknown, source: Window = tab, origin = location.origin) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
     openTab();
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${SANDBOX_PAGE}\\?tab=\\d+$`)), '_blank');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${TAB_PAGE}\\?t=\\d+$`)), '_blank');
     ready({ ztReady: true }, frame.contentWindow!);
+    // The tab window showing another origin's page is not the site's tab page.
+    ready({ ztReady: true }, tab, 'https://elsewhere.example');
     ready({ ztReady: 'yes' });
     ready(null);
     expect(post).not.toHaveBeenCalled();
     ready({ ztReady: true });
     ready({ ztReady: true });
-    expect(post.mock.calls).toEqual([[{ ztTab: '<p>hi</p>', title: 'Project' }, '*']]);
+    expect(post.mock.calls).toEqual([[{ ztTab: '<p>hi</p>', title: 'Project' }, location.origin]]);
 
     // A tab that never asks is forgotten after the wait.
     post.mockClear();
