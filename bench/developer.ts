@@ -6,7 +6,7 @@
 // 4 MB stored map, and the explorer redraw of a 200-file project (a click on a file button,
 // with the layout it forces), which no npm library does, so there is no ratio. The preview:
 // Run to the first console line for the landing starter and for a 30-file, 1 MB project, and
-// a burst of 10,000 console lines (goal: longest frame of the editor under 100 ms); no npm
+// a burst of 100,000 console lines (goal: longest frame of the editor under 100 ms); no npm
 // library runs pages in a sandboxed frame, so no ratio either.
 import { createRequire } from 'node:module';
 import { chromium } from '@playwright/test';
@@ -212,10 +212,10 @@ async function previewBench(page: import('@playwright/test').Page): Promise<void
   console.log(`Run to the first console line, 30 files / ${(chars / 1e6).toFixed(2)} M chars: ` +
     `median ${median(tb).toFixed(1)} ms (runs ${tb.map(t => t.toFixed(1)).join(', ')})`);
 
-  // A burst of 10,000 lines: the editor's frames while they arrive, from Run to the last line.
+  // A burst of 100,000 lines: the editor's frames while they arrive, from Run to the last line.
   const burst = await page.evaluate(async () => {
     const ctx = window.LQ.current!;
-    const page = "<script>for (let i = 0; i < 10000; i++) console.log('line ' + i, { i });</script>";
+    const page = "<script>for (let i = 0; i < 100000; i++) console.log('line ' + i, { i });</script>";
     ctx.def.load(ctx, { open: 'index.html', files: { 'index.html': page } });
     await new Promise(r => setTimeout(r, 600));
     const box = document.querySelector('.dv-console')!;
@@ -227,17 +227,17 @@ async function previewBench(page: import('@playwright/test').Page): Promise<void
     const t0 = performance.now();
     const done = new Promise<void>(ok => {
       const mo = new MutationObserver(() => {
-        if (box.lastElementChild?.textContent?.startsWith('\u203a line 9999 ')) { mo.disconnect(); ok(); }
+        if (box.querySelector('.dv-con-w')?.lastElementChild?.textContent?.startsWith('\u203a line 99999 ')) { mo.disconnect(); ok(); }
       });
-      mo.observe(box, { childList: true });
+      mo.observe(box, { childList: true, subtree: true });
     });
     window.TavorinDeveloper.run();
     await done;
     const total = performance.now() - t0;
     await new Promise(r => requestAnimationFrame(r));
     going = false;
-    return { total, longest: Math.max(...frames.slice(1)), frames: frames.length, kept: box.childElementCount };
+    return { total, longest: Math.max(...frames.slice(1)), frames: frames.length, laidOut: box.querySelectorAll('.dv-log').length };
   });
-  console.log(`a burst of 10,000 console lines: ${burst.total.toFixed(0)} ms from Run to the last line over ${burst.frames} frames, ` +
-    `longest frame ${burst.longest.toFixed(1)} ms (goal: under 100 ms); the console keeps ${burst.kept}`);
+  console.log(`a burst of 100,000 console lines: ${burst.total.toFixed(0)} ms from Run to the last line over ${burst.frames} frames, ` +
+    `longest frame ${burst.longest.toFixed(1)} ms (goal: under 100 ms); all kept, ${burst.laidOut} laid out`);
 }

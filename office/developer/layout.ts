@@ -5,7 +5,7 @@ import { S, docTitle, type Els } from './state.ts';
 import { explorerOrder, lang, langLabel, names } from './project.ts';
 import { edited, surface } from './editor.ts';
 import { run, openTab } from './preview.ts';
-import { clearLog, onLogMessage } from './console.ts';
+import { clearLog, onLogMessage, wireConsole } from './console.ts';
 import { SANDBOX_ALLOW, SANDBOX_PAGE } from './sandbox/tab.ts';
 import { hooks } from './hooks.ts';
 
@@ -55,6 +55,7 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   S.el = el;
   el.ta.addEventListener('input', () => edited());
   window.addEventListener('message', onLogMessage);
+  wireConsole();
   main.addEventListener('click', e => {
     const t = e.target as Element;
     const file = t.closest<HTMLElement>('.dv-file[data-f]');

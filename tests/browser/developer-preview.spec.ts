@@ -236,19 +236,30 @@ test('runs: a load after 300 ms whatever Live Preview says; typing runs once, 70
   expect(errors).toEqual([]);
 });
 
-test('a page logging 100,000 lines leaves the newest 2,000 and the editor answers', async ({ page, errors }) => {
+test('a page logging 100,000 lines keeps every one, lays out only those near the view, and the editor answers; beyond that a line says how many went', async ({ page, errors }) => {
   test.setTimeout(120_000);
   await openDev(page);
+  const box = page.locator('.dv-console');
+  const scrollTo = (y: number) => box.evaluate((b, top) => { b.scrollTop = top; }, y);
   await runScript(page, "for (let i = 0; i < 100000; i++) console.log('line ' + i);");
   await expect(consoleLines(page).last()).toHaveText('\u203a line 99999', { timeout: 90_000 });
-  await expect(consoleLines(page)).toHaveCount(2000);
-  await expect(consoleLines(page).first()).toHaveText('\u203a line 98000');
   // Shown at its bottom: the newest line in view.
-  await expect.poll(() => page.locator('.dv-console').evaluate(b => b.scrollHeight - b.clientHeight - b.scrollTop)).toBeLessThanOrEqual(1);
+  await expect.poll(() => box.evaluate(b => b.scrollHeight - b.clientHeight - b.scrollTop)).toBeLessThanOrEqual(1);
+  expect(await consoleLines(page).count()).toBeLessThan(100);
+  await scrollTo(0);
+  await expect(consoleLines(page).first()).toHaveText('\u203a line 0');
+  await scrollTo(await box.evaluate(b => b.scrollHeight / 2));
+  await expect(consoleLines(page).filter({ hasText: /^\u203a line 5000\d$/ }).first()).toBeVisible();
   await page.locator('.dv-ta').click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type('ok');
   await expect(page.locator('.dv-ta')).toHaveValue(/ok$/);
+
+  await runScript(page, "for (let i = 0; i < 100010; i++) console.log('line ' + i);");
+  await expect(consoleLines(page).last()).toHaveText('\u203a line 100009', { timeout: 90_000 });
+  await scrollTo(0);
+  await expect(consoleLines(page).first()).toHaveText('10 earlier lines dropped');
+  await expect(consoleLines(page).nth(1)).toHaveText('\u203a line 10');
   expect(errors).toEqual([]);
 });
 
