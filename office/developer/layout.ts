@@ -108,9 +108,12 @@ export function renderTabs(): void {
 
 /** The caret's line and column, both from 1: the start of the selection. */
 export function caret(ta: HTMLTextAreaElement): { line: number; col: number } {
-  const before = ta.value.slice(0, ta.selectionStart ?? 0);
-  const nl = before.lastIndexOf('\n');
-  return { line: before.split('\n').length, col: before.length - nl };
+  const text = ta.value;
+  const at = Math.min(ta.selectionStart ?? 0, text.length);
+  // Counted in place: the status is asked for on every key, in texts of any length.
+  let line = 1;
+  for (let i = text.indexOf('\n'); i >= 0 && i < at; i = text.indexOf('\n', i + 1)) line++;
+  return { line, col: at - (at ? text.lastIndexOf('\n', at - 1) : -1) };
 }
 
 export function status(): string {
