@@ -78,7 +78,6 @@ export function tokenWriter(src: string, from: number, open: readonly Token[] = 
   let out = '';
   let at = from;
   const ends: number[] = [];
-  const put = (cls: string, end: number) => { out += `<span class="${cls}">`; ends.push(end); };
   const closeTo = (pos: number) => {
     while (ends.length && ends[ends.length - 1]! <= pos) {
       const e = ends.pop()!;
@@ -86,13 +85,13 @@ export function tokenWriter(src: string, from: number, open: readonly Token[] = 
       at = e;
     }
   };
-  for (const [cls, , end] of open) put(cls, end);
+  for (const [cls, , end] of open) { out += `<span class="${cls}">`; ends.push(end); }
   return {
     sink(cls, start, end) {
-      closeTo(start);
-      out += esc(src.slice(at, start));
+      if (ends.length) closeTo(start);
+      out += esc(src.slice(at, start)) + `<span class="${cls}">`;
       at = start;
-      put(cls, end);
+      ends.push(end);
     },
     end(to) {
       closeTo(to);
@@ -116,7 +115,7 @@ const whole = (src: string, lexer: Lexer): string => {
 // Alternatives are tried in this order at each position, so the first matching rule wins.
 const OPENERS = ['"', "'", '/*', '<!--'];
 
-const caches = new WeakMap<ScanProfile, Map<string, RegExp>>();
+const caches = new WeakMap<ScanProfile, Record<Family, RegExp[]>>();
 
 const quoted = (q: string, multiline: boolean) =>
   multiline ? `${q}[^${q}\\\\]*(?:\\\\[\\s\\S][^${q}\\\\]*)*${q}` : `${q}(?:[^${q}\\\\\\n]|\\\\[^\\n])*${q}`;
@@ -124,9 +123,8 @@ const quoted = (q: string, multiline: boolean) =>
 /** The pattern of a profile and comment family with the openers whose bit is set in `off` left out. */
 function pattern(profile: ScanProfile, family: Family, off: number): RegExp {
   let cache = caches.get(profile);
-  if (!cache) caches.set(profile, cache = new Map());
-  const key = family + off;
-  let re = cache.get(key);
+  if (!cache) caches.set(profile, cache = { plain: [], hash: [], dash: [], markup: [] });
+  let re = cache[family][off];
   if (re) return re;
   const { multiline } = profile;
   const without = (opener: string): boolean => (off & (1 << OPENERS.indexOf(opener))) === 0;
@@ -143,7 +141,7 @@ function pattern(profile: ScanProfile, family: Family, off: number): RegExp {
   const names = profile.cls.f ? '[A-Za-z_$][\\w$]*'
     : `(?<![\\w$])(?:${[...profile.keywords].sort((a, b) => b.length - a.length).join('|')})(?![\\w$])`;
   re = new RegExp(`(${comments.join('|')})|(${strings.join('|')})|(\\b\\d+(?:\\.\\d+)?\\b)|(${names})|(${openers.join('|')})`, 'g');
-  cache.set(key, re);
+  cache[family][off] = re;
   return re;
 }
 
@@ -168,13 +166,19 @@ export function scanLexer(family: Family, profile: ScanProfile): Lexer {
       // quotes linear instead of quadratic.
       const dead = st.dead;
       let pos = st.pos;
+      // The pattern for the openers ruled out at `pos`, found again when one is ruled out or
+      // a ruling ends.
+      let re = pattern(profile, family, 0);
+      let reopen = -1;
       while (pos < src.length && pos < stop) {
-        let off = 0;
-        let reopen = Infinity;
-        for (let k = 0; k < 4; k++) {
-          if (dead[k]! > pos) { off |= 1 << k; reopen = Math.min(reopen, dead[k]!); }
+        if (pos >= reopen) {
+          let off = 0;
+          reopen = Infinity;
+          for (let k = 0; k < 4; k++) {
+            if (dead[k]! > pos) { off |= 1 << k; reopen = Math.min(reopen, dead[k]!); }
+          }
+          re = pattern(profile, family, off);
         }
-        const re = pattern(profile, family, off);
         if (st.quiet > pos) {
           // Known: nothing starts before `quiet`.
           if (st.quiet >= stop && st.quiet <= reopen) { pos = stop; break; }
@@ -191,7 +195,8 @@ export function scanLexer(family: Family, profile: ScanProfile): Lexer {
         if (m[5] !== undefined) {
           const k = OPENERS.indexOf(tok);
           const eol = multiline ? -1 : src.indexOf('\n', m.index);
-          dead[k] = k < 2 && !multiline ? (eol < 0 ? src.length : eol) : Infinity;
+          const until = k < 2 && !multiline ? (eol < 0 ? src.length : eol) : Infinity;
+          if (until !== dead[k]) { dead[k] = until; reopen = -1; }
           if (st.deadAt[k]! < 0) st.deadAt[k] = m.index;
           pos = m.index + 1;
           continue;
@@ -255,7 +260,7 @@ function pieceLexer(open: string, close: string, cls: string,
           end = b < 0 ? src.length : a;
           if (b >= 0) next = b + close.length;
         }
-        const at = inner(src, src.slice(st.from, end), st.from, st.pos - st.from, stop, st, sink);
+        const at = st.from < end ? inner(src, src.slice(st.from, end), st.from, st.pos - st.from, stop, st, sink) : 0;
         st.pos = st.from + at;
         if (st.pos < end) return;
         if (end >= src.length) return;
@@ -307,26 +312,27 @@ export function markupRules(src: string, cls: { c: string; t: string; a: string;
 const STYLE = /(?<![\w-])([\w-]+)(?=\s*:)|#[0-9a-fA-F]{3,8}(?!\w)/g;
 const BRACE = /[{}]/g;
 
+/** The next brace at or after a position, kept in the state while positions only grow. */
+function nextBrace(src: string, st: LexState, pos: number): string | undefined {
+  if (pos > st.brace || st.braceFrom < 0 || pos < st.braceFrom) {
+    BRACE.lastIndex = pos;
+    const m = BRACE.exec(src);
+    st.brace = m ? m.index : Infinity;
+    st.braceFrom = pos;
+  }
+  return st.brace === Infinity ? undefined : src[st.brace];
+}
+
 /** The style sheet rules as a lexer: comments, property names (not pseudo-classes or at-rule conditions) and hex colours. */
 export function styleLexer(cls: { c: string; a: string; n: string }): Lexer {
   const lexer = pieceLexer('/*', '*/', cls.c, (src, piece, pieceAt, at, stop, st, sink) => {
-    // The next brace at or after a position, kept while positions only grow.
-    const nextBrace = (pos: number): string | undefined => {
-      if (pos > st.brace || st.braceFrom < 0 || pos < st.braceFrom) {
-        BRACE.lastIndex = pos;
-        const m = BRACE.exec(src);
-        st.brace = m ? m.index : Infinity;
-        st.braceFrom = pos;
-      }
-      return st.brace === Infinity ? undefined : src[st.brace];
-    };
     STYLE.lastIndex = at;
     for (let m = STYLE.exec(piece); m; m = STYLE.exec(piece)) {
       const s = pieceAt + m.index;
       if (s >= stop) return m.index;
       if (m[1] !== undefined) {
         const colon = piece.indexOf(':', m.index + m[1].length);
-        if (nextBrace(pieceAt + colon) === '{') continue;
+        if (nextBrace(src, st, pieceAt + colon) === '{') continue;
         sink(cls.a, s, s + m[1].length);
       } else sink(cls.n, s, s + m[0].length);
     }
