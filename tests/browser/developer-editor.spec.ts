@@ -308,6 +308,13 @@ test('a 10,000-line file: the lines in view are highlighted as the whole text is
     }
     await scrollTo(page, 1e9);
     await expectShownAsWhole(page, `end, wrap ${wrap}`);
+    // A line broken and a long one put in where the view is: the lines below move with them.
+    const end = (await value(page)).length;
+    await page.locator(TA).evaluate((ta: HTMLTextAreaElement, at) => { ta.focus(); ta.setSelectionRange(at, at); }, end - 40);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(`/* ${'long '.repeat(wrap ? 40 : 3)}*/ "`);
+    await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expectShownAsWhole(page, `typed at the end, wrap ${wrap}`);
     // The gutter numbers the lines in view.
     const gutter = await page.locator('.dv-gw').innerText();
     expect(gutter).toContain('10000');
