@@ -294,11 +294,8 @@ function applyText(next: string, caret: (text: string) => number): void {
   const ta = S.el!.ta;
   const old = ta.value;
   if (next === old) return;
-  let pre = 0;
-  const max = Math.min(old.length, next.length);
-  while (pre < max && old.charCodeAt(pre) === next.charCodeAt(pre)) pre++;
-  let suf = 0;
-  while (suf < max - pre && old.charCodeAt(old.length - 1 - suf) === next.charCodeAt(next.length - 1 - suf)) suf++;
+  const pre = commonPrefix(old, next);
+  const suf = commonSuffix(old, next, Math.min(old.length, next.length) - pre);
   const top = ta.scrollTop;
   const at = caret(next);
   replaceText(pre, old.length - suf, next.slice(pre, next.length - suf));
