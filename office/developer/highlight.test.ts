@@ -3,7 +3,7 @@
 // for hostile text in every language, and the token rules on the cases that matter.
 import { describe, expect, it } from 'vitest';
 import type { LangId } from '../../types/developer';
-import { hl, KW, LineHighlighter, LINES_PER_MARK, commonPrefix } from './highlight.ts';
+import { hl, KW, LineHighlighter, LINES_PER_MARK, commonPrefix, commonSuffix } from './highlight.ts';
 import { rng, pieceText } from '../../tests/support/random.ts';
 import { classesOf } from '../../tests/support/layer-classes.ts';
 
@@ -144,7 +144,18 @@ describe('LineHighlighter', () => {
   });
 });
 
-describe('commonPrefix', () => {
-  it.each([['', 'abc', 0], ['abc', 'abc', 3], ['abcd', 'abXd', 2], ['x'.repeat(1000) + 'a', 'x'.repeat(1000) + 'b', 1000], ['ab', 'abc', 2]])(
-    '%j and %j share %i', (a, b, n) => expect(commonPrefix(a as string, b as string)).toBe(n));
+describe('commonPrefix and commonSuffix', () => {
+  // [a, b, shared at the start, shared at the end]
+  it.each<[string, string, number, number]>([
+    ['', 'abc', 0, 0], ['abc', 'abc', 3, 3], ['abcd', 'abXd', 2, 1], ['ab', 'abc', 2, 0],
+    ['x'.repeat(1000) + 'a' + 'y'.repeat(700), 'x'.repeat(1000) + 'b' + 'y'.repeat(700), 1000, 700],
+  ])('%j and %j', (a, b, head, tail) => {
+    expect(commonPrefix(a, b)).toBe(head);
+    expect(commonSuffix(a, b)).toBe(tail);
+  });
+
+  it('a suffix never reaches into the shared prefix when bounded', () => {
+    expect(commonSuffix('aaaa', 'aaaaa', 4 - commonPrefix('aaaa', 'aaaaa'))).toBe(0);
+    expect(commonSuffix('abab', 'ab', 2)).toBe(2);
+  });
 });
