@@ -2,11 +2,12 @@
 // script, style sheet and page files (goal: our time under both), and 100 KB lines of
 // unclosed openers (goal: ten times the text, about ten times the time). In Chromium on the
 // built page served by the real server: key to painted frame while typing in a 10,000-line
-// file (goal: worst under 50 ms); the save into the desktop of a 30-file, 1 MB project into a
+// file, beside a plain text area holding the same text in the same page (goal: median within
+// 1.3 times the text area's, worst under 50 ms); the save into the desktop of a 30-file, 1 MB project into a
 // 4 MB stored map, and the explorer redraw of a 200-file project (a click on a file button,
 // with the layout it forces), which no npm library does, so there is no ratio. The preview:
 // Run to the first console line for the landing starter and for a 30-file, 1 MB project, and
-// a burst of 10,000 console lines (goal: longest frame of the editor under 100 ms); no npm
+// a burst of 100,000 console lines (goal: longest frame of the editor under 100 ms); no npm
 // library runs pages in a sandboxed frame, so no ratio either.
 import { createRequire } from 'node:module';
 import { chromium } from '@playwright/test';
@@ -82,6 +83,7 @@ export async function run(): Promise<void> {
     await page.goto(server.url + '/office/developer/?new=');
     await page.waitForFunction(() => !!window.TavorinDeveloper?.project());
 
+    // The editor and a plain text area holding the same text, each typed into in turns.
     const typing = await page.evaluate(async () => {
       const ctx = window.LQ.current!;
       const lines: string[] = [];
@@ -91,26 +93,51 @@ export async function run(): Promise<void> {
       const text = lines.slice(0, 10000).join('\n');
       ctx.def.load(ctx, { open: 'big.js', files: { 'big.js': text } });
       const ta = document.querySelector<HTMLTextAreaElement>('.dv-ta')!;
-      ta.focus();
-      ta.setSelectionRange(text.length / 2, text.length / 2);
-      await new Promise(r => setTimeout(r, 500));
-      const w = window as unknown as { lat: number[]; t0: number };
-      w.lat = [];
-      ta.addEventListener('keydown', e => { w.t0 = e.timeStamp; });
-      ta.addEventListener('input', () => {
-        const t0 = w.t0;
-        // After the frame that shows the change: a task posted from its animation frame.
-        requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => w.lat.push(performance.now() - t0); ch.port2.postMessage(0); });
+      // The plain text area: the same box, font and text, over the editor while it is timed.
+      const plain = document.createElement('textarea');
+      const box = ta.getBoundingClientRect();
+      const cs = getComputedStyle(ta);
+      Object.assign(plain.style, {
+        position: 'fixed', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`, zIndex: '50',
+        margin: '0', padding: cs.padding, border: '0', boxSizing: 'border-box', resize: 'none', whiteSpace: 'pre', overflow: 'auto',
+        fontFamily: cs.fontFamily, fontSize: cs.fontSize, lineHeight: cs.lineHeight, tabSize: cs.tabSize, display: 'none',
       });
+      plain.spellcheck = false;
+      plain.value = text;
+      document.body.append(plain);
+      const w = window as unknown as { lat: Record<string, number[]>; t0: number; use(which: string): void };
+      w.lat = { editor: [], plain: [] };
+      for (const [name, el] of [['editor', ta], ['plain', plain]] as const) {
+        el.addEventListener('keydown', e => { w.t0 = e.timeStamp; });
+        el.addEventListener('input', () => {
+          const t0 = w.t0;
+          // After the frame that shows the change: a task posted from its animation frame.
+          requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => w.lat[name]!.push(performance.now() - t0); ch.port2.postMessage(0); });
+        });
+      }
+      w.use = which => {
+        const el = which === 'plain' ? plain : ta;
+        plain.style.display = which === 'plain' ? 'block' : 'none';
+        el.focus();
+        el.setSelectionRange(el.value.length / 2, el.value.length / 2);
+      };
+      await new Promise(r => setTimeout(r, 500));
       return text.length;
     });
-    for (const ch of 'const value = compute(items, 42); // typed here ok') {
-      await page.keyboard.press(ch === ' ' ? 'Space' : ch);
-      await page.waitForTimeout(60);
+    for (const which of ['editor', 'plain', 'editor', 'plain']) {
+      await page.evaluate(wh => (window as unknown as { use(w: string): void }).use(wh), which);
+      await page.waitForTimeout(300);
+      for (const ch of 'const value = compute(items, 42); // typed here ok') {
+        await page.keyboard.press(ch === ' ' ? 'Space' : ch);
+        await page.waitForTimeout(60);
+      }
     }
-    const lat = await page.evaluate(() => (window as unknown as { lat: number[] }).lat);
-    console.log(`typing ${lat.length} keys in a 10,000-line file (${(typing / 1e6).toFixed(2)} M chars): key to painted frame ` +
-      `median ${median(lat).toFixed(1)} ms, worst ${Math.max(...lat).toFixed(1)} ms (goal: worst under 50 ms)`);
+    const lat = await page.evaluate(() => { const w = window as unknown as { lat: Record<string, number[]>; use(w: string): void }; w.use('editor'); return w.lat; });
+    const [ed, pl] = [lat.editor!, lat.plain!];
+    console.log(`typing in a 10,000-line file (${(typing / 1e6).toFixed(2)} M chars), key to painted frame: ` +
+      `editor ${ed.length} keys median ${median(ed).toFixed(1)} ms, worst ${Math.max(...ed).toFixed(1)} ms; ` +
+      `plain text area ${pl.length} keys median ${median(pl).toFixed(1)} ms, worst ${Math.max(...pl).toFixed(1)} ms; ` +
+      `ratio of medians ${(median(ed) / median(pl)).toFixed(2)} (goal: within 1.3, editor worst under 50 ms)`);
 
     const save = await page.evaluate(() => {
       // A 4 MB map: 2,000 text files of about 2,000 characters in 20 folders.
@@ -212,10 +239,10 @@ async function previewBench(page: import('@playwright/test').Page): Promise<void
   console.log(`Run to the first console line, 30 files / ${(chars / 1e6).toFixed(2)} M chars: ` +
     `median ${median(tb).toFixed(1)} ms (runs ${tb.map(t => t.toFixed(1)).join(', ')})`);
 
-  // A burst of 10,000 lines: the editor's frames while they arrive, from Run to the last line.
+  // A burst of 100,000 lines: the editor's frames while they arrive, from Run to the last line.
   const burst = await page.evaluate(async () => {
     const ctx = window.LQ.current!;
-    const page = "<script>for (let i = 0; i < 10000; i++) console.log('line ' + i, { i });</script>";
+    const page = "<script>for (let i = 0; i < 100000; i++) console.log('line ' + i, { i });</script>";
     ctx.def.load(ctx, { open: 'index.html', files: { 'index.html': page } });
     await new Promise(r => setTimeout(r, 600));
     const box = document.querySelector('.dv-console')!;
@@ -227,17 +254,17 @@ async function previewBench(page: import('@playwright/test').Page): Promise<void
     const t0 = performance.now();
     const done = new Promise<void>(ok => {
       const mo = new MutationObserver(() => {
-        if (box.lastElementChild?.textContent?.startsWith('\u203a line 9999 ')) { mo.disconnect(); ok(); }
+        if (box.querySelector('.dv-con-w')?.lastElementChild?.textContent?.startsWith('\u203a line 99999 ')) { mo.disconnect(); ok(); }
       });
-      mo.observe(box, { childList: true });
+      mo.observe(box, { childList: true, subtree: true });
     });
     window.TavorinDeveloper.run();
     await done;
     const total = performance.now() - t0;
     await new Promise(r => requestAnimationFrame(r));
     going = false;
-    return { total, longest: Math.max(...frames.slice(1)), frames: frames.length, kept: box.childElementCount };
+    return { total, longest: Math.max(...frames.slice(1)), frames: frames.length, laidOut: box.querySelectorAll('.dv-log').length };
   });
-  console.log(`a burst of 10,000 console lines: ${burst.total.toFixed(0)} ms from Run to the last line over ${burst.frames} frames, ` +
-    `longest frame ${burst.longest.toFixed(1)} ms (goal: under 100 ms); the console keeps ${burst.kept}`);
+  console.log(`a burst of 100,000 console lines: ${burst.total.toFixed(0)} ms from Run to the last line over ${burst.frames} frames, ` +
+    `longest frame ${burst.longest.toFixed(1)} ms (goal: under 100 ms); all kept, ${burst.laidOut} laid out`);
 }

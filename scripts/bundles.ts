@@ -36,6 +36,8 @@ export const SCRIPTS: ScriptBundle[] = [
   { name: 'abaclo-files', entry: 'office/abaclo/files-worker.ts' },
   // The code editor's sandbox page loads its one script from beside it, outside the page frame.
   { name: 'developer-sandbox', entry: 'office/developer/sandbox/main.ts', out: 'office/developer/sandbox/run.js' },
+  // The page of the code editor's "Open" tab, which frames the sandbox page.
+  { name: 'developer-tab', entry: 'office/developer/sandbox/tab-main.ts', out: 'office/developer/tab/run.js' },
   { name: 'desk-sys', entry: 'fenlow/desktop/system/main.ts' },
   { name: 'desk-media', entry: 'fenlow/desktop/media/main.ts' },
   { name: 'access', entry: 'office/access/main.ts' },

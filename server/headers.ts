@@ -72,12 +72,11 @@ export const PERMISSIONS_POLICY = [
   'xr-spatial-tracking=()',
 ].join(', ');
 
-/** The code editor's page, whose "Open" tab must keep its opener to be sent the page. */
-const EDITOR_PATH = '/office/developer/';
-
-export function policyFor(path: string): 'sandbox' | 'editor' | 'office' | 'desktop' | 'site' {
+// Every page but the sandbox page keeps one opener policy: the code editor's "Open" tab is a
+// site page that stays in touch with the editor that opened it, standalone or framed by the
+// desktop, only because both carry the same one.
+export function policyFor(path: string): 'sandbox' | 'office' | 'desktop' | 'site' {
   if (path === SANDBOX_PATH || path === SANDBOX_PATH + 'index.html') return 'sandbox';
-  if (path === EDITOR_PATH || path === EDITOR_PATH + 'index.html') return 'editor';
   if (path.startsWith('/office/') && path !== '/office/') return 'office';
   if (path.startsWith('/fenlow/desktop/')) return 'desktop';
   return 'site';
@@ -98,7 +97,6 @@ export function registerHeaders(app: FastifyInstance, config: ServerConfig, mani
   const policies = {
     site: build(siteDirectives(manifest)),
     office: build(siteDirectives(manifest, { outsidePictures: true })),
-    editor: build(siteDirectives(manifest, { outsidePictures: true }), { crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' } }),
     desktop: build(siteDirectives(manifest, { outsideFrames: true })),
     // Browsers refuse an opener policy on a sandboxed page.
     sandbox: build(SANDBOX_DIRECTIVES, { crossOriginOpenerPolicy: false }),

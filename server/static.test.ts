@@ -15,6 +15,8 @@ beforeAll(async () => {
   page('office/developer/sandbox');
   page('office/developer');
   page('office/developer/sandbox/inner');
+  page('office/developer/tab');
+  page('fenlow/desktop');
   writeFileSync(join(srv.config.dist, 'office/developer/sandbox/run.js'), '// script');
 });
 afterAll(() => srv.stop());
@@ -26,8 +28,11 @@ describe('the sandbox page', () => {
       ['/office/developer/sandbox/', true, null],
       ['/office/developer/sandbox/?r=1767225600000', true, null],
       ['/office/developer/sandbox/index.html', true, null],
-      // The editor keeps its "Open" tab as an opener can.
-      ['/office/developer/', false, 'same-origin-allow-popups'],
+      // The editor and the page of its "Open" tab share the policy of every other page, so the
+      // tab keeps its opener, whether the editor stands alone or in the desktop.
+      ['/office/developer/', false, 'same-origin'],
+      ['/office/developer/tab/?t=1', false, 'same-origin'],
+      ['/fenlow/desktop/', false, 'same-origin'],
       ['/office/developer/sandbox/inner/', false, 'same-origin'],
       ['/office/developer/sandbox/run.js?v=1', false, 'same-origin'],
     ];

@@ -18,8 +18,8 @@ export interface WebProject {
 export interface SandboxRunMessage { ztRun: string }
 
 /**
- * The editor to a tab it opened with "Open" (target origin "*"), once the tab has posted
- * `{ ztReady: true }`: the page and the tab's title.
+ * The editor to a tab it opened with "Open" (target origin: the site's own), once the tab has
+ * posted `{ ztReady: true }`: the page and the tab's title.
  */
 export interface SandboxTabMessage { ztTab: string; title: string }
 

@@ -280,6 +280,8 @@ export interface DialogOptions {
   cancel?: false;
   extra?: string;
   onOk?: (root: HTMLElement) => unknown;
+  /** Enter in a one-line field runs this instead of pressing the confirming button. */
+  onEnter?: (root: HTMLElement) => void;
   onOpen?: (root: HTMLElement) => void;
   onClose?: () => void;
 }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { bundlePage, MINIMAL_PAGE } from './bundle';
-import { tabPage, SANDBOX_ALLOW } from './sandbox/tab';
+import { bundlePage, guardScript, MINIMAL_PAGE } from './bundle';
 import { makeProject } from './project';
 
 const CSS = 'p{color:red}';
@@ -48,6 +47,34 @@ describe('bundle', () => {
     expect([doc.querySelectorAll('style').length, doc.querySelectorAll('script').length, doc.querySelectorAll('b, i').length]).toEqual([1, 1, 0]);
   });
 
+  it('a "<script" after an unclosed "<!--" in script text does not hide the end tag; the script means the same', () => {
+    const js = 'var s = "<!--<script>"; console.log("first ran");';
+    const out = page('<script src="s.js"></script><p id="after">after</p><script>two()</script>', [['s.js', js]]);
+    const doc = new DOMParser().parseFromString(out, 'text/html');
+    expect([doc.querySelectorAll('script').length, doc.querySelector('#after')?.textContent]).toEqual([2, 'after']);
+    // [script text, guarded text]: only a "<script" inside "<!--" … "-->" is written otherwise.
+    const CASES: Array<[string, string]> = [
+      [js, 'var s = "<!--\\x3Cscript>"; console.log("first ran");'],
+      ["x = /<!--\\s*<SCRIPT>/u.test(t)", "x = /<!--\\s*\\x3CSCRIPT>/u.test(t)"],
+      // Not followed by a tag name's end: no start tag, nothing to guard.
+      ["x = /<!--<SCRIPT\\//.test(t)", "x = /<!--<SCRIPT\\//.test(t)"],
+      ['s = `<!--${a}<script\n>`', 's = `<!--${a}\\x3Cscript\n>`'],
+      ['s = "<!-- x --> <script>"', 's = "<!-- x --> <script>"'],
+      ['s = "<!--> <script>"', 's = "<!--> <script>"'],
+      ['for (i = 0; i<scripts.length; i++) {} // <!-- <scripts>', 'for (i = 0; i<scripts.length; i++) {} // <!-- <scripts>'],
+      // At the end of the text: the line break that follows ends the tag name.
+      ['x = 1 // <!--<script', 'x = 1 // <!--\\x3Cscript'],
+    ];
+    for (const [text, guarded] of CASES) {
+      expect(guardScript(text), text).toBe(guarded);
+      const one = new DOMParser().parseFromString(`<script>\n${guarded}\n</script><p>x</p>`, 'text/html');
+      expect([one.scripts.length, one.scripts[0]!.text, one.querySelector('p')?.textContent], text).toEqual([1, `\n${guarded}\n`, 'x']);
+    }
+    // Strings, templates and patterns keep their values.
+    const value = (code: string) => new Function('t', 'a', 'console', `var s, x; ${code}; return s ?? x;`)('<!-- <SCRIPT>', 1, { log() {} });
+    for (const [text, guarded] of CASES.slice(0, 3)) expect(value(guarded), text).toEqual(value(text));
+  });
+
   it('inserts file text as it is: replacement patterns stay text', () => {
     const text = "$& $1 $` $' $$";
     const out = page('<link href="p.css"><script src="p.js"></script>', [['p.css', text], ['p.js', text]]);
@@ -58,19 +85,5 @@ describe('bundle', () => {
     expect(bundlePage(makeProject([['style.css', CSS]], 'style.css'))).toBe(MINIMAL_PAGE);
     expect(bundlePage(makeProject([['index.html', '']], 'index.html'))).toBe(MINIMAL_PAGE);
     expect(MINIMAL_PAGE).toMatch(/^<!doctype html>\s*<html><body><\/body><\/html>\s*$/);
-  });
-});
-
-describe('the page of a new tab', () => {
-  it('holds one sandboxed frame whose inline document is the page exactly, and no script of its own', () => {
-    const pg = '<p title="a&amp;b">\'x\' & "y"</p><script>alert(1)</script>';
-    const doc = new DOMParser().parseFromString(tabPage(pg, '<My> "site"'), 'text/html');
-    const frames = doc.querySelectorAll('iframe');
-    expect(frames.length).toBe(1);
-    expect(frames[0]!.getAttribute('sandbox')).toBe(SANDBOX_ALLOW);
-    expect(frames[0]!.getAttribute('srcdoc')).toBe(pg);
-    expect(doc.title).toBe('<My> "site"');
-    expect(doc.querySelectorAll('script').length).toBe(0);
-    expect(SANDBOX_ALLOW).toBe('allow-scripts allow-modals allow-forms');
   });
 });

@@ -22,7 +22,24 @@ function fileOf(p: WebProject, value: string | undefined, ext: RegExp): string |
 
 // Inlined text must not end its element early; the letters keep their case.
 const guardStyle = (text: string) => text.replace(/<\/(style)/gi, '<\\/$1');
-const guardScript = (text: string) => text.replace(/<\/(script)/gi, '<\\/$1');
+
+// In script text the page host's parser also keeps a state: after "<!--" (until "-->") a
+// "<script" start tag makes it skip the next "</script>", so the element runs on over the
+// rest of the page. "<!--" itself stays (scripts may use it as the old comment form); a
+// "<script" where it would have that effect is written "\x3Cscript", which means the same in
+// strings, templates and patterns. Every "</script" becomes "<\/script".
+const SCRIPT_STATE = /<!--(?:-*>)?|-->|<\/(script)|<(script)(?=[\t\n\f\r />]|$)/gi;
+
+/** Script text that runs as written inside one script element of a page. */
+export function guardScript(text: string): string {
+  let escaped = false;
+  return text.replace(SCRIPT_STATE, (tok: string, end: string | undefined, start: string | undefined) => {
+    if (end !== undefined) return '<\\/' + end;
+    if (start !== undefined) return escaped ? '\\x3C' + start : tok;
+    escaped = tok === '<!--';
+    return tok;
+  });
+}
 
 /** The project's single page (its open file's text is whatever the project holds). */
 export function bundlePage(p: WebProject): string {

@@ -2,7 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import { saveProject } from './fenlow';
 import { folderName } from './project';
-import { FS_KEY, loadMap } from '../../site/lib/fenlow-map';
+import { FS_KEY, defaultTree, loadMap } from '../../site/lib/fenlow-map';
 import { memStore } from '../../tests/support/text-store';
 
 const FILES: Array<[string, string]> = [['index.html', '<h1>Hi</h1>'], ['style.css', 'body{}']];
@@ -17,18 +17,28 @@ describe('folderName', () => {
 });
 
 describe('saveProject', () => {
-  it('into an empty store: /Projects and the project folder with its files, no root entry', () => {
+  it('into an empty store: the desktop\'s default tree first, then the project folder with its files', () => {
     const s = memStore();
     expect(saveProject(s, 'a:b', FILES, 7)).toBe('a b');
+    const tree = defaultTree(7);
     expect(stored(s)).toEqual({
-      '/Projects': { t: 'd' }, '/Projects/a b': { t: 'd' },
+      ...tree, '/Projects/a b': { t: 'd' },
       '/Projects/a b/index.html': { t: 'f', c: '<h1>Hi</h1>', m: 7 }, '/Projects/a b/style.css': { t: 'f', c: 'body{}', m: 7 },
     });
-    // The desktop's load adds its default tree and keeps the project.
-    const map = loadMap(s.m.get(FS_KEY)!, 8);
-    expect(map['/']).toEqual({ t: 'd' });
-    expect(map['/Documents/Welcome.txt']).toBeTruthy();
-    expect(map['/Projects/a b/style.css']).toEqual({ t: 'f', c: 'body{}', m: 7 });
+    expect(Object.keys(stored(s)).slice(0, Object.keys(tree).length)).toEqual(Object.keys(tree));
+    // The desktop's load finds nothing to repair.
+    expect(loadMap(s.m.get(FS_KEY)!, 8)).toEqual(stored(s));
+  });
+
+  it('into a stored map without a root: the default tree in front, the stored entries kept', () => {
+    const s = memStore({ [FS_KEY]: JSON.stringify({ '/Notes/a.txt': { t: 'f', c: 'mine', m: 2 }, '/Documents/Welcome.txt': { t: 'f', c: 'edited', m: 3 } }) });
+    saveProject(s, 'Site', FILES, 4);
+    const map = stored(s);
+    expect(Object.keys(map).slice(0, 2)).toEqual(['/', '/Desktop']);
+    expect(map['/Notes']).toEqual({ t: 'd' });
+    expect(map['/Notes/a.txt']).toEqual({ t: 'f', c: 'mine', m: 2 });
+    expect(map['/Documents/Welcome.txt']).toEqual({ t: 'f', c: 'edited', m: 3 });
+    expect(map['/Projects/Site/index.html']).toEqual({ t: 'f', c: '<h1>Hi</h1>', m: 4 });
   });
 
   it('keeps other entries, replaces the project files, and leaves a file removed since the last save', () => {

@@ -1,7 +1,7 @@
 // The save into the desktop's file system: the project's files under /Projects/<title> in
 // the desktop's stored file map, read, checked and stored through the shared map module.
 import type { AppContext } from '../../types/office';
-import { editStoredMap, pageTextStore, type TextStore } from '../../site/lib/fenlow-map.ts';
+import { editStoredMap, loadMap, pageTextStore, type TextStore } from '../../site/lib/fenlow-map.ts';
 import { S, docTitle, toast } from './state.ts';
 import { entries, putProject } from './project.ts';
 import { storeText } from './editor.ts';
@@ -9,7 +9,16 @@ import { storeText } from './editor.ts';
 /** Reads, changes and stores the map in one turn; throws a sentence and writes nothing on failure. */
 export function saveProject(ts: TextStore, title: string, files: ReadonlyArray<readonly [string, string]>, now: number): string {
   let name = '';
-  editStoredMap(ts, map => { name = putProject(map, title, files, now); });
+  editStoredMap(ts, map => {
+    // A map without its root (nothing stored yet) first becomes what the desktop would make
+    // of it: its default tree, then the stored entries.
+    if (!('/' in map)) {
+      const tree = loadMap(JSON.stringify(map), now);
+      for (const k of Object.keys(map)) delete map[k];
+      Object.assign(map, tree);
+    }
+    name = putProject(map, title, files, now);
+  });
   return name;
 }
 

@@ -3,8 +3,9 @@
 // for hostile text in every language, and the token rules on the cases that matter.
 import { describe, expect, it } from 'vitest';
 import type { LangId } from '../../types/developer';
-import { hl, KW } from './highlight.ts';
+import { hl, KW, LineHighlighter, LINES_PER_MARK, commonPrefix, commonSuffix } from './highlight.ts';
 import { rng, pieceText } from '../../tests/support/random.ts';
+import { classesOf } from '../../tests/support/layer-classes.ts';
 
 const LANGS: LangId[] = ['html', 'css', 'js', 'json', 'md', 'txt'];
 
@@ -80,5 +81,81 @@ describe('hl', () => {
       ['html', '<!--'.repeat(5000)], ['html', ' a="'.repeat(5000)], ['css', '/*'.repeat(10000)], ['css', 'a '.repeat(10000) + ':'],
     ];
     for (const [language, line] of lines) expect(layer(hl(line, language)).textContent).toBe(line);
+  });
+});
+
+describe('LineHighlighter', () => {
+  const EDIT_PIECES = ['\n', '\n', '\n', 'x ', 'if ', '"', "'", '`', '\\', '/*', '*/', '//', '<!--', '-->', '<p ', 'a="b"', '{', '}',
+    'color: ', '#fff', '42', ':', ' '];
+  const LINE = (language: 'js' | 'css' | 'html', i: number) => ({
+    js: `let v${i} = "s${i}"; // c`, css: `.c${i} { color: #${i % 10}${i % 10}${i % 10}; }`, html: `<li class="i${i}">${i}</li>`,
+  })[language];
+
+  it('shows any lines as the whole text\'s highlight does, through random edits anywhere, in every language', () => {
+    const seed = 5821;
+    const r = rng(seed);
+    for (const language of ['js', 'css', 'html'] as const) {
+      const h = new LineHighlighter();
+      let text = Array.from({ length: 200 }, (_, i) => LINE(language, i)).join('\n');
+      for (let n = 0; n < 150; n++) {
+        // An edit: a few pieces put in, or a stretch taken out, at a random place.
+        const at = Math.floor(r() * (text.length + 1));
+        text = r() < 0.6 ? text.slice(0, at) + pieceText(r, EDIT_PIECES, 4) : text.slice(0, at) + text.slice(Math.min(text.length, at + Math.floor(r() * 40)));
+        h.setText(text, language);
+        const whole = classesOf(hl(text, language));
+        const lines = text.split('\n').length;
+        expect(h.lines).toBe(lines);
+        // Ranges in a random order, so marks are used before, at and after the change.
+        for (let q = 0; q < 4; q++) {
+          const from = Math.floor(r() * lines);
+          const to = Math.min(lines, from + 1 + Math.floor(r() * 40));
+          const a = h.lineStart(from);
+          const b = h.lineStart(to);
+          const what = `seed ${seed} ${language} edit ${n} lines ${from}-${to}`;
+          const got = h.markup(from, to);
+          expect(classesOf(got), what).toEqual(whole.slice(a, b));
+          expect(got.split('<span').length, what).toBe(got.split('</span>').length);
+        }
+      }
+    }
+  });
+
+  it('a block comment opened near the top and closed far below, and a string over a block\'s edge', () => {
+    const body = Array.from({ length: 2000 }, (_, i) => `let v${i} = ${i};`);
+    body[3] = '/* opened here';
+    body[1800] = 'closed here */ let after = 1;';
+    body[900] = 'const s = "starts';
+    body[900 + LINES_PER_MARK] = 'ends";';
+    const text = body.join('\n');
+    const h = new LineHighlighter();
+    h.setText(text, 'js');
+    const whole = classesOf(hl(text, 'js'));
+    for (const from of [1792, 896, 1984, 0]) {
+      const to = Math.min(2000, from + LINES_PER_MARK);
+      expect(classesOf(h.markup(from, to)), `${from}`).toEqual(whole.slice(h.lineStart(from), h.lineStart(to)));
+    }
+    // Closing the comment early changes the lines below the close, also those highlighted before.
+    const early = text.replace('let v10 = 10;', '*/');
+    h.setText(early, 'js');
+    const after = classesOf(hl(early, 'js'));
+    for (const from of [1792, 896, 0]) {
+      expect(classesOf(h.markup(from, from + LINES_PER_MARK)), `${from}`).toEqual(after.slice(h.lineStart(from), h.lineStart(from + LINES_PER_MARK)));
+    }
+  });
+});
+
+describe('commonPrefix and commonSuffix', () => {
+  // [a, b, shared at the start, shared at the end]
+  it.each<[string, string, number, number]>([
+    ['', 'abc', 0, 0], ['abc', 'abc', 3, 3], ['abcd', 'abXd', 2, 1], ['ab', 'abc', 2, 0],
+    ['x'.repeat(1000) + 'a' + 'y'.repeat(700), 'x'.repeat(1000) + 'b' + 'y'.repeat(700), 1000, 700],
+  ])('%j and %j', (a, b, head, tail) => {
+    expect(commonPrefix(a, b)).toBe(head);
+    expect(commonSuffix(a, b)).toBe(tail);
+  });
+
+  it('a suffix never reaches into the shared prefix when bounded', () => {
+    expect(commonSuffix('aaaa', 'aaaaa', 4 - commonPrefix('aaaa', 'aaaaa'))).toBe(0);
+    expect(commonSuffix('abab', 'ab', 2)).toBe(2);
   });
 });

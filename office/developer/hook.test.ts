@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, it, expect } from 'vitest';
 import { hookScript, scriptOffsets, withHook } from './hook';
 
@@ -31,6 +32,10 @@ describe('the console hook', () => {
       ['log', [42], 'log', '42'],
       ['log', ['a', undefined, [1, 'b'], () => 1], 'log', 'a undefined [1,"b"] () => 1'],
       ['log', [], 'log', ''],
+      // Errors show their name and message, also those of another realm and without a message.
+      ['log', [new TypeError('bad value'), 1], 'log', 'TypeError: bad value 1'],
+      ['error', [new Error('')], 'error', 'Error'],
+      ['warn', [runInNewContext('new RangeError("far")')], 'warn', 'RangeError: far'],
     ];
     for (const [method, args, kind, text] of cases) {
       h.posts.length = 0;
@@ -47,11 +52,13 @@ describe('the console hook', () => {
     h.listeners.error!({ message: 'no line', lineno: 0 });
     h.listeners.unhandledrejection!({ reason: 'nope' });
     h.listeners.unhandledrejection!({ reason: { code: 7 } });
+    h.listeners.unhandledrejection!({ reason: new Error('gone') });
     expect(h.posts.map(p => p[0])).toEqual([
       { ztLog: 'error', text: 'boom (line 12)' },
       { ztLog: 'error', text: 'no line' },
       { ztLog: 'error', text: 'Unhandled promise rejection: nope' },
       { ztLog: 'error', text: 'Unhandled promise rejection: {"code":7}' },
+      { ztLog: 'error', text: 'Unhandled promise rejection: Error: gone' },
     ]);
   });
 
@@ -76,6 +83,10 @@ describe('withHook', () => {
     ['<HEAD data-x="1">', '<title>x</title>\n<script>go()</script>', '<HEAD data-x="1">', [0, 1]],
     ['<header>top</header><head>', '</head>', '<header>top</header><head>', [0]],
     ['', '<p>no head</p>', '', [0]],
+    // Without a head, after the doctype and what may stand before it, so the page keeps its mode.
+    ['<!doctype html>', '\n<title>t</title>\n<p>x</p><script>go()</script>', '', [0, 2]],
+    ['\uFEFF <!-- c -->\n<!DOCTYPE html SYSTEM "about:legacy-compat">', '<p>x</p>', '', [1]],
+    ['', '<p>x</p><!doctype html>', '', [0]],
   ])('%s', (before, after, _same, offsets) =>
     expect(withHook(before + after)).toBe(`${before}<script>${hookScript(offsets)}</script>${after}`));
 });

@@ -10,8 +10,11 @@
 export function hookScript(offsets: readonly number[]): string {
   return '(function(O){' +
     'var W=window,D=document,P=W.parent,C=W.console,J=JSON.stringify;' +
-    // An object (null included) as its JSON text, else (a cycle) its plain text form.
-    'function t(a){if(typeof a==="object"){try{var j=J(a);if(typeof j==="string")return j}catch(e){}}' +
+    // An error as its name and message; another object (null included) as its JSON text,
+    // else (a cycle) its plain text form.
+    'function t(a){if(typeof a==="object"&&a!==null){try{if(a instanceof Error||Object.prototype.toString.call(a)==="[object Error]"){' +
+    'var n=String(a.name),m=String(a.message);return m?n+": "+m:n}}catch(e){}}' +
+    'if(typeof a==="object"){try{var j=J(a);if(typeof j==="string")return j}catch(e){}}' +
     'try{return String(a)}catch(e){return Object.prototype.toString.call(a)}}' +
     'function p(k,x){try{P.postMessage({ztLog:k,text:x},"*")}catch(e){}}' +
     '["log","info","warn","error"].forEach(function(m){var o=C[m];' +
@@ -50,9 +53,16 @@ export function scriptOffsets(page: string): number[] {
   return out;
 }
 
-/** The page with the hook right after its first head start tag, else in front of everything. */
+// A doctype after nothing but white space and comments; anything in front of it would put
+// the page in quirks mode.
+const DOCTYPE = /^(?:\s|<!--[\s\S]*?-->)*<!doctype[^>]*>/i;
+
+/**
+ * The page with the hook right after its first head start tag; without one, right after its
+ * doctype (so the page keeps its mode), else in front of everything.
+ */
 export function withHook(page: string): string {
-  const m = HEAD.exec(page);
+  const m = HEAD.exec(page) ?? DOCTYPE.exec(page);
   const at = m ? m.index + m[0].length : 0;
   // The hook's own tag adds no line break, so the offsets are those of the page as written.
   const place = (hook: string) => page.slice(0, at) + `<script>${hook}</script>` + page.slice(at);

@@ -4,9 +4,9 @@ import type { AppContext } from '../../types/office';
 import { S, docTitle, type Els } from './state.ts';
 import { explorerOrder, lang, langLabel, names } from './project.ts';
 import { edited, surface } from './editor.ts';
-import { run, openTab, SANDBOX_PAGE } from './preview.ts';
-import { clearLog, onLogMessage } from './console.ts';
-import { SANDBOX_ALLOW } from './sandbox/tab.ts';
+import { run, openTab } from './preview.ts';
+import { clearLog, onLogMessage, wireConsole } from './console.ts';
+import { SANDBOX_ALLOW, SANDBOX_PAGE } from './sandbox/tab.ts';
 import { hooks } from './hooks.ts';
 
 function markup(): string {
@@ -55,6 +55,7 @@ export function mount(ctx: AppContext, main: HTMLElement): void {
   S.el = el;
   el.ta.addEventListener('input', () => edited());
   window.addEventListener('message', onLogMessage);
+  wireConsole();
   main.addEventListener('click', e => {
     const t = e.target as Element;
     const file = t.closest<HTMLElement>('.dv-file[data-f]');
@@ -107,9 +108,12 @@ export function renderTabs(): void {
 
 /** The caret's line and column, both from 1: the start of the selection. */
 export function caret(ta: HTMLTextAreaElement): { line: number; col: number } {
-  const before = ta.value.slice(0, ta.selectionStart ?? 0);
-  const nl = before.lastIndexOf('\n');
-  return { line: before.split('\n').length, col: before.length - nl };
+  const text = ta.value;
+  const at = Math.min(ta.selectionStart ?? 0, text.length);
+  // Counted in place: the status is asked for on every key, in texts of any length.
+  let line = 1;
+  for (let i = text.indexOf('\n'); i >= 0 && i < at; i = text.indexOf('\n', i + 1)) line++;
+  return { line, col: at - (at ? text.lastIndexOf('\n', at - 1) : -1) };
 }
 
 export function status(): string {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { S } from './state';
-import { run, openTab, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, SANDBOX_PAGE, TAB_WAIT_MS } from './preview';
-import { log, clearLog, onLogMessage, LINE_MAX, LINES_MAX, LINES_PER_FRAME, BURST_SHOW_MS } from './console';
+import { run, openTab, scheduleRun, liveEdit, LOAD_RUN_MS, LIVE_RUN_MS, TAB_WAIT_MS } from './preview';
+import { SANDBOX_PAGE, TAB_PAGE } from './sandbox/tab';
+import { log, clearLog, onLogMessage, wireConsole, LINE_MAX, LINES_MAX, MARGIN_LINES } from './console';
 import { makeProject } from './project';
 
 // A run empties the console, so a console line tells whether a run has happened yet.
@@ -86,16 +87,19 @@ describe('Open', () => {
     const tab = tabFrame.contentWindow!;
     const post = vi.spyOn(tab, 'postMessage').mockImplementation(() => {});
     const open = vi.spyOn(window, 'open').mockReturnValue(tab);
-    const ready = (data: unknown, source: Window = tab) => window.dispatchEvent(new MessageEvent('message', { data, source }));
+    const ready = (data: unknown, source: Window = tab, origin = location.origin) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
     openTab();
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${SANDBOX_PAGE}\\?tab=\\d+$`)), '_blank');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${TAB_PAGE}\\?t=\\d+$`)), '_blank');
     ready({ ztReady: true }, frame.contentWindow!);
+    // The tab window showing another origin's page is not the site's tab page.
+    ready({ ztReady: true }, tab, 'https://elsewhere.example');
     ready({ ztReady: 'yes' });
     ready(null);
     expect(post).not.toHaveBeenCalled();
     ready({ ztReady: true });
     ready({ ztReady: true });
-    expect(post.mock.calls).toEqual([[{ ztTab: '<p>hi</p>', title: 'Project' }, '*']]);
+    expect(post.mock.calls).toEqual([[{ ztTab: '<p>hi</p>', title: 'Project' }, location.origin]]);
 
     // A tab that never asks is forgotten after the wait.
     post.mockClear();
@@ -120,9 +124,22 @@ describe('the console', () => {
   afterEach(() => { vi.advanceTimersByTime(5000); vi.useRealTimers(); });
   const fromFrame = (data: unknown, source: unknown = frame.contentWindow) =>
     onLogMessage(new MessageEvent('message', { data, source: source as Window }));
-  const lines = () => [...logBox.children].map(d => [d.className, d.textContent]);
+  const lines = () => [...logBox.querySelectorAll('.dv-log')].map(d => [d.className, d.textContent]);
   const shown = () => { vi.advanceTimersByTime(1000); return lines(); };
-  const numbers = () => [...logBox.children].map(d => Number(d.textContent!.slice(2)));
+  const texts = () => [...logBox.querySelectorAll('.dv-log')].map(d => d.textContent!);
+  const numbers = () => [...logBox.querySelectorAll('.dv-log:not(.note)')].map(d => Number(d.textContent!.slice(2)));
+
+  /** A console box 150 px high that scrolls, as a page host lays it out; the lines keep their estimated 20 px. */
+  function scrolling(): { scrollTo(y: number): void } {
+    let top = 0;
+    const height = () => parseFloat(logBox.querySelector<HTMLElement>('.dv-con')?.style.height ?? '') || 0;
+    const max = () => Math.max(0, height() - 150);
+    Object.defineProperty(logBox, 'clientHeight', { configurable: true, get: () => 150 });
+    Object.defineProperty(logBox, 'scrollHeight', { configurable: true, get: () => height() });
+    Object.defineProperty(logBox, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = Math.max(0, Math.min(v, max())); } });
+    wireConsole();
+    return { scrollTo(y) { logBox.scrollTop = y; logBox.dispatchEvent(new Event('scroll')); } };
+  }
 
   it('takes only a non-empty kind from the preview frame and shows text, never markup', () => {
     clearLog();
@@ -145,50 +162,59 @@ describe('the console', () => {
     expect(logBox.querySelector('img')).toBeNull();
   });
 
-  it('keeps the newest lines only', () => {
+  it('keeps every line up to the bound and lays out only those near the view, which follows new lines', () => {
+    const view = scrolling();
     clearLog();
-    for (let i = 0; i < LINES_MAX + 50; i++) log('log', String(i));
+    for (let i = 0; i < 10_000; i++) log('log', String(i));
     shown();
-    expect(logBox.childElementCount).toBe(LINES_MAX);
-    expect(logBox.firstElementChild!.textContent).toBe('\u203a 50');
-    expect(logBox.lastElementChild!.textContent).toBe(`\u203a ${LINES_MAX + 49}`);
-    // Later lines push the oldest shown ones out, the first of them at once.
-    log('log', String(LINES_MAX + 50));
-    expect([logBox.childElementCount, logBox.firstElementChild!.textContent]).toEqual([LINES_MAX, '\u203a 51']);
-    for (let i = LINES_MAX + 51; i < LINES_MAX + 350; i++) log('log', String(i));
-    shown();
-    expect(numbers()).toEqual(Array.from({ length: LINES_MAX }, (_, i) => 350 + i));
+    // In view at the bottom: the newest line, with the lines of one margin above the view.
+    const near = Math.ceil(150 / 20) + MARGIN_LINES + 1;
+    expect(numbers().at(-1)).toBe(9999);
+    expect(numbers().length).toBeLessThanOrEqual(near + 1);
+    expect(numbers().every((x, i, a) => i === 0 || x === a[i - 1]! + 1)).toBe(true);
+    view.scrollTo(0);
+    expect(numbers().slice(0, 3)).toEqual([0, 1, 2]);
+    expect(numbers().length).toBeLessThanOrEqual(near + 1);
+    view.scrollTo(5000 * 20);
+    expect(numbers()).toContain(5000);
+    // The next line scrolls the view back to the bottom.
+    log('log', '10000');
+    expect(shown().at(-1)).toEqual(['dv-log log', '\u203a 10000']);
   });
 
-  it('shows a burst as one unbroken run of its newest lines at every frame, and shows it while it lasts', () => {
+  it('beyond the bound the oldest lines go, and a line in front says how many', () => {
+    const view = scrolling();
+    clearLog();
+    for (let i = 0; i < LINES_MAX; i++) log('log', String(i));
+    shown();
+    view.scrollTo(0);
+    expect(texts().slice(0, 2)).toEqual(['\u203a 0', '\u203a 1']);
+    for (let i = LINES_MAX; i < LINES_MAX + 50; i++) log('log', String(i));
+    shown();
+    expect(numbers().at(-1)).toBe(LINES_MAX + 49);
+    view.scrollTo(0);
+    expect(lines().slice(0, 2)).toEqual([['dv-log note', '50 earlier lines dropped'], ['dv-log log', '\u203a 50']]);
+  });
+
+  it('shows a burst as one unbroken run ending at its newest line at every frame', () => {
+    scrolling();
     clearLog();
     let n = 0;
-    const states = new Set<string>();
-    // Three times the lines a frame shows, for 40 frames: the queue overflows many times.
     for (let f = 0; f < 40; f++) {
-      for (let i = 0; i < 3 * LINES_PER_FRAME; i++) log('log', String(n++));
+      for (let i = 0; i < 750; i++) log('log', String(n++));
       vi.advanceTimersByTime(16);
       const got = numbers();
-      expect(got.length).toBeLessThanOrEqual(LINES_MAX);
+      expect(got.at(-1)).toBe(n - 1);
       expect(got.every((x, i) => i === 0 || x === got[i - 1]! + 1)).toBe(true);
-      if (got.length) states.add(`${got[0]}-${got.at(-1)}`);
     }
-    // At least one new view every BURST_SHOW_MS while the burst lasts.
-    expect(states.size).toBeGreaterThanOrEqual(Math.floor((40 * 16) / BURST_SHOW_MS));
-    shown();
-    expect(numbers()).toEqual(Array.from({ length: LINES_MAX }, (_, i) => n - LINES_MAX + i));
   });
 
-  it('a clear drops lines not yet shown; a lone line shows at once; a hidden page still gets its lines', () => {
+  it('a clear drops lines not yet shown; a hidden page still gets its lines', () => {
     clearLog();
     for (let i = 0; i < 10; i++) log('log', `old ${i}`);
     clearLog();
     log('warn', 'new');
     expect(shown()).toEqual([['dv-log warn', '\u26a0 new']]);
-    // A line on a quiet console is there at once.
-    log('error', 'lone');
-    expect(lines()).toEqual([['dv-log warn', '\u26a0 new'], ['dv-log error', '\u2716 lone']]);
-    shown();
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
     log('log', 'hidden 1');
     log('log', 'hidden 2');

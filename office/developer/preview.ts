@@ -6,12 +6,12 @@ import { S, docTitle, toast } from './state.ts';
 import { bundlePage } from './bundle.ts';
 import { storeText } from './editor.ts';
 import { clearLog } from './console.ts';
+import { SANDBOX_PAGE, TAB_PAGE } from './sandbox/tab.ts';
 
 export const LOAD_RUN_MS = 300;
 export const LIVE_RUN_MS = 700;
 /** The editor waits this long for a tab opened by "Open" to ask for its page. */
 export const TAB_WAIT_MS = 60_000;
-export const SANDBOX_PAGE = '/office/developer/sandbox/';
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -52,20 +52,20 @@ export function run(): void {
 }
 
 /**
- * Shows the project's page in a new tab on the sandbox page, which runs it in a frame with the
- * preview's permissions. The tab asks for the page once it has loaded, and drops its opener
- * before anything of the page runs.
+ * Shows the project's page in a new tab of the site's tab page, which runs it in a frame on
+ * the sandbox page with the preview's permissions. The tab asks for the page once it has
+ * loaded, and drops its opener before anything of the page runs.
  */
 export function openTab(): void {
   const msg: SandboxTabMessage = { ztTab: bundle(), title: docTitle() };
-  const tab = window.open(`${SANDBOX_PAGE}?tab=${Date.now()}`, '_blank');
+  const tab = window.open(`${TAB_PAGE}?t=${Date.now()}`, '_blank');
   if (!tab) { toast('The browser blocked the new tab.'); return; }
   const stop = () => { window.removeEventListener('message', onReady); clearTimeout(wait); };
   const onReady = (e: MessageEvent) => {
     const d: unknown = e.data;
-    if (e.source !== tab || !d || typeof d !== 'object' || (d as { ztReady?: unknown }).ztReady !== true) return;
+    if (e.source !== tab || e.origin !== location.origin || !d || typeof d !== 'object' || (d as { ztReady?: unknown }).ztReady !== true) return;
     stop();
-    tab.postMessage(msg, '*');
+    tab.postMessage(msg, location.origin);
   };
   window.addEventListener('message', onReady);
   const wait = setTimeout(stop, TAB_WAIT_MS);

@@ -1,75 +1,14 @@
-// The editing surface: the gutter and the highlight layer under the text area, painting and
-// scroll following, the text area's keys, and the Edit and Insert commands of the ribbon.
+// The editing surface: the text area's keys, and the Edit and Insert commands of the ribbon,
+// over the gutter and the highlight layer that `paint.ts` draws.
 import { S } from './state.ts';
 import { lang } from './project.ts';
 import { surface, replaceText } from './editor.ts';
-import { hl } from './highlight.ts';
-import { blockEnds, splitLines, patchBlocks } from './layer.ts';
+import { commonPrefix, commonSuffix } from './highlight.ts';
+import { paint, paintSoon, syncScroll, rowTop, resized } from './paint.ts';
 import { cmd } from './commands.ts';
-import { esc } from '../../site/lib/escape.ts';
 import {
   tabEdit, shiftTabEdit, enterEdit, wrapEdit, toggleLineComment, findNext, replaceAllText, formatCode, INSERTS, type Edit,
 } from './text.ts';
-
-// What the layer's and the gutter's blocks show now, and the gutter's mode.
-const layerShown: string[] = [];
-const gutterShown: string[] = [];
-let gutterWrapped: boolean | null = null;
-const NUMBERS_PER_BLOCK = 500;
-
-function paintGutter(text: string): void {
-  const gut = S.el!.gut;
-  if (gutterWrapped !== S.wrap) { gut.replaceChildren(); gutterShown.length = 0; gutterWrapped = S.wrap; }
-  if (S.wrap) {
-    // Each number stands in a row as tall as its line wrapped in the layer: an invisible
-    // copy of the line, as wide as the layer's text, gives the row its height.
-    const rows = text.split('\n').map((line, i) => `<div class="dv-gl"><span>${i + 1}</span><span class="dv-gx">${esc(line)}</span></div>`);
-    const pieces: string[] = [];
-    for (let i = 0; i < rows.length; i += NUMBERS_PER_BLOCK) pieces.push(rows.slice(i, i + NUMBERS_PER_BLOCK).join(''));
-    patchBlocks(gut, pieces, gutterShown, 'dv-gb');
-    return;
-  }
-  let n = 1;
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n++;
-  const pieces: string[] = [];
-  for (let from = 1; from <= n; from += NUMBERS_PER_BLOCK) {
-    let numbers = '';
-    for (let i = from; i < from + NUMBERS_PER_BLOCK && i <= n; i++) numbers += i + '\n';
-    pieces.push(numbers);
-  }
-  patchBlocks(gut, pieces, gutterShown, 'dv-gb');
-}
-
-let pending = 0;
-
-/**
- * Redraws the highlight layer (the whole text highlighted, followed by one line break) and
- * the gutter, then follows the scroll. Only blocks whose markup changed are replaced.
- */
-export function paint(): void {
-  if (pending) { cancelAnimationFrame(pending); pending = 0; }
-  const el = S.el;
-  if (!el) return;
-  const text = el.ta.value;
-  const markup = hl(text, S.project ? lang(S.project.open) : 'txt') + '\n';
-  patchBlocks(el.hl, splitLines(markup, blockEnds(text)), layerShown, 'dv-lb');
-  paintGutter(text);
-  syncScroll();
-}
-
-/** Paints once in the next animation frame, however many edits come before it. */
-export function paintSoon(): void {
-  if (!pending) pending = requestAnimationFrame(() => { pending = 0; paint(); });
-}
-
-/** The layer takes the text area's scroll offsets, the gutter its vertical one. */
-export function syncScroll(): void {
-  const el = S.el;
-  if (!el) return;
-  el.hl.scrollTop = el.ta.scrollTop;
-  el.hl.scrollLeft = el.ta.scrollLeft;
-  el.gut.scrollTop = el.ta.scrollTop;
-}
 
 /** Applies a change through the edit helper (an edit, undone by Ctrl+Z), then its selection. */
 function apply(edit: Edit | null): void {
@@ -86,11 +25,8 @@ function applyText(next: string, caret: (text: string) => number): void {
   const ta = S.el!.ta;
   const old = ta.value;
   if (next === old) return;
-  let pre = 0;
-  const max = Math.min(old.length, next.length);
-  while (pre < max && old.charCodeAt(pre) === next.charCodeAt(pre)) pre++;
-  let suf = 0;
-  while (suf < max - pre && old.charCodeAt(old.length - 1 - suf) === next.charCodeAt(next.length - 1 - suf)) suf++;
+  const pre = commonPrefix(old, next);
+  const suf = commonSuffix(old, next, Math.min(old.length, next.length) - pre);
   const top = ta.scrollTop;
   const at = caret(next);
   replaceText(pre, old.length - suf, next.slice(pre, next.length - suf));
@@ -155,30 +91,12 @@ function comment(): void {
 function scrollToOffset(at: number): void {
   const el = S.el!;
   const step = 1.55 * S.fontSize;
-  let top = (el.ta.value.slice(0, at).split('\n').length - 1) * step;
-  if (S.wrap) {
-    // Under wrap a line may fill several rows: measure the row of the offset in the layer.
-    if (pending) paint();
-    const rect = rowRect(el.hl, at);
-    if (rect) top = rect.top - el.hl.getBoundingClientRect().top + el.hl.scrollTop - parseFloat(getComputedStyle(el.hl).paddingTop);
-  }
+  const before = el.ta.value.slice(0, at);
+  const line = before.split('\n').length - 1;
+  // Under wrap a line may fill several rows: the row of the offset as laid out.
+  const top = (S.wrap ? rowTop(line, at - before.lastIndexOf('\n') - 1) : null) ?? line * step;
   el.ta.scrollTop = Math.max(0, top - 4 * step);
   syncScroll();
-}
-
-function rowRect(layer: HTMLElement, at: number): DOMRect | null {
-  const walk = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-  let left = at;
-  for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
-    if (left < node.length) {
-      const r = document.createRange();
-      r.setStart(node, left);
-      r.setEnd(node, left + 1);
-      return r.getClientRects()[0] ?? null;
-    }
-    left -= node.length;
-  }
-  return null;
 }
 
 function find(): void {
@@ -223,12 +141,13 @@ export function wireSurface(): void {
   if (!el) return;
   el.ta.addEventListener('keydown', onKey);
   el.ta.addEventListener('scroll', syncScroll, { passive: true });
-  // The gutter's wrapped rows are as wide as the layer's text, which changes with the window
-  // and with the layer's scroll bar.
+  // A new size moves where lines wrap and how many are in view.
   if (typeof ResizeObserver === 'function') {
+    let size = '';
     new ResizeObserver(entries => {
-      const w = entries[entries.length - 1]!.contentRect.width;
-      el.gut.style.setProperty('--dv-w', `${w}px`);
+      const r = entries[entries.length - 1]!.contentRect;
+      const next = `${r.width}x${r.height}`;
+      if (next !== size) { size = next; resized(); }
     }).observe(el.hl);
   }
 }

@@ -39,7 +39,8 @@ const BODIES: Record<ToolKind, string> = {
 };
 
 type Show = (out: ToolOut) => void;
-type Wire = (root: HTMLElement, show: Show) => (() => void) | void;
+/** Wires a dialog's body; gives what Enter in a one-line field does (the tool's work again) and what closing stops. */
+type Wire = (root: HTMLElement, show: Show) => { enter?: () => void; stop?: () => void } | void;
 
 function wireJson(root: HTMLElement, show: Show): void {
   const ta = root.querySelector<HTMLTextAreaElement>('textarea')!;
@@ -112,12 +113,13 @@ export function regexRunner(show: Show, src: () => string = regexWorkerSrc, limi
   };
 }
 
-function wireRegex(root: HTMLElement, show: Show): () => void {
+function wireRegex(root: HTMLElement, show: Show): { enter: () => void; stop: () => void } {
   const field = (k: string) => root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-re="${k}"]`)!;
   const pattern = field('p'), flags = field('f'), text = field('t');
   const runner = regexRunner(show);
-  root.querySelector('.lq-dlg-b')!.addEventListener('input', () => runner.list(pattern.value, flags.value, text.value));
-  return runner.stop;
+  const list = () => runner.list(pattern.value, flags.value, text.value);
+  root.querySelector('.lq-dlg-b')!.addEventListener('input', list);
+  return { enter: list, stop: runner.stop };
 }
 
 /** The 1x1 surface that reads colours; made once. */
@@ -142,7 +144,7 @@ export function readColor(value: string): Rgb {
   return [px[0]!, px[1]!, px[2]!];
 }
 
-function wireColor(root: HTMLElement, show: Show): void {
+function wireColor(root: HTMLElement, show: Show): { enter: () => void } {
   const pick = root.querySelector<HTMLInputElement>('input[type="color"]')!;
   const text = root.querySelector<HTMLInputElement>('input[type="text"]')!;
   const convert = (value: string) => {
@@ -153,13 +155,14 @@ function wireColor(root: HTMLElement, show: Show): void {
   pick.addEventListener('input', () => { text.value = pick.value; convert(pick.value); });
   text.addEventListener('input', () => convert(text.value));
   convert('#4f46e5');
+  return { enter: () => convert(text.value) };
 }
 
 const WIRES: Record<ToolKind, Wire> = { json: wireJson, regex: wireRegex, encode: wireEncode, color: wireColor };
 
 /** Opens one of the four tools dialogs. */
 export function toolDlg(kind: ToolKind): void {
-  let cleanup: (() => void) | void;
+  let wired: ReturnType<Wire>;
   window.LQ.dialog({
     title: TITLES[kind],
     body: BODIES[kind],
@@ -169,8 +172,10 @@ export function toolDlg(kind: ToolKind): void {
     onOpen(root) {
       const out = root.querySelector<HTMLElement>('.dv-to')!;
       const show: Show = r => { out.textContent = r.text; out.classList.toggle('bad', r.bad); };
-      cleanup = WIRES[kind](root, show);
+      wired = WIRES[kind](root, show);
     },
-    onClose() { cleanup?.(); },
+    // Enter does the tool's work (Close is a button of its own, not the dialog's action).
+    onEnter() { wired?.enter?.(); },
+    onClose() { wired?.stop?.(); },
   });
 }

@@ -4,7 +4,7 @@
 import type { DialogHandle, DialogOptions } from '../../types/office';
 import { esc, ic } from './util.ts';
 
-interface OpenDialog { wrap: HTMLElement; box: HTMLElement; close(): void; opener: Element | null }
+interface OpenDialog { wrap: HTMLElement; box: HTMLElement; close(): void; opener: Element | null; enter?: () => void }
 
 const stack: OpenDialog[] = [];
 let listening = false;
@@ -25,7 +25,11 @@ function onKey(e: KeyboardEvent): void {
     top.close();
   } else if (e.key === 'Enter' && !e.isComposing && isLineInput(e.target) && top.box.contains(e.target as Node)) {
     const ok = top.box.querySelector<HTMLButtonElement>('[data-ok]');
-    if (ok) {
+    if (top.enter) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      top.enter();
+    } else if (ok) {
       e.preventDefault();
       e.stopImmediatePropagation();
       ok.click();
@@ -56,6 +60,7 @@ export function dialog(opts: DialogOptions): DialogHandle {
   let closed = false;
   const entry: OpenDialog = {
     wrap, box, opener: document.activeElement,
+    enter: opts.onEnter ? () => opts.onEnter!(wrap) : undefined,
     close() {
       if (closed) return;
       closed = true;

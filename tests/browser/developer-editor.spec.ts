@@ -3,7 +3,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
-import { openDev, loadProject, ribbon, answerPrompt } from '../support/developer.ts';
+import { openDev, loadProject, ribbon, answerPrompt, shownChars, layerRect } from '../support/developer.ts';
+import { classesOf } from '../support/layer-classes.ts';
+import { hl } from '../../office/developer/highlight.ts';
 
 const TA = '.dv-ta';
 
@@ -102,18 +104,13 @@ test('Find wraps to the start and puts the match on screen at 18 px in a 2,000-l
     expect(await selection(page)).toEqual([at, at + 6]);
     await expect(page.locator(TA)).toBeFocused();
     // Where the match stands in the layer, against the text area's box.
-    const seen = await page.evaluate(offset => {
+    const rect = (await layerRect(page, at, 6))!;
+    const seen = await page.evaluate(r => {
       const ta = document.querySelector<HTMLTextAreaElement>('.dv-ta')!;
       const hl = document.querySelector<HTMLElement>('.dv-hl')!;
-      const walk = document.createTreeWalker(hl, NodeFilter.SHOW_TEXT);
-      let rect: DOMRect | null = null;
-      for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) {
-        if (offset < n.length) { const r = document.createRange(); r.setStart(n, offset); r.setEnd(n, offset + 6); rect = r.getBoundingClientRect(); break; }
-        offset -= n.length;
-      }
       const box = ta.getBoundingClientRect();
-      return { top: rect!.top - box.top, bottom: rect!.bottom - box.top, height: ta.clientHeight, fs: getComputedStyle(ta).fontSize, synced: hl.scrollTop === ta.scrollTop };
-    }, at);
+      return { top: r.top - box.top, bottom: r.bottom - box.top, height: ta.clientHeight, fs: getComputedStyle(ta).fontSize, synced: hl.scrollTop === ta.scrollTop };
+    }, rect);
     expect(seen.fs).toBe('18px');
     expect(seen.top, `wrap ${wrap}`).toBeGreaterThanOrEqual(0);
     expect(seen.bottom, `wrap ${wrap}`).toBeLessThanOrEqual(seen.height);
@@ -164,7 +161,7 @@ const geometry = (page: Page) => page.evaluate(() => {
     return NaN;
   };
   const line2 = ta.value.indexOf('\n') + 1;
-  const numbers = [...gut.querySelectorAll('.dv-gl > span:first-child')];
+  const numbers = [...gut.querySelectorAll('.dv-gw .dv-gl')];
   const two = (numbers[1] ?? null) as HTMLElement | null;
   return {
     ta: [ta.scrollHeight, ta.scrollWidth, ta.clientWidth], hl: [hl.scrollHeight, hl.scrollWidth, hl.clientWidth],
@@ -255,5 +252,115 @@ test('Comment toggles line comments with the block selected; inserts wrap the se
   await ribbon(page, 'Home', 'Format Document');
   await expect.poll(async () => (await toasts(page)).at(-1)).toMatch(/JSON/);
   expect(await value(page)).toBe('{"a": }');
+  expect(errors).toEqual([]);
+});
+
+/** A 10,000-line script: a block comment opened near the top and closed far below, and a string over twelve lines near the end. */
+function bigScript(): { text: string; stringLine: number } {
+  const lines = Array.from({ length: 10_000 }, (_, i) => i % 7 === 0 ? `const v${i} = "text ${i}", n = ${i}.5; // note` : i % 7 === 3 ? `  if (x) return 'it''s' + \`t${i}\`;` : `let w${i} = f(${i}) + 'a'; // c`);
+  lines[4] = '/* a comment opened here';
+  lines[8000] = 'closed here */ let after = 1;';
+  const stringLine = 9600;
+  lines[stringLine] = 'const long = "opens here';
+  lines[stringLine + 11] = 'closes here"; let tail = 2;';
+  return { text: lines.join('\n'), stringLine };
+}
+
+/** Scrolls the text area and waits until the layer has followed. */
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await page.locator(TA).evaluate((ta: HTMLTextAreaElement, y) => { ta.scrollTop = y; ta.dispatchEvent(new Event('scroll')); }, top);
+  await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** The shown characters against the whole text's highlight: same classes, each over its place in the text area. */
+async function expectShownAsWhole(page: Page, what: string): Promise<number> {
+  const text = await value(page);
+  const whole = classesOf(hl(text, 'js'));
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  const chars = await shownChars(page, 3);
+  expect(chars.length, what).toBeGreaterThan(100);
+  const wrong = chars.filter(c => c.cls !== whole[starts[c.line]! + c.col] || !c.layer
+    || Math.abs(c.layer[0] - c.area[0]) > 0.5 || Math.abs(c.layer[1] - c.area[1]) > 0.5);
+  expect(wrong.slice(0, 5), what).toEqual([]);
+  return chars[0]!.line;
+}
+
+test('a 10,000-line file: the lines in view are highlighted as the whole text is, each character over its own in the text area, wrapped or not, anywhere', async ({ page, errors }) => {
+  test.setTimeout(90_000);
+  await openDev(page);
+  const { text, stringLine } = bigScript();
+  await edit(page, 'big.js', text, 0);
+  // The layer holds the lines in and near the view only.
+  expect(await page.locator('.dv-hw .dv-lb').count()).toBeLessThan(20);
+  for (const wrap of [false, true]) {
+    if (wrap) await ribbon(page, 'View', 'Word Wrap');
+    await expectShownAsWhole(page, `top, wrap ${wrap}`);
+    // The middle lies inside the comment that opened near the top.
+    await scrollTo(page, await page.locator(TA).evaluate(ta => ta.scrollHeight / 2));
+    expect(await expectShownAsWhole(page, `middle, wrap ${wrap}`)).toBeGreaterThan(4000);
+    // The view's top edge in the middle of the string over twelve lines (without wrap, where a line's place is its number).
+    if (!wrap) {
+      await scrollTo(page, await page.locator(TA).evaluate((ta, l) => l * (ta.scrollHeight - 20) / 10_000, stringLine + 5));
+      const first = await expectShownAsWhole(page, `string's edge, wrap ${wrap}`);
+      expect(first).toBeGreaterThan(stringLine);
+      expect(first).toBeLessThan(stringLine + 11);
+    }
+    await scrollTo(page, 1e9);
+    await expectShownAsWhole(page, `end, wrap ${wrap}`);
+    // A line broken and a long one put in where the view is: the lines below move with them.
+    const end = (await value(page)).length;
+    await page.locator(TA).evaluate((ta: HTMLTextAreaElement, at) => { ta.focus(); ta.setSelectionRange(at, at); }, end - 40);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(`/* ${'long '.repeat(wrap ? 40 : 3)}*/ "`);
+    await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expectShownAsWhole(page, `typed at the end, wrap ${wrap}`);
+    // The gutter numbers the lines in view.
+    const gutter = await page.locator('.dv-gw').innerText();
+    expect(gutter).toContain('10000');
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a 10,000-line file: typing, undo through the text area, Find and Replace All, with the layer in step', async ({ page, errors }) => {
+  test.setTimeout(90_000);
+  await openDev(page);
+  const { text } = bigScript();
+  const at = text.indexOf('\n', text.length / 2) + 1;
+  await edit(page, 'big.js', text, at);
+  await page.locator(TA).evaluate((ta: HTMLTextAreaElement, a) => {
+    ta.scrollTop = (ta.value.slice(0, a).split('\n').length - 5) * parseFloat(getComputedStyle(ta).lineHeight);
+  }, at);
+  await page.keyboard.type('/* typed */ const typed = 42;');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => value(page)).toContain('const typed = 42;\n');
+  // A line wider than any before widens the layer's scroll range with the text area's.
+  await page.keyboard.type('x'.repeat(150));
+  const widths = () => page.evaluate(() => [document.querySelector('.dv-hl')!.scrollWidth, document.querySelector('.dv-ta')!.scrollWidth]);
+  await expect.poll(async () => { const [h, t] = await widths(); return h >= t - 1 && h <= t + 1 && t > 1000; }).toBe(true);
+  await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expectShownAsWhole(page, 'typed');
+  // The text area's own undo takes the typing back, in as many steps as it groups it in.
+  for (let i = 0; i < 400 && await value(page) !== text; i++) await page.keyboard.press('Control+z');
+  expect(await value(page)).toBe(text);
+  await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expectShownAsWhole(page, 'undone');
+
+  await ribbon(page, 'Home', 'Find');
+  await answerPrompt(page, 'closes here"');
+  const found = text.indexOf('closes here"');
+  expect(await selection(page)).toEqual([found, found + 12]);
+  await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const line = await expectShownAsWhole(page, 'found');
+  expect(line).toBeLessThanOrEqual(text.slice(0, found).split('\n').length - 1);
+
+  await ribbon(page, 'Home', 'Replace All');
+  await page.locator('.lq-dlg [data-find]').fill('closed here */');
+  await page.locator('.lq-dlg [data-rep]').fill('closed here */ "');
+  await page.locator('.lq-dlg [data-ok]').click();
+  expect((await toasts(page)).at(-1)).toBe('1 replaced');
+  await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // The new quote changes the strings of every line below it, the ones in view among them.
+  await expectShownAsWhole(page, 'replaced');
   expect(errors).toEqual([]);
 });

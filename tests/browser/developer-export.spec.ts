@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
 import { zipEntry, zipNames } from '../support/readers.ts';
-import { openDev, project, loadProject } from '../support/developer.ts';
+import { openDev, project, loadProject, consoleLines } from '../support/developer.ts';
 
 const run = promisify(execFile);
 
@@ -76,6 +76,34 @@ test('Single HTML file: the page with its style sheet and script inlined, which 
   await view.goto(pathToFileURL(saved).href);
   await expect(view.locator('#t')).toHaveCSS('color', 'rgb(1, 2, 3)');
   await expect(view.locator('#t')).toHaveAttribute('data-ran', '</script> $& ✓ typed');
+  await view.close();
+  expect(errors).toEqual([]);
+});
+
+test('a script holding "<!--<script>" and a page without a head: the rest of the page runs, in standards mode, previewed and from disk', async ({ page, errors, context }) => {
+  await openDev(page);
+  await page.locator('.lq-title').fill('Modes');
+  await loadProject(page, {
+    open: 'index.html',
+    files: {
+      'index.html': '<!doctype html>\n<title>t</title>\n<script src="script.js"></script>\n<p id="after">after</p>\n' +
+        "<script>console.log('mode ' + document.compatMode, document.querySelectorAll('#after').length, s)</script>\n",
+      'script.js': 'var s = "<!--<script>"; console.log("first ran");',
+    },
+  });
+  const expected = ['first ran', 'mode CSS1Compat 1 <!--<script>'];
+  await expect(consoleLines(page)).toHaveText(expected.map(t => '\u203a ' + t));
+  await expect(page.frameLocator('.dv-frame').locator('#after')).toHaveText('after');
+
+  const [file] = await Promise.all([page.waitForEvent('download'), (await exportPane(page)).nth(1).click()]);
+  const saved = test.info().outputPath('Modes.html');
+  await file.saveAs(saved);
+  const view = await context.newPage();
+  const said: string[] = [];
+  view.on('console', m => said.push(m.text()));
+  await view.goto(pathToFileURL(saved).href);
+  await expect(view.locator('#after')).toHaveText('after');
+  await expect.poll(() => said).toEqual(expected);
   await view.close();
   expect(errors).toEqual([]);
 });

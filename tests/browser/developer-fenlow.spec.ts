@@ -4,11 +4,11 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.ts';
 import { toasts } from '../support/office.ts';
 import { openDev, loadProject, fileMenu, ribbon } from '../support/developer.ts';
-import { loadMap } from '../../site/lib/fenlow-map.ts';
+import { defaultTree, loadMap } from '../../site/lib/fenlow-map.ts';
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('zt-fen-fs'));
 
-test('save into an empty desktop, save again after a delete: the removed file stays, the desktop keeps the project', async ({ page, errors }) => {
+test('save into an empty desktop writes the default tree first; save again after a delete: the removed file stays, the desktop keeps the project', async ({ page, errors }) => {
   await openDev(page);
   await page.evaluate(() => localStorage.removeItem('zt-fen-fs'));
   await loadProject(page, { open: 'index.html', files: { 'index.html': '<h1>Site</h1>\n', 'extra.js': 'x();\n' } });
@@ -17,7 +17,9 @@ test('save into an empty desktop, save again after a delete: the removed file st
   await ribbon(page, 'Home', 'Save to Fenlow');
   expect(await toasts(page)).toContain('Saved to Tavorin Fenlow \u203a Projects \u203a a b');
   const first = JSON.parse((await stored(page))!);
-  expect(Object.keys(first)).toEqual(['/Projects', '/Projects/a b', '/Projects/a b/index.html', '/Projects/a b/extra.js']);
+  // The desktop's default tree first, as the desktop itself would have stored it.
+  expect(Object.keys(first)).toEqual([...Object.keys(defaultTree(0)), '/Projects/a b', '/Projects/a b/index.html', '/Projects/a b/extra.js']);
+  expect(loadMap(JSON.stringify(first), Date.now())).toEqual(first);
   expect(first['/Projects/a b/index.html']).toMatchObject({ t: 'f', c: '<h1>Typed</h1>\n' });
 
   await fileMenu(page, 'extra.js', 'Delete');

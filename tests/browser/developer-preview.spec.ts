@@ -7,6 +7,7 @@ import { DEV, openDev, loadProject, ribbon, consoleLines } from '../support/deve
 import { recordToasts } from '../support/office.ts';
 
 const SANDBOX = '/office/developer/sandbox/';
+const TAB = '/office/developer/tab/';
 const frame = (page: Page) => page.frameLocator('.dv-frame');
 /** The preview frame's document, for what locators cannot read (its title). */
 const previewTitle = (page: Page) => page.frames().find(f => f.url().includes(SANDBOX))?.title() ?? '';
@@ -26,22 +27,25 @@ const countRuns = (page: Page) => page.evaluate(() => {
 });
 const runs = (page: Page) => page.evaluate(() => (window as unknown as { runs: number }).runs);
 
-test('the console: info, an object and a number, an error on line 12, an unhandled rejection, a 5,000-character line', async ({ page }) => {
+test('the console: info, an object and a number, Error values by name and message, an error on line 12, unhandled rejections, a 5,000-character line', async ({ page }) => {
   await openDev(page);
   const index = [
     '<!doctype html>', '<html>', '<head>', '<title>Console</title>', '</head>', '<body>', '<script>',
-    "console.info('info text');", 'console.log({ n: 1 }, 2);', "console.warn('x'.repeat(5000));", "Promise.reject('nope');",
+    "console.info('info text');", "console.log({ n: 1 }, 2); console.error(new TypeError('bad value'));", "console.warn('x'.repeat(5000));",
+    "Promise.reject('nope'); Promise.reject(new RangeError('far'));",
     "throw new Error('boom');", '</script>', '</body>', '</html>', '',
   ].join('\n');
   await loadProject(page, { open: 'index.html', files: { 'index.html': index } });
   await expect(consoleLines(page)).toHaveText([
     '\u203a info text',
     '\u203a {"n":1} 2',
+    '\u2716 TypeError: bad value',
     '\u26a0 ' + 'x'.repeat(4000),
     '\u2716 Uncaught Error: boom (line 12)',
     '\u2716 Unhandled promise rejection: nope',
+    '\u2716 Unhandled promise rejection: RangeError: far',
   ]);
-  await expect(page.locator('.dv-console .dv-log')).toHaveClass(['dv-log log', 'dv-log log', 'dv-log warn', 'dv-log error', 'dv-log error']);
+  await expect(page.locator('.dv-console .dv-log')).toHaveClass(['dv-log log', 'dv-log log', 'dv-log error', 'dv-log warn', 'dv-log error', 'dv-log error', 'dv-log error']);
   // Clear empties it; the page in the frame is the project's own, behind the hook.
   await page.locator('[data-clr]').click();
   await expect(consoleLines(page)).toHaveCount(0);
@@ -144,7 +148,7 @@ test('forged messages: other windows add nothing; the preview\'s markup shows as
   expect(errors).toEqual([]);
 });
 
-test('the sandbox page: refused inside another origin\'s frame; opened on its own it runs nothing but a tab\'s page sent by the site', async ({ page, baseURL }) => {
+test('the sandbox page: refused inside another origin\'s frame, runs nothing on its own; the tab page takes no page from another origin', async ({ page, baseURL }) => {
   const other = baseURL!.replace('127.0.0.1', 'localhost');
   expect(other).not.toBe(baseURL);
   await page.route(`${other}/framer`, r => r.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}${SANDBOX}"></iframe>` }));
@@ -155,21 +159,21 @@ test('the sandbox page: refused inside another origin\'s frame; opened on its ow
   const res = await page.goto(SANDBOX);
   expect(res!.headers()['content-security-policy']).toBe("sandbox allow-scripts allow-modals allow-forms;frame-ancestors 'self'");
   const sent = { ztRun: '<title>ran</title><p id="ran">ran</p>', ztTab: '<p id="ran">ran</p>', title: 'ran' };
-  // Opened by another origin's page, or by the site's own page sending the frame's message,
-  // or sent to itself: the page stays the empty sandbox page.
-  const cases: Array<[string, Partial<typeof sent>]> = [[`${other}/opener`, sent], ['/', { ztRun: sent.ztRun }]];
-  for (const [from, msg] of cases) {
+  // [opener, page opened]: opened by another origin's page, or the sandbox page by the site's
+  // own, each sent both messages by its opener and by itself: the page stays as it is.
+  const cases: Array<[string, string]> = [[`${other}/opener`, SANDBOX], ['/', SANDBOX], [`${other}/opener`, TAB]];
+  for (const [from, opened] of cases) {
     await page.goto(from);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
-      page.evaluate(u => { (window as unknown as { w: Window }).w = window.open(u)!; }, baseURL + SANDBOX),
+      page.evaluate(u => { (window as unknown as { w: Window }).w = window.open(u)!; }, baseURL + opened),
     ]);
     await popup.waitForLoadState('load');
-    expect(await popup.evaluate(() => self.origin)).toBe('null');
-    await page.evaluate(m => (window as unknown as { w: Window }).w.postMessage(m, '*'), msg);
+    if (opened === SANDBOX) expect(await popup.evaluate(() => self.origin)).toBe('null');
+    await page.evaluate(m => { try { (window as unknown as { w: Window }).w.postMessage(m, '*'); } catch { /* cut off */ } }, sent);
     await popup.evaluate(m => window.postMessage(m, '*'), sent);
     await page.waitForTimeout(300);
-    await expect(popup).toHaveTitle('Tavorin Developer preview');
+    await expect(popup, `${opened} opened by ${from}`).toHaveTitle('Tavorin Developer preview');
     await expect(popup.locator('#ran, iframe')).toHaveCount(0);
     await popup.close();
   }
@@ -232,19 +236,30 @@ test('runs: a load after 300 ms whatever Live Preview says; typing runs once, 70
   expect(errors).toEqual([]);
 });
 
-test('a page logging 100,000 lines leaves the newest 2,000 and the editor answers', async ({ page, errors }) => {
+test('a page logging 100,000 lines keeps every one, lays out only those near the view, and the editor answers; beyond that a line says how many went', async ({ page, errors }) => {
   test.setTimeout(120_000);
   await openDev(page);
+  const box = page.locator('.dv-console');
+  const scrollTo = (y: number) => box.evaluate((b, top) => { b.scrollTop = top; }, y);
   await runScript(page, "for (let i = 0; i < 100000; i++) console.log('line ' + i);");
   await expect(consoleLines(page).last()).toHaveText('\u203a line 99999', { timeout: 90_000 });
-  await expect(consoleLines(page)).toHaveCount(2000);
-  await expect(consoleLines(page).first()).toHaveText('\u203a line 98000');
   // Shown at its bottom: the newest line in view.
-  await expect.poll(() => page.locator('.dv-console').evaluate(b => b.scrollHeight - b.clientHeight - b.scrollTop)).toBeLessThanOrEqual(1);
+  await expect.poll(() => box.evaluate(b => b.scrollHeight - b.clientHeight - b.scrollTop)).toBeLessThanOrEqual(1);
+  expect(await consoleLines(page).count()).toBeLessThan(100);
+  await scrollTo(0);
+  await expect(consoleLines(page).first()).toHaveText('\u203a line 0');
+  await scrollTo(await box.evaluate(b => b.scrollHeight / 2));
+  await expect(consoleLines(page).filter({ hasText: /^\u203a line 5000\d$/ }).first()).toBeVisible();
   await page.locator('.dv-ta').click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type('ok');
   await expect(page.locator('.dv-ta')).toHaveValue(/ok$/);
+
+  await runScript(page, "for (let i = 0; i < 100010; i++) console.log('line ' + i);");
+  await expect(consoleLines(page).last()).toHaveText('\u203a line 100009', { timeout: 90_000 });
+  await scrollTo(0);
+  await expect(consoleLines(page).first()).toHaveText('10 earlier lines dropped');
+  await expect(consoleLines(page).nth(1)).toHaveText('\u203a line 10');
   expect(errors).toEqual([]);
 });
 
@@ -294,22 +309,48 @@ test('the starters\' alert and to-do form work inside the preview', async ({ pag
   expect(errors).toEqual([]);
 });
 
+/**
+ * Presses an Open control and checks the new tab: the page runs there inside a frame with the
+ * preview's sandbox, in an opaque origin, with no opener anywhere and no access to the site's storage.
+ */
+async function openedTab(page: Page, open: () => Promise<unknown>, title: string): Promise<void> {
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), open()]);
+  const inner = tab.frameLocator('iframe');
+  await expect(inner.locator('#ran')).toHaveText('ran in the tab');
+  await expect(tab).toHaveTitle(title);
+  await expect(tab.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-modals allow-forms');
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  const inside = tab.frames().find(f => f !== tab.mainFrame())!;
+  expect(new URL(inside.url()).pathname).toBe(SANDBOX);
+  expect(await inside.evaluate(() => {
+    const probe = (fn: () => unknown) => { try { return String(fn()); } catch (e) { return (e as Error).name; } };
+    return [self.origin, probe(() => localStorage.length), probe(() => document.cookie), probe(() => parent.document.title),
+      String(window.opener), String(top!.opener), probe(() => window.open('/office/', '_blank'))];
+  })).toEqual(['null', 'SecurityError', 'SecurityError', 'SecurityError', 'null', 'null', 'null']);
+  await tab.close();
+}
+
+const TAB_PROJECT = { open: 'index.html', files: { 'index.html': '<!doctype html><title>x</title><p id="ran"></p><script>ran.textContent = "ran in the tab"</script>' } };
+
 test('Open shows the page in a tab of its own: no opener, the preview\'s sandbox, no site storage', async ({ page, errors }) => {
-  await openDev(page, '?new=landing');
+  await openDev(page);
+  await loadProject(page, TAB_PROJECT);
   const title = await page.locator('.lq-title').inputValue();
-  for (const open of [() => page.locator('[data-pop]').click(), () => ribbon(page, 'Home', 'Open in Tab')]) {
-    const [tab] = await Promise.all([page.context().waitForEvent('page'), open()]);
-    const inner = tab.frameLocator('iframe');
-    await expect(inner.locator('h1')).toHaveText('Brightdesk');
-    expect(tab.url()).toContain(`${SANDBOX}?tab=`);
-    await expect(tab).toHaveTitle(title);
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
-    expect(await tab.locator('script').count()).toBe(0);
-    await expect(tab.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-modals allow-forms');
-    const inside = tab.frames()[1]!;
-    expect(await inside.evaluate(() => { try { return String(localStorage.length); } catch (e) { return (e as Error).name; } })).toBe('SecurityError');
-    expect(await inside.evaluate(() => [self.origin, String(top!.opener)])).toEqual(['null', 'null']);
-    await tab.close();
-  }
+  await openedTab(page, () => page.locator('[data-pop]').click(), title);
+  await openedTab(page, () => ribbon(page, 'Home', 'Open in Tab'), title);
+  expect(errors).toEqual([]);
+});
+
+test('Open works in the editor inside the desktop, with the same isolation', async ({ page, errors }) => {
+  await page.addInitScript(() => { if (window === window.top) localStorage.setItem('zt-fen-welcomed', 'true'); });
+  await page.route('**/api/auth/me', r => r.fulfill({ status: 401, json: { error: 'Not signed in' } }));
+  await page.goto('/fenlow/desktop/?app=developer');
+  const editor = page.frameLocator('.dk-frame');
+  await expect(editor.locator('[data-pop]')).toBeVisible();
+  const frame = page.frames().find(f => f.url().includes(DEV))!;
+  await frame.waitForFunction(() => !!window.LQ?.current?.doc && !!window.TavorinDeveloper?.project());
+  await frame.evaluate(d => { const ctx = window.LQ.current!; ctx.def.load(ctx, d); ctx.refresh(); }, TAB_PROJECT);
+  const title = await editor.locator('.lq-title').inputValue();
+  await openedTab(page, () => editor.locator('[data-pop]').click(), title);
   expect(errors).toEqual([]);
 });

@@ -53,6 +53,30 @@ test('each Tools item opens its wide dialog with the first field focused and one
   expect(errors).toEqual([]);
 });
 
+test('Enter in a tools dialog\'s one-line fields does the tool\'s work and leaves the dialog open', async ({ page, errors }) => {
+  await openDev(page);
+  // [tool, field, text typed, what the output shows]
+  const CASES: Array<[string, string, string, string | RegExp]> = [
+    ['Regex', '[data-re="p"]', '\\d', '1 match(es)\n1: "7"'],
+    ['Regex', '[data-re="f"]', 'i', '1 match(es)\n1: "7"'],
+    ['Colors', 'input[type="text"]', 'red', /^HEX {2}#ff0000\n/],
+  ];
+  for (const [tool, field, typed, shown] of CASES) {
+    await openTool(page, tool);
+    if (tool === 'Regex') { await page.locator('.lq-dlg [data-re="t"]').fill('a7'); await page.locator('.lq-dlg [data-re="p"]').fill('\\d'); }
+    await page.locator(`.lq-dlg ${field}`).fill(typed);
+    await expect(out(page)).toHaveText(shown, { useInnerText: true });
+    // The output emptied by hand comes back from Enter alone.
+    await out(page).evaluate(el => { el.textContent = ''; });
+    await page.locator(`.lq-dlg ${field}`).press('Enter');
+    await expect(out(page)).toHaveText(shown, { useInnerText: true });
+    await expect(dlg(page), `${tool} ${field}`).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.lq-dlg-wrap')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('JSON formatter: Format, Minify, Validate, and the parser\'s message in red', async ({ page, errors }) => {
   await openDev(page);
   await openTool(page, 'JSON');
