@@ -109,7 +109,11 @@ async function sparsePart(page: Page, url: string): Promise<void> {
 
 const BIG_ROWS = 100_000;
 
-/** Saving a document of 26 × 100,000 cells to the device: the longest main-thread block. */
+/**
+ * A document of 26 × 100,000 cells and the device: its first save (opened as a plain object of
+ * names, so every chunk is packed), a save after one edit, reopening what was saved, and a save
+ * after that; the time and the longest main-thread block of each.
+ */
 async function bigSavePart(page: Page, url: string): Promise<void> {
   await openStoredWorkbook(page, url, 'benchbig', 'Big', `() => {
     const L = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -117,20 +121,42 @@ async function bigSavePart(page: Page, url: string): Promise<void> {
     for (let r = 1; r <= ${BIG_ROWS}; r++) for (let c = 0; c < 26; c++) cells[L[c] + r] = c % 2 ? 't' + ((r * c) % 997) : (r * 7 + c) % 1009;
     return { active: 0, sheets: [{ name: 'Big', cells, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100 }] };
   }`);
-  const r = await page.evaluate(async () => {
+  const save = (edit: boolean) => page.evaluate(async e => {
     const longest: number[] = [];
-    const obs = new PerformanceObserver(l => { for (const e of l.getEntries()) longest.push(e.duration); });
+    const obs = new PerformanceObserver(l => { for (const x of l.getEntries()) longest.push(x.duration); });
     obs.observe({ type: 'longtask' });
     // A task of its own: a long task is reported to observers made before it began.
     await new Promise(res => setTimeout(res, 0));
+    if (e) {
+      const o = window.TavorinAbaclo.ops;
+      o.snap();
+      o.setRaw('C50000', '12.5');
+      o.changed();
+      await new Promise(res => setTimeout(res, 100));
+      longest.length = 0;
+    }
     const t = performance.now();
     await window.LQ.current!.save(false);
-    const save = performance.now() - t;
+    const ms = performance.now() - t;
     await new Promise(res => setTimeout(res, 100));
     obs.disconnect();
-    return { save, block: Math.max(0, ...longest), size: window.LQ.current!.doc!.size };
-  });
-  console.log(`Chromium, saving a document of 26 × ${BIG_ROWS.toLocaleString('en')} cells to the device: ${(r.save / 1000).toFixed(2)} s; longest main-thread block ${r.block.toFixed(0)} ms (goal < 200 ms); size ${(r.size / 1e6).toFixed(1)} M characters`);
+    return { ms, block: Math.max(0, ...longest), size: window.LQ.current!.doc!.size };
+  }, edit);
+  const line = (r: { ms: number; block: number }) => `${(r.ms / 1000).toFixed(2)} s, longest main-thread block ${r.block.toFixed(0)} ms`;
+  const first = await save(false);
+  const edited = await save(true);
+  // Reopening what was saved: from the reload to the built grid, with the longest block on the way.
+  await page.addInitScript({ content: `window.__long = []; new PerformanceObserver(l => { for (const e of l.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });` });
+  const t = Date.now();
+  await page.reload();
+  await page.waitForFunction(() => window.LQ?.current?.doc?.id === 'benchbig' && !!document.querySelector('.ab-grid tbody tr[data-row]'), null, { timeout: 120000 });
+  const reopen = Date.now() - t;
+  await page.waitForTimeout(200);
+  const reopenBlock = await page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+  const after = await save(true);
+  console.log(`Chromium, a document of 26 × ${BIG_ROWS.toLocaleString('en')} cells and the device (goal: no block over 200 ms); size ${(first.size / 1e6).toFixed(1)} M characters:`);
+  console.log(`  first save (opened from a plain object of names): ${line(first)}; a save after one edit: ${line(edited)}`);
+  console.log(`  reopening what was saved, to the built grid: ${(reopen / 1000).toFixed(2)} s, longest main-thread block ${reopenBlock.toFixed(0)} ms; a save after one edit then: ${line(after)}`);
 }
 
 async function csvPart(): Promise<void> {
