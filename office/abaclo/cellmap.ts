@@ -10,6 +10,7 @@
 // form stored so far: the JSON form, `stored()`, and the map's own fields as cloned before.
 import type { CellValue } from '../../types/abaclo';
 import { jsonNumberSize, jsonStringSize, jsonTextsSize } from '../../site/lib/json-size.ts';
+import { joinTexts } from './joined.ts';
 
 const NCOLS = 26;
 const CHUNK = 1024;
@@ -80,12 +81,8 @@ function pack(ch: Chunk): StoredChunk | undefined {
     else kind[j] = v ? TRUE : FALSE;
   }
   if (!any) return undefined;
-  let len: Uint32Array | null = null;
-  if (texts.length) {
-    len = new Uint32Array(texts.length);
-    for (let t = 0; t < texts.length; t++) len[t] = texts[t]!.length;
-  }
-  return { kind, num, text: texts.join(''), len };
+  const joined = texts.length ? joinTexts(texts) : null;
+  return { kind, num, text: joined ? joined.text : '', len: joined ? joined.len : null };
 }
 
 /**
