@@ -279,6 +279,34 @@ test('an edited sheet of 78,000 cells saved to the device reads back the same, b
   expect(errors).toEqual([]);
 });
 
+test('a synced workbook goes to the cloud as cells by name while the device keeps them packed', async ({ page, baseURL, errors }) => {
+  const email = `wb-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const reg = await page.request.post('/api/auth/register', { data: { email, password: 'correct horse battery', name: 'Ada' }, headers: { Origin: baseURL! } });
+  expect(reg.status()).toBe(201);
+  const id = 'wb' + Date.now();
+  const cells = { A1: 4, B2: 'two', C3: '=A1*2', A1048577: 'far', a1: 'odd' };
+  const put = await page.request.put('/api/cloud/files', { data: { id, app: 'abaclo', title: 'Cloud book', data: { active: 0, sheets: [sheet('S', { cells })] } }, headers: { Origin: baseURL! } });
+  expect(put.status()).toBeLessThan(300);
+  await page.goto(ABACLO + '?cloud=' + id);
+  await page.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!document.querySelector('.ab-grid tbody tr[data-row]'), id);
+  await page.evaluate(() => {
+    const o = window.TavorinAbaclo.ops;
+    o.snap();
+    o.setRaw('D4', '-0.5');
+    o.changed();
+  });
+  // The autosave pushes the edit.
+  await expect.poll(async () => ((await (await page.request.get('/api/cloud/files/' + id)).json()).file as { data: { sheets: Array<{ cells: unknown }> } }).data.sheets[0]!.cells, { timeout: 10_000 })
+    .toEqual({ ...cells, D4: -0.5 });
+  await expect(state(page)).toHaveText('Saved · synced to Tavorin Cloud');
+  const onDevice = await page.evaluate(async i => {
+    const c = ((await window.LQ.store.get(i))!.data as { sheets: Array<{ cells: { cols: Array<Array<{ kind: unknown }>> } }> }).sheets[0]!.cells;
+    return c.cols[3]![0]!.kind instanceof Uint8Array;
+  }, id);
+  expect(onDevice).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the grid passes axe in the ${theme} theme`, async ({ page }) => {
     await page.addInitScript(t => localStorage.setItem('zt-theme', t), theme);
