@@ -215,7 +215,8 @@ function sheetOut(sh: Sheet, name: string, eng: FormulaEngine, codes: Map<string
     let code = codeOf.get(style);
     if (code === undefined) {
       const text = formatCode(style as CellStyle);
-      code = text === undefined ? 0 : (codes.get(text) ?? codes.set(text, codes.size + 1).size);
+      code = text === undefined ? 0 : codes.get(text) ?? 0;
+      if (text !== undefined && !code) codes.set(text, (code = codes.size + 1));
       codeOf.set(style, code);
     }
     return code;
@@ -262,7 +263,8 @@ function sheetOut(sh: Sheet, name: string, eng: FormulaEngine, codes: Map<string
       else add(c, r, constant(raw), undefined, sh.st[n]);
     }
   }
-  out.resize(out.n);
+  // Exactly as long as the cells: the worker counts them by the lists' length.
+  if (out.n !== out.at.length) out.resize(out.n);
   return {
     name, mc, mr, at: out.at, kind: out.kind, num: out.num, fmt: out.fmt,
     texts: joinTexts(out.texts), formulas: joinTexts(out.formulas),
