@@ -1,9 +1,10 @@
 // The workbook's files. In Chromium on the built app: saving 5 sheets of 5,000 × 26 cells as
 // XLSX (with the longest main-thread block while it runs), reopening that file as a new
 // document, and the same for ODS (goals: under 3 s each, ODS under 6 s; no main-thread block
-// over 200 ms while reopening); saving a document of 26 × 100,000 cells to the device (goal:
-// no block over 200 ms); the ODS of a sheet whose one cell is Z5000. In Node: `toCSV` of
-// 100,000 rows against Papa Parse's `unparse` on the same shown texts (goal: ratio ≤ 1.0).
+// over 200 ms while saving or reopening); saving a document of 26 × 100,000 cells to the
+// device, a save after an edit and reopening what was saved (goal: no block over 200 ms); the
+// ODS of a sheet whose one cell is Z5000. In Node: `toCSV` of 100,000 rows against Papa
+// Parse's `unparse` on the same shown texts (goal: ratio ≤ 1.0).
 import Papa from 'papaparse';
 import { unzipSync } from 'fflate';
 import type { Page } from '@playwright/test';
@@ -65,10 +66,12 @@ async function browserPart(): Promise<void> {
       let ods: Blob | null = null;
       const real = window.LQ.download;
       window.LQ.download = (_n: string, data: Blob | string) => { ods = data as Blob; };
+      mark = longest.length;
       t = performance.now();
       await ctx.def.exports!.find(e => e.b === 'OpenDocument (.ods)')!.run(ctx);
       const odsSave = performance.now() - t;
       window.LQ.download = real;
+      const odsSaveBlock = await blockSince(mark);
       const odsBytes = new Uint8Array(await (ods as unknown as Blob).arrayBuffer());
       await new Promise(r => setTimeout(r, 50));
       mark = longest.length;
@@ -79,13 +82,13 @@ async function browserPart(): Promise<void> {
       const odsReopen = performance.now() - t;
       const odsReopenBlock = await blockSince(mark);
       obs.disconnect();
-      return { save, saveBlock, read, reopen, reopenBlock, odsSave, odsRead, odsReopen, odsReopenBlock, size: bytes.length, odsSize: odsBytes.length, cells: back.sheets[0]!.cells.size };
+      return { save, saveBlock, read, reopen, reopenBlock, odsSave, odsSaveBlock, odsRead, odsReopen, odsReopenBlock, size: bytes.length, odsSize: odsBytes.length, cells: back.sheets[0]!.cells.size };
     });
     const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
     console.log(`Chromium, ${SHEETS} sheets of ${ROWS.toLocaleString('en')} × 26 cells (one formula column):`);
     console.log(`  save XLSX: ${s(result.save)} (${(result.size / 1e6).toFixed(1)} MB; goal < 3 s); longest main-thread block while saving ${result.saveBlock.toFixed(0)} ms`);
     console.log(`  reopen the XLSX as a new document: ${s(result.reopen)} (goal < 3 s), of which reading the file ${s(result.read)}; longest main-thread block ${result.reopenBlock.toFixed(0)} ms`);
-    console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s); reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}, longest main-thread block ${result.odsReopenBlock.toFixed(0)} ms; ${result.cells} cells on its first sheet`);
+    console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s), longest main-thread block ${result.odsSaveBlock.toFixed(0)} ms; reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}, longest main-thread block ${result.odsReopenBlock.toFixed(0)} ms; ${result.cells} cells on its first sheet`);
     await sparsePart(page, url);
     await bigSavePart(page, url);
   });
