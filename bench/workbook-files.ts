@@ -1,9 +1,10 @@
 // The workbook's files. In Chromium on the built app: saving 5 sheets of 5,000 × 26 cells as
 // XLSX (with the longest main-thread block while it runs), reopening that file as a new
 // document, and the same for ODS (goals: under 3 s each, ODS under 6 s; no main-thread block
-// over 200 ms while reopening); saving a document of 26 × 100,000 cells to the device (goal:
-// no block over 200 ms); the ODS of a sheet whose one cell is Z5000. In Node: `toCSV` of
-// 100,000 rows against Papa Parse's `unparse` on the same shown texts (goal: ratio ≤ 1.0).
+// over 200 ms while saving or reopening); saving a document of 26 × 100,000 cells to the
+// device, a save after an edit and reopening what was saved (goal: no block over 200 ms); the
+// ODS of a sheet whose one cell is Z5000. In Node: `toCSV` of 100,000 rows against Papa
+// Parse's `unparse` on the same shown texts (goal: ratio ≤ 1.0).
 import Papa from 'papaparse';
 import { unzipSync } from 'fflate';
 import type { Page } from '@playwright/test';
@@ -65,10 +66,12 @@ async function browserPart(): Promise<void> {
       let ods: Blob | null = null;
       const real = window.LQ.download;
       window.LQ.download = (_n: string, data: Blob | string) => { ods = data as Blob; };
+      mark = longest.length;
       t = performance.now();
       await ctx.def.exports!.find(e => e.b === 'OpenDocument (.ods)')!.run(ctx);
       const odsSave = performance.now() - t;
       window.LQ.download = real;
+      const odsSaveBlock = await blockSince(mark);
       const odsBytes = new Uint8Array(await (ods as unknown as Blob).arrayBuffer());
       await new Promise(r => setTimeout(r, 50));
       mark = longest.length;
@@ -79,13 +82,13 @@ async function browserPart(): Promise<void> {
       const odsReopen = performance.now() - t;
       const odsReopenBlock = await blockSince(mark);
       obs.disconnect();
-      return { save, saveBlock, read, reopen, reopenBlock, odsSave, odsRead, odsReopen, odsReopenBlock, size: bytes.length, odsSize: odsBytes.length, cells: back.sheets[0]!.cells.size };
+      return { save, saveBlock, read, reopen, reopenBlock, odsSave, odsSaveBlock, odsRead, odsReopen, odsReopenBlock, size: bytes.length, odsSize: odsBytes.length, cells: back.sheets[0]!.cells.size };
     });
     const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
     console.log(`Chromium, ${SHEETS} sheets of ${ROWS.toLocaleString('en')} × 26 cells (one formula column):`);
     console.log(`  save XLSX: ${s(result.save)} (${(result.size / 1e6).toFixed(1)} MB; goal < 3 s); longest main-thread block while saving ${result.saveBlock.toFixed(0)} ms`);
     console.log(`  reopen the XLSX as a new document: ${s(result.reopen)} (goal < 3 s), of which reading the file ${s(result.read)}; longest main-thread block ${result.reopenBlock.toFixed(0)} ms`);
-    console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s); reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}, longest main-thread block ${result.odsReopenBlock.toFixed(0)} ms; ${result.cells} cells on its first sheet`);
+    console.log(`  save ODS: ${s(result.odsSave)} (${(result.odsSize / 1e6).toFixed(1)} MB; goal < 6 s), longest main-thread block ${result.odsSaveBlock.toFixed(0)} ms; reopen it: ${s(result.odsReopen)} (goal < 6 s), of which reading ${s(result.odsRead)}, longest main-thread block ${result.odsReopenBlock.toFixed(0)} ms; ${result.cells} cells on its first sheet`);
     await sparsePart(page, url);
     await bigSavePart(page, url);
   });
@@ -109,7 +112,11 @@ async function sparsePart(page: Page, url: string): Promise<void> {
 
 const BIG_ROWS = 100_000;
 
-/** Saving a document of 26 × 100,000 cells to the device: the longest main-thread block. */
+/**
+ * A document of 26 × 100,000 cells and the device: its first save (opened as a plain object of
+ * names, so every chunk is packed), a save after one edit, reopening what was saved, and a save
+ * after that; the time and the longest main-thread block of each.
+ */
 async function bigSavePart(page: Page, url: string): Promise<void> {
   await openStoredWorkbook(page, url, 'benchbig', 'Big', `() => {
     const L = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -117,20 +124,42 @@ async function bigSavePart(page: Page, url: string): Promise<void> {
     for (let r = 1; r <= ${BIG_ROWS}; r++) for (let c = 0; c < 26; c++) cells[L[c] + r] = c % 2 ? 't' + ((r * c) % 997) : (r * 7 + c) % 1009;
     return { active: 0, sheets: [{ name: 'Big', cells, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 100 }] };
   }`);
-  const r = await page.evaluate(async () => {
+  const save = (edit: boolean) => page.evaluate(async e => {
     const longest: number[] = [];
-    const obs = new PerformanceObserver(l => { for (const e of l.getEntries()) longest.push(e.duration); });
+    const obs = new PerformanceObserver(l => { for (const x of l.getEntries()) longest.push(x.duration); });
     obs.observe({ type: 'longtask' });
     // A task of its own: a long task is reported to observers made before it began.
     await new Promise(res => setTimeout(res, 0));
+    if (e) {
+      const o = window.TavorinAbaclo.ops;
+      o.snap();
+      o.setRaw('C50000', '12.5');
+      o.changed();
+      await new Promise(res => setTimeout(res, 100));
+      longest.length = 0;
+    }
     const t = performance.now();
     await window.LQ.current!.save(false);
-    const save = performance.now() - t;
+    const ms = performance.now() - t;
     await new Promise(res => setTimeout(res, 100));
     obs.disconnect();
-    return { save, block: Math.max(0, ...longest), size: window.LQ.current!.doc!.size };
-  });
-  console.log(`Chromium, saving a document of 26 × ${BIG_ROWS.toLocaleString('en')} cells to the device: ${(r.save / 1000).toFixed(2)} s; longest main-thread block ${r.block.toFixed(0)} ms (goal < 200 ms); size ${(r.size / 1e6).toFixed(1)} M characters`);
+    return { ms, block: Math.max(0, ...longest), size: window.LQ.current!.doc!.size };
+  }, edit);
+  const line = (r: { ms: number; block: number }) => `${(r.ms / 1000).toFixed(2)} s, longest main-thread block ${r.block.toFixed(0)} ms`;
+  const first = await save(false);
+  const edited = await save(true);
+  // Reopening what was saved: from the reload to the built grid, with the longest block on the way.
+  await page.addInitScript({ content: `window.__long = []; new PerformanceObserver(l => { for (const e of l.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });` });
+  const t = Date.now();
+  await page.reload();
+  await page.waitForFunction(() => window.LQ?.current?.doc?.id === 'benchbig' && !!document.querySelector('.ab-grid tbody tr[data-row]'), null, { timeout: 120000 });
+  const reopen = Date.now() - t;
+  await page.waitForTimeout(200);
+  const reopenBlock = await page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+  const after = await save(true);
+  console.log(`Chromium, a document of 26 × ${BIG_ROWS.toLocaleString('en')} cells and the device (goal: no block over 200 ms); size ${(first.size / 1e6).toFixed(1)} M characters:`);
+  console.log(`  first save (opened from a plain object of names): ${line(first)}; a save after one edit: ${line(edited)}`);
+  console.log(`  reopening what was saved, to the built grid: ${(reopen / 1000).toFixed(2)} s, longest main-thread block ${reopenBlock.toFixed(0)} ms; a save after one edit then: ${line(after)}`);
 }
 
 async function csvPart(): Promise<void> {

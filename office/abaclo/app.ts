@@ -3,6 +3,7 @@
 // printing join it with the file readers and writers.
 import type { AppDefinition } from '../../types/office';
 import { A } from './state.ts';
+import { storedWorkbook } from './model.ts';
 import { setZoomFactor } from './grid.ts';
 import { load } from './core.ts';
 import { mount } from './view.ts';
@@ -27,8 +28,7 @@ export const def: AppDefinition = {
   print: ctx => printSheet(ctx),
   mount,
   load,
-  // The open workbook itself, so the shell stores exactly that object.
-  serialize: () => A.wb,
+  serialize: () => (A.wb ? storedWorkbook(A.wb) : A.wb),
   undo: () => undo(),
   redo: () => redo(),
   status: () => status(),

@@ -3,11 +3,14 @@
 // major garbage collection walks that table: with millions of cells the pauses freeze the
 // page for hundreds of milliseconds. Arrays by position hold no names at all.
 //
-// Its JSON form (`toJSON`) is the plain object from cell name to value; a copy made by the
-// browser's structured clone (the device store) keeps the fields below, which `CellMap.from`
-// reads back as readily as the JSON form.
+// Its JSON form (`toJSON`) is the plain object from cell name to value. The device store keeps
+// `stored()`, the same fields with each chunk packed into typed lists and one text, which the
+// browser's structured clone copies as blocks of memory rather than value by value (a map of
+// millions of cells would hold the page for a third of a second). `CellMap.from` reads every
+// form stored so far: the JSON form, `stored()`, and the map's own fields as cloned before.
 import type { CellValue } from '../../types/abaclo';
-import { jsonNumberSize, jsonStringSize } from '../../site/lib/json-size.ts';
+import { jsonNumberSize, jsonStringSize, jsonTextsSize } from '../../site/lib/json-size.ts';
+import { joinTexts } from './joined.ts';
 
 const NCOLS = 26;
 const CHUNK = 1024;
@@ -45,6 +48,148 @@ export function gridPos(name: string): { c: number; r: number } | null {
 const isCellValue = (v: unknown): v is CellValue =>
   typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 
+/** Kinds of a stored chunk's cells. */
+const NONE = 0, NUMBER = 1, TEXT = 2, TRUE = 3, FALSE = 4;
+
+/** A chunk of a column as the device store keeps it. Never changed once made. */
+export interface StoredChunk {
+  /** Per row of the chunk: 0 no cell, 1 a number, 2 a text, 3 true, 4 false. */
+  kind: Uint8Array;
+  /** The numbers by row; null where the chunk holds none. */
+  num: Float64Array | null;
+  /** The texts in row order, joined. */
+  text: string;
+  /** Each text's length, in row order; null where the chunk holds none. */
+  len: Uint32Array | null;
+}
+
+const isStoredChunk = (v: unknown): v is StoredChunk =>
+  typeof v === 'object' && v !== null && (v as StoredChunk).kind instanceof Uint8Array;
+
+/** A chunk packed for the device store, or undefined for one without cells. */
+function pack(ch: Chunk): StoredChunk | undefined {
+  const kind = new Uint8Array(CHUNK);
+  let num: Float64Array | null = null;
+  const texts: string[] = [];
+  let any = false;
+  for (let j = 0; j < CHUNK; j++) {
+    const v = ch[j];
+    if (v === undefined) continue;
+    any = true;
+    if (typeof v === 'number') { kind[j] = NUMBER; (num ??= new Float64Array(CHUNK))[j] = v; }
+    else if (typeof v === 'string') { kind[j] = TEXT; texts.push(v); }
+    else kind[j] = v ? TRUE : FALSE;
+  }
+  if (!any) return undefined;
+  const joined = texts.length ? joinTexts(texts) : null;
+  return { kind, num, text: joined ? joined.text : '', len: joined ? joined.len : null };
+}
+
+/**
+ * The values of a stored chunk by row, with whether it is whole: a chunk the device store gave
+ * back as it was packed, nothing in it that is no stored value and nothing left over.
+ */
+function unpack(s: StoredChunk): { vals: Chunk; filled: number; whole: boolean } {
+  const vals: Chunk = new Array<CellValue | undefined>(CHUNK).fill(undefined);
+  const { kind } = s;
+  const num = s.num instanceof Float64Array && s.num.length === CHUNK ? s.num : null;
+  const len = s.len instanceof Uint32Array ? s.len : null;
+  const text = typeof s.text === 'string' ? s.text : '';
+  let whole = kind.length === CHUNK && (s.num === null || num !== null) && (s.len === null || len !== null) && text === s.text;
+  let filled = 0, t = 0, at = 0;
+  for (let j = 0; j < Math.min(kind.length, CHUNK); j++) {
+    const k = kind[j]!;
+    let v: CellValue | undefined;
+    if (k === NONE) continue;
+    if (k === NUMBER) { const x = num?.[j]; if (x !== undefined && Number.isFinite(x)) v = x; }
+    else if (k === TEXT) {
+      const n = len && t < len.length ? len[t++]! : -1;
+      if (n >= 0 && at + n <= text.length) { v = text.slice(at, at + n); at += n; }
+    } else if (k === TRUE || k === FALSE) v = k === TRUE;
+    if (v === undefined) { whole = false; continue; }
+    vals[j] = v;
+    filled++;
+  }
+  if (t !== (len?.length ?? 0) || at !== text.length) whole = false;
+  return { vals, filled, whole };
+}
+
+/** The digits of a whole number from 1 up. */
+const digits = (n: number): number => (n < 10 ? 1 : n < 100 ? 2 : n < 1000 ? 3 : n < 10000 ? 4 : n < 100000 ? 5 : n < 1e6 ? 6 : n < 1e7 ? 7 : 8);
+
+// The JSON length of a stored chunk's values and their count, worked out once per chunk.
+const valueSizes = new WeakMap<StoredChunk, { size: number; count: number }>();
+
+function valueSize(s: StoredChunk): { size: number; count: number } {
+  let got = valueSizes.get(s);
+  if (got) return got;
+  const { kind, num, len } = s;
+  let size = len ? jsonTextsSize(s.text, len) : 0, count = len ? len.length : 0;
+  for (let j = 0; j < CHUNK; j++) {
+    const k = kind[j]!;
+    if (k === NUMBER) { size += jsonNumberSize(num![j]!); count++; }
+    else if (k === TRUE || k === FALSE) { size += k === TRUE ? 4 : 5; count++; }
+  }
+  got = { size, count };
+  valueSizes.set(s, got);
+  return got;
+}
+
+/** The JSON length of a stored chunk's members ("A1": and the value), chunk i of a column. */
+function chunkSize(s: StoredChunk, i: number): { size: number; count: number } {
+  const { size, count } = valueSize(s);
+  const first = i * CHUNK + 1;
+  const lo = digits(first);
+  // "A1": the quotes, a letter, the row's digits and the colon.
+  if (lo === digits(first + CHUNK - 1)) return { size: size + count * (4 + lo), count };
+  let names = 0;
+  for (let j = 0; j < CHUNK; j++) if (s.kind[j] !== NONE) names += 4 + digits(first + j);
+  return { size: size + names, count };
+}
+
+/** The JSON length of a cell value. */
+const valueJsonSize = (v: CellValue): number =>
+  typeof v === 'string' ? jsonStringSize(v) : typeof v === 'number' ? jsonNumberSize(v) : v ? 4 : 5;
+
+/**
+ * A map's cells as the device store keeps them (`CellMap.stored()`): a copy of its state at
+ * that moment, which later writes to the map do not change. Its JSON form is the map's.
+ */
+export class StoredCells {
+  constructor(
+    /** Per column A to Z, its stored chunks. */
+    readonly cols: Array<Array<StoredChunk | undefined>>,
+    readonly far: Map<string, CellValue>,
+    readonly n: number,
+  ) {}
+
+  /** The length of the JSON text of `toJSON()`, counted without building it. */
+  jsonSize(): number {
+    let n = 2, count = 0;
+    for (const col of this.cols) {
+      for (let i = 0; i < col.length; i++) {
+        const s = col[i];
+        if (s === undefined) continue;
+        const got = chunkSize(s, i);
+        n += got.size;
+        count += got.count;
+      }
+    }
+    for (const [k, v] of this.far) {
+      // Assigned to a plain object, that name sets its prototype and is no member.
+      if (k === '__proto__') continue;
+      n += jsonStringSize(k) + 1 + valueJsonSize(v);
+      count++;
+    }
+    return n + Math.max(0, count - 1);
+  }
+
+  /** The plain object from cell name to value, as `CellMap.toJSON` gives it. */
+  toJSON(): Record<string, CellValue> {
+    return CellMap.from(this).toJSON();
+  }
+}
+
 export class CellMap implements Iterable<[string, CellValue]> {
   /** Per column A to Z, chunks of 1,024 rows; a chunk exists once a cell of it was set. */
   cols: Array<Array<Chunk | undefined>>;
@@ -52,11 +197,17 @@ export class CellMap implements Iterable<[string, CellValue]> {
   far: Map<string, CellValue>;
   /** Cells held. */
   n: number;
+  /**
+   * Per column, the stored form of each chunk as last packed; a write to a chunk drops it.
+   * Not enumerable, so no copy of the map carries it.
+   */
+  declare private saved: Array<Array<StoredChunk | undefined>>;
 
   constructor() {
     this.cols = Array.from({ length: NCOLS }, () => []);
     this.far = new Map();
     this.n = 0;
+    Object.defineProperty(this, 'saved', { value: Array.from({ length: NCOLS }, () => []), writable: true, enumerable: false });
   }
 
   /**
@@ -73,7 +224,8 @@ export class CellMap implements Iterable<[string, CellValue]> {
         const col = s.cols[c];
         if (!Array.isArray(col)) continue;
         for (let i = 0; i < col.length && i * CHUNK < GRID_ROWS; i++) {
-          const ch = col[i];
+          const ch: unknown = col[i];
+          if (isStoredChunk(ch)) { m.takeStored(c, i, ch); continue; }
           if (!Array.isArray(ch)) continue;
           const n = Math.min(ch.length, CHUNK);
           for (let j = 0; j < n; j++) if (isCellValue(ch[j])) m.putAt(c, i * CHUNK + j, ch[j] as CellValue);
@@ -89,6 +241,19 @@ export class CellMap implements Iterable<[string, CellValue]> {
       if (isCellValue(v)) m.set(k, v);
     }
     return m;
+  }
+
+  /** Fills chunk i of column c (empty till now) from its stored form, which it keeps if whole. */
+  private takeStored(c: number, i: number, s: StoredChunk): void {
+    const { vals, filled, whole } = unpack(s);
+    if (!filled) return;
+    const col = this.cols[c]!, saved = this.saved[c]!;
+    while (col.length <= i) col.push(undefined);
+    col[i] = vals;
+    this.n += filled;
+    if (!whole) return;
+    while (saved.length <= i) saved.push(undefined);
+    saved[i] = s;
   }
 
   /** A map of the given names and values. */
@@ -117,8 +282,12 @@ export class CellMap implements Iterable<[string, CellValue]> {
       ch = col[i] = new Array<CellValue | undefined>(CHUNK).fill(undefined);
     }
     const was = ch[j];
+    // −0 is kept as such by the device store, so it is a change from 0.
+    if (Object.is(was, v)) return;
     if (was === undefined) { if (v !== undefined) this.n++; } else if (v === undefined) this.n--;
     ch[j] = v;
+    const saved = this.saved[c]!;
+    if (i < saved.length) saved[i] = undefined;
   }
 
   private setFar(name: string, v: CellValue | undefined): void {
@@ -204,30 +373,31 @@ export class CellMap implements Iterable<[string, CellValue]> {
     return m;
   }
 
-  /** The length of the JSON text of `toJSON()`, counted without building it. */
-  jsonSize(): number {
-    let n = 2, count = 0;
-    const value = (v: CellValue) => (typeof v === 'string' ? jsonStringSize(v) : typeof v === 'number' ? jsonNumberSize(v) : v ? 4 : 5);
-    for (const col of this.cols) {
+  /**
+   * The cells as the device store keeps them, each chunk packed once and again only after a
+   * write to it. Later writes to the map leave what this gives as it was.
+   */
+  stored(): StoredCells {
+    const cols = this.cols.map((col, c) => {
+      const saved = this.saved[c]!;
+      const out: Array<StoredChunk | undefined> = [];
       for (let i = 0; i < col.length; i++) {
         const ch = col[i];
-        if (ch === undefined) continue;
-        for (let j = 0; j < CHUNK; j++) {
-          const v = ch[j];
-          if (v === undefined) continue;
-          // "A1": the quotes, a letter, the row's digits and the colon.
-          n += 4 + jsonNumberSize(i * CHUNK + j + 1) + value(v);
-          count++;
+        let s = ch === undefined ? undefined : saved[i];
+        if (ch !== undefined && s === undefined && (s = pack(ch))) {
+          while (saved.length <= i) saved.push(undefined);
+          saved[i] = s;
         }
+        out.push(s);
       }
-    }
-    for (const [k, v] of this.far) {
-      // Assigned to a plain object, that name sets its prototype and is no member.
-      if (k === '__proto__') continue;
-      n += jsonStringSize(k) + 1 + value(v);
-      count++;
-    }
-    return n + Math.max(0, count - 1);
+      return out;
+    });
+    return new StoredCells(cols, new Map(this.far), this.n);
+  }
+
+  /** The length of the JSON text of `toJSON()`, counted without building it. */
+  jsonSize(): number {
+    return this.stored().jsonSize();
   }
 
   /** The plain object from cell name to value: what JSON files and the cloud carry. */

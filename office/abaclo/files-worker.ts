@@ -29,7 +29,7 @@ scope.onmessage = e => {
       const book = await readBook(X, new Uint8Array(job.bytes));
       scope.postMessage({ book }, book.sheets.flatMap(s => [s.at.buffer, s.kind.buffer, s.num.buffer]));
     } else {
-      const bytes = writeBook(X, job.book, job.kind);
+      const bytes = writeBook(X, job.book);
       scope.postMessage({ bytes }, [bytes]);
     }
   })().catch(err => scope.postMessage({ err: messageOf(err, job.op) }));

@@ -187,15 +187,54 @@ describe('XLSX files', () => {
     expect(back.sheets.map(s => [s.cells, s.st])).toEqual(viaXlsx.sheets.map(s => [s.cells, s.st]));
   });
 
-  it('the walk leaves the active sheet and its engine as they were', async () => {
+  it('the walk leaves the active sheet and its engine as they were, all along', async () => {
     const sheets = three();
     open(...sheets);
     A.wb!.active = 1;
     A.sh = sheets[1]!;
     rebuildEngine();
-    await buildXLSX();
+    const eng = A.eng;
+    const writing = buildXLSX();
+    // Between the sheets' walks the page goes on with its own sheet and engine.
+    await new Promise(res => setTimeout(res, 0));
+    expect([A.sh === sheets[1], A.eng === eng]).toEqual([true, true]);
+    await writing;
     expect(A.sh).toBe(sheets[1]);
+    expect(A.eng).toBe(eng);
     expect(val('A1')).toBe('x');
+  });
+
+  it('writes, walking by position, every cell a walk by name reads, with its format and result, through edits and undo', async () => {
+    const sh = sheetOf('S', {
+      A1: 1234.5, B1: 0, C1: ' true ', D1: '007', E1: false, F1: 'text', A2: '=A1*2', B2: '=1/0', C2: '="x"&F1',
+      A1024: 5, A1025: 6, B1025: 'edge', C2500: 0.125, B07: 'loose', Z5000: 'last',
+    }, { st: { A1: { fmt: 'number' }, A2: { fmt: 'currency', dec: 0 }, D1: { fmt: 'text' }, A1025: { fmt: 'percent', dec: 1 }, Y1: { fmt: 'number' } } });
+    open(sh);
+    // What the file should hold, read by name: constants as read, formulas as typed.
+    const byName = () => {
+      const { c: mc, r: mr } = usedBoundsOf(sh);
+      const out: Record<string, unknown> = {};
+      for (let r = 0; r <= mr; r++) for (let c = 0; c <= mc; c++) {
+        const at = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[c]! + (r + 1), raw = sh.cells.get(at);
+        if (raw !== undefined && raw !== '') out[at] = typeof raw === 'string' && raw.startsWith('=') ? raw : constant(raw);
+      }
+      return out;
+    };
+    const written = async () => {
+      const bytes = await bytesOf(await buildXLSX());
+      const ws = XLSX.read(bytes, { cellNF: true }).Sheets.S!;
+      return { cells: (await loadXLSX(bytes)).sheets[0]!.cells.toJSON(), z: ['A1', 'A2', 'A1025', 'F1'].map(a => ws[a]?.z ?? 'General'), results: [ws.A2!.t, ws.A2!.v, ws.B2!.t, ws.C2!.v] };
+    };
+    const first = await written();
+    expect(first).toEqual({ cells: byName(), z: ['#,##0.00', '"$"#,##0', '0.0%', 'General'], results: ['n', 2469, 'e', 'xtext'] });
+    A.hist.snap(A.wb!);
+    putCell(sh, 'A1', 'now text'); putCell(sh, 'F1', 42); putCell(sh, 'A1024', ''); putCell(sh, 'C2500', '=A1025+1');
+    putStyle(sh, 'F1', { fmt: 'percent' }); putStyle(sh, 'A1025', undefined);
+    rebuildEngine();
+    expect(await written()).toEqual({ cells: byName(), z: ['General', 'General', 'General', '0%'], results: ['e', 15, 'e', 'x42'] });
+    A.hist.back(A.wb!);
+    rebuildEngine();
+    expect(await written()).toEqual(first);
   });
 
   it('reads dates as their day, percent and money codes, and only the first 31 characters of a name', async () => {

@@ -3,15 +3,16 @@
 // pass through the workbook file library in the files worker (jobs.ts), fetched on first use.
 import type { AppContext, ExportEntry, OpenSpec } from '../../types/office';
 import type { CellStyle, CellValue, Sheet, Workbook } from '../../types/abaclo';
-import type { FormulaScalar } from '../../types/formula';
-import type { XlsxCell, XlsxDenseSheet, XlsxNS, XlsxSheet, XlsxWorkbook } from '../../types/vendor';
+import type { FormulaEngine, FormulaScalar } from '../../types/formula';
+import type { XlsxNS } from '../../types/vendor';
 import { COLS, NAME_MAX, NCOLS, blankSheet, colWidth, cutName, usedBoundsOf } from './model.ts';
-import { CHUNK_ROWS, EMPTY, NUM, OTHER, TALLY_ROWS, isFormula, styleTallyOf, tallyCells, tallyOf } from './tally.ts';
-import { A, rebuildEngine, val, nameOf } from './state.ts';
+import { CHUNK_ROWS, EMPTY, FORMULA as FORMULA_KIND, NUM, OTHER, TALLY_ROWS, isFormula, styleTallyOf, tallyCells, tallyOf } from './tally.ts';
+import { A, engineOf, val, nameOf } from './state.ts';
 import { decimalsOf, fmt } from './format.ts';
-import { ERR_CODE, ERR_TEXT, formulaODF, formulaOut } from './formula-text.ts';
-import { CURRENCY, KIND, MAX_ROW, MAX_SHEETS, NUM as NUM_IN, PERCENT, TEXT, TRUE, readBook, widthOf, type BookIn, type SheetIn } from './book-read.ts';
-import { writeBook, type FileKind } from './book-write.ts';
+import { ERR_CODE } from './formula-text.ts';
+import { CURRENCY, FALSE, KIND, MAX_ROW, MAX_SHEETS, NUM as NUM_IN, PERCENT, TEXT, TRUE, readBook, type BookIn, type SheetIn } from './book-read.ts';
+import { ERROR, FORMULA, writeBook, type BookOut, type FileKind, type SheetOut } from './book-write.ts';
+import { joinTexts } from './joined.ts';
 import { runJob, startWorker } from './jobs.ts';
 import { escapeCodes } from './ods.ts';
 import { constant } from '../../site/lib/decimal.ts';
@@ -31,6 +32,9 @@ const NOT_WORKBOOK = 'the file is not an XLSX, XLS or ODS workbook';
 
 const xlsx = (): Promise<XlsxNS> => vendor('XLSX');
 const LQ = () => window.LQ;
+
+/** Waits for a task of its own, so long work in pieces leaves the page room between them. */
+const nextTask = () => new Promise(res => setTimeout(res, 0));
 
 const isErr = (v: unknown): v is { code: string } => typeof v === 'object' && v !== null && typeof (v as { code?: unknown }).code === 'string';
 
@@ -82,12 +86,11 @@ export async function loadXLSX(data: ArrayBuffer | Uint8Array): Promise<Workbook
   const sheets: Sheet[] = [];
   // A sheet at a time, so a large file does not hold the page for all of them at once, nor the
   // last of them together with what the caller does next.
-  const task = () => new Promise(res => setTimeout(res, 0));
   for (const s of reply.book.sheets) {
-    await task();
+    await nextTask();
     sheets.push(sheetOf(s));
   }
-  await task();
+  await nextTask();
   if (!sheets.length) sheets.push(blankSheet('Sheet1'));
   const wb: Workbook = { sheets, active: 0 };
   noteCuts(wb, reply.book.cut);
@@ -166,60 +169,107 @@ function formatCode(s: CellStyle | undefined): string | undefined {
   }
 }
 
-/**
- * A cell for the library. Texts lose what XML cannot hold (`xmlText`); an XLSX text also
- * escapes what reads as the format's own escape (`_x0041_`), so readers give it back as typed.
- * Formula results are left so: readers compute them anew.
- */
-function cellOut(v: FormulaScalar, kind: FileKind, f?: string): XlsxCell {
-  let cell: XlsxCell;
-  if (typeof v === 'number') cell = { t: 'n', v };
-  else if (typeof v === 'boolean') cell = { t: 'b', v };
-  else if (isErr(v)) cell = { t: 'e', v: ERR_CODE[v.code] ?? ERR_CODE['#VALUE!'] };
-  else {
-    const text = xmlText(String(v));
-    cell = { t: 's', v: kind === 'xlsx' && f === undefined ? escapeCodes(text) : text };
+const NO_VALS: readonly unknown[] = new Array<unknown>(CHUNK_ROWS).fill(undefined);
+const NO_NUMS = new Float64Array(CHUNK_ROWS);
+
+/** Typed lists of the cells to write, grown as cells are added. */
+class CellsOut {
+  n = 0;
+  at: Uint32Array; kind: Uint8Array; num: Float64Array; fmt: Uint16Array;
+  readonly texts: string[] = [];
+  readonly formulas: string[] = [];
+  constructor(size: number) {
+    this.at = new Uint32Array(size); this.kind = new Uint8Array(size); this.num = new Float64Array(size); this.fmt = new Uint16Array(size);
   }
-  if (f !== undefined) cell.f = xmlText(f);
-  return cell;
+
+  add(p: number, k: number, x: number, z: number): void {
+    if (this.n === this.at.length) this.resize(this.n * 2 + 16);
+    const i = this.n++;
+    this.at[i] = p; this.kind[i] = k; this.num[i] = x; this.fmt[i] = z;
+  }
+
+  resize(size: number): void {
+    const copy = <T extends Uint32Array | Uint8Array | Float64Array | Uint16Array>(a: T, b: T): T => { b.set(a.subarray(0, Math.min(this.n, size))); return b; };
+    this.at = copy(this.at, new Uint32Array(size)); this.kind = copy(this.kind, new Uint8Array(size));
+    this.num = copy(this.num, new Float64Array(size)); this.fmt = copy(this.fmt, new Uint16Array(size));
+  }
 }
 
 /**
- * The active sheet's cells as dense rows for the library, with the used range and widths. For
- * OpenDocument, formulas name later functions as that format's suites do, and error results
- * are texts (its writer would drop error cells, formula and all): what the file would hold had
- * it gone through an XLSX file first.
+ * The sheet's cells to write, walked by position through its tallies: numbers, texts and
+ * logical values as the cells hold them (number texts as numbers), formulas with the
+ * results of `eng` (the sheet's), numbers with the format code of their style (`codes`
+ * gathers the codes).
  */
-function sheetOut(sh: Sheet, kind: FileKind): XlsxDenseSheet {
-  const ods = kind === 'ods';
-  const { c: mc, r: mr } = usedBoundsOf(sh);
-  // Sparse rows (the writer skips the holes), at least one.
-  const data: XlsxCell[][] = [[]];
-  for (let r = 0; r <= mr; r++) {
-    const row: XlsxCell[] = [];
-    for (let c = 0; c <= mc; c++) {
-      const at = nameOf(c, r);
-      const raw = sh.cells.get(at);
-      if (raw === undefined || raw === null || raw === '') continue;
-      let cell: XlsxCell;
-      if (isFormula(raw)) {
-        const f = formulaOut(raw.slice(1));
-        cell = cellOut(A.eng!.value(at), kind, ods ? formulaODF(f) : f);
-      } else cell = cellOut(constant(raw), kind);
-      if (cell.t === 'n') {
-        const z = formatCode(sh.st[at]);
-        if (z) cell.z = z;
-      } else if (ods && cell.t === 'e') {
-        cell = { t: 's', v: ERR_TEXT[cell.v as number] ?? '#VALUE!', ...(cell.f !== undefined ? { f: cell.f } : {}) };
-      }
-      row[c] = cell;
+function sheetOut(sh: Sheet, name: string, eng: FormulaEngine, codes: Map<string, number>): SheetOut {
+  const tally = tallyOf(sh.cells);
+  const { c: mc, r: mr } = tally.bounds();
+  const styles = styleTallyOf(sh.st as Record<string, unknown>);
+  const inChunks = Math.min(mr, TALLY_ROWS - 1);
+  let size = 0;
+  for (let i = 0; i * CHUNK_ROWS <= inChunks; i++) for (let c = 0; c <= mc; c++) size += tally.chunk(c, i)?.filled ?? 0;
+  const out = new CellsOut(size);
+  // Styles share objects often: one code per object.
+  const codeOf = new Map<unknown, number>();
+  const codeFor = (style: unknown): number => {
+    let code = codeOf.get(style);
+    if (code === undefined) {
+      const text = formatCode(style as CellStyle);
+      code = text === undefined ? 0 : codes.get(text) ?? 0;
+      if (text !== undefined && !code) codes.set(text, (code = codes.size + 1));
+      codeOf.set(style, code);
     }
-    data[r] = row;
+    return code;
+  };
+  const add = (c: number, r: number, v: FormulaScalar, f: string | undefined, style: unknown) => {
+    const p = r * NCOLS + c, g = f === undefined ? 0 : FORMULA;
+    if (g) out.formulas.push(f!);
+    if (typeof v === 'number') out.add(p, NUM_IN | g, v, style === undefined ? 0 : codeFor(style));
+    else if (typeof v === 'boolean') out.add(p, (v ? TRUE : FALSE) | g, 0, 0);
+    else if (isErr(v)) out.add(p, ERROR | g, ERR_CODE[v.code] ?? ERR_CODE['#VALUE!']!, 0);
+    else { out.texts.push(String(v)); out.add(p, TEXT | g, 0, 0); }
+  };
+  const cells = sh.cells;
+  const kinds: Uint8Array[] = [], nums: Float64Array[] = [], vals: Array<readonly unknown[]> = [], sts: Array<readonly unknown[]> = [];
+  for (let base = 0; base <= inChunks; base += CHUNK_ROWS) {
+    const i = base / CHUNK_ROWS;
+    let any = false;
+    for (let c = 0; c <= mc; c++) {
+      const ch = tally.chunk(c, i);
+      if (ch) any = true;
+      kinds[c] = ch?.kind ?? NO_KINDS; nums[c] = ch?.num ?? NO_NUMS; vals[c] = ch?.val ?? NO_VALS; sts[c] = styles.chunk(c, i) ?? NO_STYLES;
+    }
+    if (!any) continue;
+    const end = Math.min(inChunks, base + CHUNK_ROWS - 1);
+    for (let r = base; r <= end; r++) {
+      const j = r - base;
+      for (let c = 0; c <= mc; c++) {
+        const k = kinds[c]![j]!;
+        if (k === EMPTY) continue;
+        const style = sts[c]![j];
+        // Most cells are numbers without a style.
+        if (k === NUM && style === undefined) out.add(r * NCOLS + c, NUM_IN, nums[c]![j]!, 0);
+        else if (k === FORMULA_KIND) add(c, r, eng.value(nameOf(c, r)), (cells.at(c, r) as string).slice(1), style);
+        else add(c, r, k === NUM ? nums[c]![j]! : vals[c]![j] as FormulaScalar, undefined, style);
+      }
+    }
   }
-  const last = mr < 0 || mc < 0 ? 'A1' : COLS[mc]! + (mr + 1);
-  // OpenDocument takes the width in px as it is; XLSX in its character unit.
-  const cols = Array.from({ length: Math.max(mc, 0) + 1 }, (_, c) => (ods ? { wpx: colWidth(sh, c) } : { width: widthOf(colWidth(sh, c)) }));
-  return { '!data': data, '!ref': 'A1:' + last, '!cols': cols };
+  // Rows past the tally's are read by name.
+  for (let r = Math.max(inChunks + 1, 0); r <= mr; r++) {
+    for (let c = 0; c <= mc; c++) {
+      const n = nameOf(c, r), raw = cells.get(n);
+      if (raw === undefined || raw === '') continue;
+      if (isFormula(raw)) add(c, r, eng.value(n), raw.slice(1), sh.st[n]);
+      else add(c, r, constant(raw), undefined, sh.st[n]);
+    }
+  }
+  // Exactly as long as the cells: the worker counts them by the lists' length.
+  if (out.n !== out.at.length) out.resize(out.n);
+  return {
+    name, mc, mr, at: out.at, kind: out.kind, num: out.num, fmt: out.fmt,
+    texts: joinTexts(out.texts), formulas: joinTexts(out.formulas),
+    widths: Array.from({ length: Math.max(mc, 0) + 1 }, (_, c) => colWidth(sh, c)),
+  };
 }
 
 /** The sheet names a file gets: as XML can hold them, and in XLSX escaped as texts are where the name still fits. */
@@ -231,36 +281,32 @@ function namesOut(wb: Workbook, kind: FileKind): string[] {
 }
 
 /**
- * Every sheet as file bytes of either kind. The walk switches the current sheet and engine in
- * one piece; the library then writes in a worker.
+ * Every sheet as file bytes of either kind: the sheets walked here a sheet at a time, each in
+ * one piece with an engine of its own (the active sheet's is its own engine), and the library
+ * writing in a worker. The active sheet and its engine stay as they are throughout.
  */
 async function writeFile(kind: FileKind): Promise<ArrayBuffer> {
   // The worker loads its copy of the library while the sheets are walked here.
   const worker = startWorker();
   const wb = A.wb;
-  const book: XlsxWorkbook = { SheetNames: [], Sheets: {} };
+  const out: BookOut = { kind, sheets: [], codes: [] };
   if (wb) {
-    const was = A.sh;
-    const names = namesOut(wb, kind);
+    const sheets = wb.sheets.slice(), names = namesOut(wb, kind);
+    const codes = new Map<string, number>();
     try {
-      wb.sheets.forEach((sh, i) => {
-        A.sh = sh;
-        rebuildEngine();
-        book.SheetNames.push(names[i]!);
-        book.Sheets[names[i]!] = sheetOut(sh, kind) as XlsxSheet;
-      });
+      for (let i = 0; i < sheets.length; i++) {
+        if (i > 0) await nextTask();
+        const sh = sheets[i]!;
+        out.sheets.push(sheetOut(sh, names[i]!, engineOf(sh), codes));
+      }
     } catch (e) {
       worker?.terminate();
       throw e;
-    } finally {
-      A.sh = was;
-      rebuildEngine();
     }
-  } else {
-    book.SheetNames.push('Sheet1');
-    book.Sheets.Sheet1 = { '!ref': 'A1:A1', '!data': [] };
+    out.codes = [...codes.keys()];
   }
-  const reply = await runJob(worker, { op: 'write', book, kind }, [], async () => ({ bytes: writeBook(await xlsx(), book, kind) }));
+  // Copied, not moved: should the worker's script fail to load, the page writes the file itself.
+  const reply = await runJob(worker, { op: 'write', book: out }, [], async () => ({ bytes: writeBook(await xlsx(), out) }));
   if (!('bytes' in reply)) throw new Error('the file could not be written');
   return reply.bytes;
 }

@@ -1,13 +1,12 @@
 // The files worker's jobs and the page's side of them: each job has a worker of its own,
 // which loads the workbook file library, does the one job and ends; where no worker can run
 // (or its script cannot load), the page does the job with its own copy of the library.
-import type { XlsxWorkbook } from '../../types/vendor';
 import type { BookIn } from './book-read.ts';
-import type { FileKind } from './book-write.ts';
+import type { BookOut } from './book-write.ts';
 import { vendorAddress } from '../../site/lib/vendor.ts';
 
-/** A job: the sheets of a file's bytes, or a book written as a file of a kind. */
-export type Job = { op: 'read'; bytes: ArrayBuffer } | { op: 'write'; book: XlsxWorkbook; kind: FileKind };
+/** A job: the sheets of a file's bytes, or a book written as a file of its kind. */
+export type Job = { op: 'read'; bytes: ArrayBuffer } | { op: 'write'; book: BookOut };
 /** A job as the worker gets it, with the library's address. */
 export type FilesJob = Job & { lib: string };
 export type FilesReply = { book: BookIn } | { bytes: ArrayBuffer } | { err: string };

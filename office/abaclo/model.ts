@@ -3,7 +3,7 @@
 import type { CellStyle, CellValue, Sheet, SheetFilter, Workbook } from '../../types/abaclo';
 import { isDecimal } from '../../site/lib/decimal.ts';
 import { hasTally, retally, tallyCells, tallyOf } from './tally.ts';
-import { CellMap, type SheetMap } from './cellmap.ts';
+import { CellMap, type SheetMap, type StoredCells } from './cellmap.ts';
 
 /** Column letters A to Z by index. */
 export const COLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -135,6 +135,20 @@ export function repairWorkbook(data: unknown): Workbook {
   const a = Number.isInteger(wb.active) ? wb.active : 0;
   wb.active = Math.max(0, Math.min(wb.sheets.length - 1, a));
   return wb;
+}
+
+/** A workbook as the device store keeps it: each sheet's cells in their stored form. */
+export interface StoredWorkbook extends Omit<Workbook, 'sheets'> {
+  sheets: Array<Omit<Sheet, 'cells'> & { cells: StoredCells }>;
+}
+
+/**
+ * What the shell stores of the open workbook: the workbook with each sheet's cells as
+ * `CellMap.stored()` gives them, which the store's copy takes as a few blocks of memory. Its
+ * JSON text is the workbook's. Only the cells are a copy of this moment; the rest is shared.
+ */
+export function storedWorkbook(wb: Workbook): StoredWorkbook {
+  return { ...wb, sheets: wb.sheets.map(s => ({ ...s, cells: s.cells.stored() })) };
 }
 
 /** Width in px of a column of a sheet. */

@@ -139,6 +139,16 @@ export function rebuildEngine(): void {
   written = new Set();
 }
 
+/**
+ * An engine for reading a sheet's formula results: the active sheet's own, else a new one of
+ * the sheet's (formulas name cells of their own sheet only).
+ */
+export function engineOf(sh: Sheet): FormulaEngine {
+  if (sh === A.sh && A.eng) return A.eng;
+  const cells = sh.cells;
+  return new (TF().Engine)(n => cells.get(n));
+}
+
 /** The selected block: first and last column, first and last row. */
 export function norm(): { c1: number; c2: number; r1: number; r2: number } {
   const s = A.sel;

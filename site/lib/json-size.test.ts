@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { jsonSize } from './json-size.ts';
+import { jsonSize, jsonTextsSize } from './json-size.ts';
 
 /** A small seeded generator, so a failing case can be replayed from its seed. */
 function rng(seed: number): () => number {
@@ -53,5 +53,15 @@ describe('the JSON text length', () => {
     // The same object twice, not inside itself, is no cycle.
     const twice = { x: [1] };
     expect(jsonSize([twice, twice])).toBe(JSON.stringify([twice, twice]).length);
+  });
+
+  it('counts texts held joined as each on its own, halves of a pair split between two texts included', () => {
+    for (let seed = 1; seed <= 200; seed++) {
+      const next = rng(seed);
+      const texts = Array.from({ length: Math.floor(next() * 6) }, () => Array.from({ length: Math.floor(next() * 4) }, () => CHARS[Math.floor(next() * CHARS.length)]!).join(''));
+      const want = texts.reduce((n, t) => n + JSON.stringify(t).length, 0);
+      expect(jsonTextsSize(texts.join(''), texts.map(t => t.length)), `seed ${seed}`).toBe(want);
+    }
+    expect(jsonTextsSize('end \ud800\udc00 start', [5, 7])).toBe(JSON.stringify('end \ud800').length + JSON.stringify('\udc00 start').length);
   });
 });

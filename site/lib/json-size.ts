@@ -12,15 +12,31 @@ const SPECIAL = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 /** The length of a string's JSON text (quotes and escapes included). */
 export function jsonStringSize(s: string): number {
-  let n = s.length + 2;
-  if (!SPECIAL.test(s)) return n;
-  for (let i = 0; i < s.length; i++) {
+  const n = s.length + 2;
+  return SPECIAL.test(s) ? n + escapesSize(s, 0, s.length) : n;
+}
+
+/**
+ * The summed lengths of the JSON texts of strings held joined in one text, `lens` giving each
+ * one's length in order: one test of the whole text where nothing in it is escaped.
+ */
+export function jsonTextsSize(joined: string, lens: ArrayLike<number>): number {
+  let n = joined.length + 2 * lens.length;
+  if (!SPECIAL.test(joined)) return n;
+  for (let i = 0, at = 0; i < lens.length; at += lens[i++]!) n += escapesSize(joined, at, at + lens[i]!);
+  return n;
+}
+
+/** What escapes add to the characters of s from `from` to `to`, read as a string of its own. */
+function escapesSize(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
     const c = s.charCodeAt(i);
     if (c < 0x20) n += c === 8 || c === 9 || c === 10 || c === 12 || c === 13 ? 1 : 5;
     else if (c === 34 || c === 92) n += 1;
     else if (c >= 0xd800 && c <= 0xdfff) {
       // A whole pair stays as it is; half of one is written as \uXXXX.
-      const next = s.charCodeAt(i + 1);
+      const next = i + 1 < to ? s.charCodeAt(i + 1) : 0;
       if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) i++;
       else n += 5;
     }

@@ -239,6 +239,74 @@ test('a saved sheet comes back from the device store as it was: the store keeps 
   expect(errors).toEqual([]);
 });
 
+test('an edited sheet of 78,000 cells saved to the device reads back the same, before and after a reload and a save after it', async ({ page, errors }) => {
+  await openStored(page, `() => {
+    const L = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', cells = {};
+    for (let r = 1; r <= 3000; r++) for (let c = 0; c < 26; c++) cells[L[c] + r] = c % 3 === 0 ? r * 1.5 - c : c % 3 === 1 ? 't' + r + (c === 4 ? ' "q"\\n' : '') : r % 2 === 0;
+    cells['A1048577'] = 'far'; cells.a1 = 'odd';
+    return { active: 0, sheets: [{ name: 'Big', cells, st: {}, colW: {}, charts: [], cf: [], freeze: false, freezeCol: false, grid: true, filter: null, rows: 3100 }] };
+  }`);
+  // Every cell as a reader sees it, −0 told apart from 0.
+  const cells = () => page.evaluate(() => JSON.stringify([...window.TavorinAbaclo.wb()!.sheets[0]!.cells].map(([k, v]) => [k, Object.is(v, -0) ? '-0' : v])));
+  const editAndSave = (edits: Array<[string, string]>) => page.evaluate(async list => {
+    const o = window.TavorinAbaclo.ops;
+    o.snap();
+    for (const [n, v] of list) o.setRaw(n, v);
+    o.changed();
+    await window.LQ.current!.save(false);
+  }, edits);
+  const reload = async () => {
+    await page.reload();
+    await page.waitForFunction(() => !!window.TavorinAbaclo?.wb() && !!document.querySelector('.ab-grid tbody tr[data-row]'));
+  };
+  await editAndSave([['A1', '-0'], ['B2', ''], ['C2050', 'end \ud800'], ['C2051', '\udc00 start'], ['Z3000', '=A3*2'], ['D2999', 'TRUE']]);
+  const first = await cells();
+  expect(first).toContain('["A1","-0"]');
+  expect(await page.evaluate(async () => {
+    const rec = await window.LQ.store.get(window.LQ.current!.doc!.id);
+    const stored = (rec!.data as { sheets: Array<{ cells: { cols: Array<Array<{ kind: unknown; num: unknown }>> } }> }).sheets[0]!.cells;
+    return [stored.cols[0]![0]!.kind instanceof Uint8Array, stored.cols[0]![2]!.num instanceof Float64Array, rec!.size === JSON.stringify(window.TavorinAbaclo.wb()).length];
+  })).toEqual([true, true, true]);
+  await reload();
+  expect(await cells()).toBe(first);
+  // A save after the reload writes again only what changed, and the rest as it was read.
+  await editAndSave([['A2', 'second'], ['B3000', '7']]);
+  const second = await cells();
+  expect(second).not.toBe(first);
+  await reload();
+  expect(await cells()).toBe(second);
+  expect([await cellText(page, 25, 2999), await cellText(page, 0, 1)]).toEqual(['9', 'second']);
+  expect(errors).toEqual([]);
+});
+
+test('a synced workbook goes to the cloud as cells by name while the device keeps them packed', async ({ page, baseURL, errors }) => {
+  const email = `wb-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const reg = await page.request.post('/api/auth/register', { data: { email, password: 'correct horse battery', name: 'Ada' }, headers: { Origin: baseURL! } });
+  expect(reg.status()).toBe(201);
+  const id = 'wb' + Date.now();
+  const cells = { A1: 4, B2: 'two', C3: '=A1*2', A1048577: 'far', a1: 'odd' };
+  const put = await page.request.put('/api/cloud/files', { data: { id, app: 'abaclo', title: 'Cloud book', data: { active: 0, sheets: [sheet('S', { cells })] } }, headers: { Origin: baseURL! } });
+  expect(put.status()).toBeLessThan(300);
+  await page.goto(ABACLO + '?cloud=' + id);
+  await page.waitForFunction(i => window.LQ?.current?.doc?.id === i && !!document.querySelector('.ab-grid tbody tr[data-row]'), id);
+  await page.evaluate(() => {
+    const o = window.TavorinAbaclo.ops;
+    o.snap();
+    o.setRaw('D4', '-0.5');
+    o.changed();
+  });
+  // The autosave pushes the edit.
+  await expect.poll(async () => ((await (await page.request.get('/api/cloud/files/' + id)).json()).file as { data: { sheets: Array<{ cells: unknown }> } }).data.sheets[0]!.cells, { timeout: 10_000 })
+    .toEqual({ ...cells, D4: -0.5 });
+  await expect(state(page)).toHaveText('Saved · synced to Tavorin Cloud');
+  const onDevice = await page.evaluate(async i => {
+    const c = ((await window.LQ.store.get(i))!.data as { sheets: Array<{ cells: { cols: Array<Array<{ kind: unknown }>> } }> }).sheets[0]!.cells;
+    return c.cols[3]![0]!.kind instanceof Uint8Array;
+  }, id);
+  expect(onDevice).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the grid passes axe in the ${theme} theme`, async ({ page }) => {
     await page.addInitScript(t => localStorage.setItem('zt-theme', t), theme);
