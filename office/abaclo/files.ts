@@ -20,6 +20,7 @@ import { vendor } from '../../site/lib/vendor.ts';
 import { isZip } from '../../site/lib/zip-guard.ts';
 import { fileNameOf, sheetNames } from '../../site/lib/file-names.ts';
 import { xmlText } from '../../site/lib/xml-text.ts';
+import { cellName, cellText, cutMessage } from '../../site/lib/sheet-text.ts';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const ODS_TYPE = 'application/vnd.oasis.opendocument.spreadsheet';
@@ -201,7 +202,11 @@ class CellsOut {
  * results of `eng` (the sheet's), numbers with the format code of their style (`codes`
  * gathers the codes).
  */
-function sheetOut(sh: Sheet, name: string, eng: FormulaEngine, codes: Map<string, number>): SheetOut {
+/**
+ * One sheet for the writer. `cut`, given for a format that limits a cell's text, hears the
+ * column and row of each text cut to that limit.
+ */
+function sheetOut(sh: Sheet, name: string, eng: FormulaEngine, codes: Map<string, number>, cut?: (c: number, r: number) => void): SheetOut {
   const tally = tallyOf(sh.cells);
   const { c: mc, r: mr } = tally.bounds();
   const styles = styleTallyOf(sh.st as Record<string, unknown>);
@@ -227,7 +232,17 @@ function sheetOut(sh: Sheet, name: string, eng: FormulaEngine, codes: Map<string
     if (typeof v === 'number') out.add(p, NUM_IN | g, v, style === undefined ? 0 : codeFor(style));
     else if (typeof v === 'boolean') out.add(p, (v ? TRUE : FALSE) | g, 0, 0);
     else if (isErr(v)) out.add(p, ERROR | g, ERR_CODE[v.code] ?? ERR_CODE['#VALUE!']!, 0);
-    else { out.texts.push(String(v)); out.add(p, TEXT | g, 0, 0); }
+    else {
+      let text = String(v);
+      if (cut) {
+        // The writer escapes a constant's text that reads as the format's escape (`_x0041_`).
+        const fit = cellText(text, f === undefined ? escapeCodes : undefined);
+        if (fit.cut) cut(c, r);
+        text = fit.text;
+      }
+      out.texts.push(text);
+      out.add(p, TEXT | g, 0, 0);
+    }
   };
   const cells = sh.cells;
   const kinds: Uint8Array[] = [], nums: Float64Array[] = [], vals: Array<readonly unknown[]> = [], sts: Array<readonly unknown[]> = [];
@@ -285,7 +300,7 @@ function namesOut(wb: Workbook, kind: FileKind): string[] {
  * one piece with an engine of its own (the active sheet's is its own engine), and the library
  * writing in a worker. The active sheet and its engine stay as they are throughout.
  */
-async function writeFile(kind: FileKind): Promise<ArrayBuffer> {
+async function writeFile(kind: FileKind, cut?: (cell: string) => void): Promise<ArrayBuffer> {
   // The worker loads its copy of the library while the sheets are walked here.
   const worker = startWorker();
   const wb = A.wb;
@@ -297,7 +312,8 @@ async function writeFile(kind: FileKind): Promise<ArrayBuffer> {
       for (let i = 0; i < sheets.length; i++) {
         if (i > 0) await nextTask();
         const sh = sheets[i]!;
-        out.sheets.push(sheetOut(sh, names[i]!, engineOf(sh), codes));
+        const heard = kind === 'xlsx' ? (c: number, r: number) => cut?.(cellName(sh.name, r, c)) : undefined;
+        out.sheets.push(sheetOut(sh, names[i]!, engineOf(sh), codes, heard));
       }
     } catch (e) {
       worker?.terminate();
@@ -311,9 +327,15 @@ async function writeFile(kind: FileKind): Promise<ArrayBuffer> {
   return reply.bytes;
 }
 
-/** Every sheet as an XLSX file. */
+/**
+ * Every sheet as an XLSX file. A text longer than the format's cell holds is cut to it, and a
+ * toast names the cells cut.
+ */
 export async function buildXLSX(): Promise<Blob> {
-  return new Blob([await writeFile('xlsx')], { type: XLSX_TYPE });
+  const cut: string[] = [];
+  const bytes = await writeFile('xlsx', cell => cut.push(cell));
+  if (cut.length) LQ().toast(cutMessage(cut));
+  return new Blob([bytes], { type: XLSX_TYPE });
 }
 
 /**

@@ -9,13 +9,21 @@ export const CELL_MAX = 32767;
 
 /**
  * A text as a worksheet cell holds it: characters XML cannot hold replaced (`xmlText`), then
- * cut to `CELL_MAX` code units, never between the halves of a pair.
+ * cut so that the text as written (after `escape`, where the writer escapes it) is at most
+ * `CELL_MAX` code units, never between the halves of a pair.
  */
-export function cellText(text: string): { text: string; cut: boolean } {
+export function cellText(text: string, escape: (text: string) => string = t => t): { text: string; cut: boolean } {
   const clean = xmlText(text);
-  if (clean.length <= CELL_MAX) return { text: clean, cut: false };
-  const end = /[\uD800-\uDBFF]/.test(clean[CELL_MAX - 1]!) ? CELL_MAX - 1 : CELL_MAX;
-  return { text: clean.slice(0, end), cut: true };
+  const fits = (end: number) => escape(clean.slice(0, end)).length <= CELL_MAX;
+  if (clean.length <= CELL_MAX && fits(clean.length)) return { text: clean, cut: false };
+  // The longest prefix that fits as written: the escaped length grows with the prefix.
+  let lo = 0, hi = Math.min(clean.length, CELL_MAX);
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (fits(mid)) lo = mid; else hi = mid - 1;
+  }
+  if (lo > 0 && /[\uD800-\uDBFF]/.test(clean[lo - 1]!)) lo--;
+  return { text: clean.slice(0, lo), cut: true };
 }
 
 /** A cell as a workbook names it: Sales!B3, or 'Pivot 2'!B3 for a sheet name with other characters. */

@@ -222,6 +222,27 @@ test.describe('files as the app shows them', () => {
     });
   }
 
+  test('an XLSX with texts longer than a cell holds: cut to the limit as written, the cells named, the rest intact', async ({ page, errors }) => {
+    const long = 'x'.repeat(40_000), codes = '_x0041_'.repeat(5_000);
+    await openStored(page, { active: 0, sheets: [sheet('Long notes', { cells: { A1: long, B2: codes, C1: 'short', C2: 7 } })] }, 'Long');
+    const file = join(dir, 'long.xlsx');
+    await writeFile(file, await xlsxOf(page));
+    await expect.poll(() => toasts(page)).toContain("Cut to 32,767 characters, the most a workbook cell holds: 'Long notes'!A1, 'Long notes'!B2");
+    const lo = (await sofficeSheets(file, dir))['Long notes']!;
+    // The codes are cut where their escaped form (13 characters for each `_x0041_`) fills the cell.
+    const kept = lo[1]![1]!;
+    const written = kept.length + 6 * Math.floor(kept.length / 7);
+    expect(codes.startsWith(kept)).toBe(true);
+    expect(written).toBeLessThanOrEqual(32_767);
+    expect(written).toBeGreaterThan(32_767 - 13);
+    expect([lo[0]![0]!.length, lo[0]![2], lo[1]![2]]).toEqual([32_767, 'short', '7']);
+    await openFile(page, 'long.xlsx', await readFile(file));
+    await expect.poll(() => toasts(page)).toContain('Opened long.xlsx');
+    const back = await page.evaluate(() => (JSON.parse(JSON.stringify(window.TavorinAbaclo.wb())) as WorkbookJSON).sheets[0]!.cells);
+    expect(back).toEqual({ A1: 'x'.repeat(32_767), B2: kept, C1: 'short', C2: 7 });
+    expect(errors).toEqual([]);
+  });
+
   test('the ODS is an OpenDocument package: its mimetype first and stored; a sparse sheet stays small', async ({ page, errors }) => {
     await openStored(page, SHOWN(), 'Package');
     const { path } = await exportFile(page, 'OpenDocument (.ods)');
