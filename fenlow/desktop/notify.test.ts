@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { afterEach, describe, it, expect, vi } from 'vitest';
 import type { StoreEvent } from '../../site/lib/fenlow-map';
 import type { TavorinNS } from '../../types/tavorin';
 import { laggingViews } from '../../tests/support/text-store';
@@ -9,6 +9,8 @@ import type { CoreState } from './state';
 function tabs(n: number) {
   const net = laggingViews();
   let id = 0, clock = 1000;
+  // Each post a millisecond later, so the newest-first order is one order.
+  vi.spyOn(Date, 'now').mockImplementation(() => ++clock);
   const list = Array.from({ length: n }, () => {
     const ts = net.view();
     const s = { notesStore: notesStore(ts), trays: 0, renderTray() { s.trays++; } } as unknown as CoreState & { trays: number };
@@ -18,12 +20,13 @@ function tabs(n: number) {
     let on: ((e: StoreEvent) => void) | undefined;
     watchNotes(s, { addEventListener: (_t, fn) => { on = fn; } });
     net.listen(ts.index, (key, oldValue, newValue) => on?.({ key, oldValue, newValue }));
-    const notify = makeNotify(s);
-    return { s, i: ts.index, post: (title: string) => { const now = Date.now; Date.now = () => ++clock; try { notify(title); } finally { Date.now = now; } } };
+    return { s, i: ts.index, post: makeNotify(s) };
   });
   const stored = () => readNotes(net.backing.get(NOTES_KEY) ?? null).map(x => x.title);
   return { net, tabs: list, stored };
 }
+
+afterEach(() => { vi.restoreAllMocks(); });
 
 describe('notifications of two tabs that reach each other late', () => {
   it('a post stored over another tab\'s unseen post: the tab that sees it stores both and shows them, though the other reloads first', () => {

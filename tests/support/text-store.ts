@@ -1,5 +1,6 @@
-// A key-value store of texts in memory for unit tests; `refuse` makes the next n writes fail
-// as a full store does, `writes` counts the accepted ones.
+// Key-value stores of texts in memory for unit tests: `memStore` (`refuse` makes the next n
+// writes fail as a full store does, `writes` counts the accepted ones) and `laggingViews`, one
+// store seen by several pages that reach each other's stores late.
 import type { TextStore } from '../../site/lib/fenlow-map';
 
 export function memStore(init: Record<string, string> = {}) {
