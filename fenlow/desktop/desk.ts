@@ -6,7 +6,7 @@ import { pageTextStore } from '../../site/lib/fenlow-map.ts';
 import { ACCENTS, DEFAULT_ACCENT, WALLS, mergeSettings, settingsOver, wallOf } from './settings.ts';
 import { makeBus } from './bus.ts';
 import { makeWindows } from './windows.ts';
-import { makeNotify, notesStore } from './notify.ts';
+import { makeNotify, notesStore, watchNotes } from './notify.ts';
 import { byId, type CoreState } from './state.ts';
 import { ago, own, searchUrl } from './util.ts';
 import { ic } from '../../site/lib/icon.ts';
@@ -120,6 +120,7 @@ export function makeDesk(T: TavorinNS): { desk: Desk; state: CoreState } {
   state.desk = desk;
   desk.fs = createFs({ store: pageTextStore(), emit: e => desk.emit(e), uid: T.uid, events: window }).fs;
   desk.notify = makeNotify(state);
+  watchNotes(state, window);
   Object.assign(desk, makeWindows(state));
   return { desk, state };
 }

@@ -1,9 +1,9 @@
 // Desktop notifications: stored newest first under zt-fen-notes (30 kept), each shown as
 // a toast card unless do not disturb is on. The list is merged by id with what another tab
-// stored, so each change keeps the other tabs' notifications.
+// stored, at each change and as another tab's store arrives, so no tab's notification is lost.
 import type { DeskNotification } from '../../types/tavorin';
 import { byId, type CoreState } from './state.ts';
-import { readList, StoredList, type TextStore } from '../../site/lib/fenlow-map.ts';
+import { readList, StoredList, type StoreEvent, type TextStore } from '../../site/lib/fenlow-map.ts';
 
 export const NOTES_KEY = 'zt-fen-notes';
 export const NOTES_KEPT = 30;
@@ -28,6 +28,20 @@ export function storeNotes(s: CoreState, dropped: string[] = []): void {
   s.notesStore.takeIn(s.notes);
   const cut = s.notes.splice(NOTES_KEPT).map(n => n.id);
   s.notesStore.storeDropping(s.notes, dropped.concat(cut));
+}
+
+/**
+ * Takes in other tabs' stores of the list as the page host's storage events report them, shows
+ * them in the tray, and stores again when the stored list lacks what this page holds (a store
+ * made without having seen it, or this page's store overwrote one it had not seen).
+ */
+export function watchNotes(s: CoreState, events: { addEventListener(type: 'storage', fn: (e: StoreEvent) => void): void }): void {
+  events.addEventListener('storage', e => {
+    const r = s.notesStore.takeInEvent(s.notes, e);
+    if (!r) return;
+    if (r.store) storeNotes(s);
+    if (r.changed || r.store) s.renderTray();
+  });
 }
 
 export function makeNotify(s: CoreState): (title: string, body?: string, icon?: string) => void {

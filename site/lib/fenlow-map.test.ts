@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import {
   norm, parent, childLists, base, ext, validName, isPath, readMap, loadMap, defaultTree, mergeMap, mergeById, readBin, uniqIn,
-  StoredMap, StoredBin, editStoredMap, emptyMap, WELCOME_TEXT, FS_KEY, BIN_KEY, type TextStore, type FsMap, type FsNode, type BinEntry,
+  StoredMap, StoredBin, StoredList, readList, editStoredMap, emptyMap, WELCOME_TEXT, FS_KEY, BIN_KEY, type TextStore, type FsMap, type FsNode, type BinEntry,
 } from './fenlow-map';
-import { memStore } from '../../tests/support/text-store';
+import { laggingViews, memStore } from '../../tests/support/text-store';
 
 /** A map from a compact list: "/a/" a folder, "/a.txt=text@5" a file with content and time. */
 function tree(...items: string[]): FsMap {
@@ -168,13 +168,14 @@ describe('merge by id', () => {
   const e = (id: string, at: number): BinEntry => ({ id, path: `/${id}`, nodes: tree(`/${id}=x@1`), at });
   it.each<[string, string[], string[], string[] | null, string[], boolean, string[], boolean]>([
     // base ids, mine ids, theirs ids (null: the key removed), ids this page dropped itself, one store right over base,
-    // result ids (newest first by the number in the id), kept (an item this page dropped is back there)
+    // result ids (newest first by the number in the id), kept (store again: an item this page dropped is
+    // back there, or one it holds is gone from a store made without it)
     ['another tab trashed one', ['a1'], ['a1'], ['b3', 'a1'], [], true, ['b3', 'a1'], false],
     ['both trashed one each', ['a1'], ['c2', 'a1'], ['b3', 'a1'], [], true, ['b3', 'c2', 'a1'], false],
     ['another restored one', ['b3', 'a1'], ['b3', 'a1'], ['a1'], [], true, ['a1'], false],
     ['another emptied the bin', ['b3', 'a1'], ['b3', 'a1'], [], [], true, [], false],
-    // A trashing made from a view without a1 drops nothing (that page stores a1 again once it sees it).
-    ['another trashed one without having seen one', ['a1'], ['a1'], ['b3'], [], true, ['b3', 'a1'], false],
+    // A trashing made from a view without a1 drops nothing, and this page stores a1 again.
+    ['another trashed one without having seen one', ['a1'], ['a1'], ['b3'], [], true, ['b3', 'a1'], true],
     ['this page emptied while another trashed', ['a1'], [], ['b3', 'a1'], ['a1'], true, ['b3'], true],
     ['several stores read at once take no removal', ['b3', 'a1'], ['b3', 'a1'], ['c2'], [], false, ['b3', 'c2', 'a1'], false],
     ['the key removed', ['a1'], ['c2', 'a1'], null, [], true, ['c2'], false],
@@ -268,6 +269,52 @@ describe('stores', () => {
     expect(ts2.m.size).toBe(0);
     editStoredMap(ts2, m => { m['/Projects'] = { t: 'd' }; });
     expect(ts2.getItem(FS_KEY)).toBe('{"/Projects":{"t":"d"}}');
+  });
+});
+
+describe('item lists of pages that reach each other late', () => {
+  type Item = { id: string; at: number };
+  const readItems = (text: string | null) => readList<Item>(text, v => {
+    const o = v as Partial<Item> | null;
+    return o && typeof o.id === 'string' && typeof o.at === 'number' ? { id: o.id, at: o.at } : null;
+  });
+  const KEY = 'items';
+  /** Pages over one lagging store; each stores again when a storage event says so, until it closes. */
+  function pages(n: number) {
+    const net = laggingViews();
+    const open = new Set<number>();
+    const list = Array.from({ length: n }, () => {
+      const ts = net.view();
+      const store = new StoredList<Item>(ts, KEY, readItems);
+      const live = store.load();
+      open.add(ts.index);
+      net.listen(ts.index, (_k, old, text) => {
+        if (open.has(ts.index) && store.takeInChange(live, old, text).store) store.store(live);
+      });
+      return { i: ts.index, store, live, add(id: string, at: number) { live.unshift({ id, at }); expect(store.store(live)).toBe(true); } };
+    });
+    const stored = () => readItems(net.backing.get(KEY) ?? null).map(e => e.id);
+    return { net, list, open, stored };
+  }
+
+  // B stores its item right after A, before A's store reached B's copy: B's store overwrites
+  // A's unseen. Then only the pages named see the other's store and its event; the others
+  // close (or reload) first. Whichever page sees it, A's item is stored again.
+  it.each<[string, number[]]>([
+    ['only the page whose item was overwritten sees it', [0]],
+    ['only the page that overwrote sees it', [1]],
+    ['both see it, the overwritten first', [0, 1]],
+    ['both see it, the overwriting first', [1, 0]],
+  ])('%s: no item is lost', (_n, seeing) => {
+    const { net, list: [a, b], open, stored } = pages(2);
+    a!.add('a', 1);
+    b!.add('b', 2);
+    expect(stored()).toEqual(['b']);
+    for (const p of [a!, b!]) if (!seeing.includes(p.i)) open.delete(p.i);
+    for (const i of seeing) { net.arrive(i); net.dispatch(i); }
+    net.deliver();
+    expect(stored()).toEqual(['b', 'a']);
+    for (const i of seeing) expect([a!, b!][i]!.live.map(e => e.id)).toEqual(['b', 'a']);
   });
 });
 

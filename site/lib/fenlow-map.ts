@@ -393,9 +393,10 @@ export function readQuarantine(text: string | null): QuarantineItem[] {
  * change once made), where `base` is the list `theirs` was stored over: items they have come in
  * unless this page `dropped` them itself. When `theirs` is one store made right over `base`
  * (`next`), items they dropped go, except when that store also added an item: a trashing made
- * from a view that may not have held them (a restore, a delete or emptying adds none). Without
- * `next` only additions are taken (the stores' own events tell the removals). `theirs` null drops
- * every item `base` held. Newest first afterwards.
+ * from a view that may not have held them (a restore, a delete or emptying adds none); this page
+ * keeps those and says so (`kept`), since the page that made it may close before it sees them.
+ * Without `next` only additions are taken (the stores' own events tell the removals). `theirs`
+ * null drops every item `base` held. Newest first afterwards.
  */
 export function mergeById<E extends { id: string; at: number }>(base: E[], mine: E[], theirs: E[] | null,
   dropped: ReadonlySet<string> = new Set(), next = true): Merged {
@@ -410,10 +411,13 @@ export function mergeById<E extends { id: string; at: number }>(base: E[], mine:
     if (inMine.has(e.id)) continue;
     if (dropped.has(e.id)) kept = true; else add.push(e);
   }
-  // An item of this page's gone there is not stored again: the store that lacks it either
-  // dropped it knowingly or was made by a page that had not seen it, and that page stores it
-  // again once it sees it (storing it here could drop what a store meanwhile added).
-  for (const e of mine) if (!inTheirs.has(e.id) && inBase.has(e.id) && removes) drop.add(e.id);
+  // An item gone from one store that added none was dropped knowingly. One that also added was
+  // made from a view without the item, by a page that may close or reload before the storage
+  // event that would show it the item: this page stores it again.
+  for (const e of mine) {
+    if (inTheirs.has(e.id) || !inBase.has(e.id)) continue;
+    if (removes) drop.add(e.id); else if (next) kept = true;
+  }
   if (!add.length && !drop.size) return { changed: false, kept };
   const list = mine.filter(e => !drop.has(e.id)).concat(add);
   list.sort((a, b) => b.at - a.at);
@@ -422,6 +426,9 @@ export function mergeById<E extends { id: string; at: number }>(base: E[], mine:
 }
 
 // ── Stores ───────────────────────────────────────────────────────────────
+
+/** What a storage event of the page host tells: the key (null: the whole storage cleared), the text it replaced and the text stored. */
+export interface StoreEvent { key: string | null; oldValue: string | null; newValue: string | null }
 
 /** Reads the key; undefined when the store cannot be read at all (not the same as nothing stored). */
 function readText(ts: TextStore, key: string): string | null | undefined {
@@ -501,6 +508,15 @@ abstract class Synced<T> {
     if (overwrote) return { changed: r.changed, store: r.changed };
     this.moveTo(newText, theirs);
     return { changed: r.changed, store: r.kept };
+  }
+
+  /**
+   * Takes in one storage event of the page host: another writer's store of this key, or (key
+   * null) the whole storage cleared. Null for an event of another key.
+   */
+  takeInEvent(live: T, e: StoreEvent): { changed: boolean; store: boolean } | null {
+    if (e.key === null) { const r = this.takeIn(live); return { changed: r.changed, store: r.kept }; }
+    return e.key === this.key ? this.takeInChange(live, e.oldValue, e.newValue) : null;
   }
 
   /** The JSON text of the live copy; throws when it cannot be serialised. */

@@ -137,6 +137,13 @@ test('settings and notifications of two tabs: each change keeps what the other t
   await b.evaluate(() => window.Tavorin.desk.notify('From B', 'posted in B'));
   // B shows A's accent from its own change on.
   expect(await b.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--brand').trim())).toBe('#dc2626');
+  // Each tab's notification centre lists both, as a user sees them before closing a tab. A post
+  // stored over the other tab's unseen one is stored again by whichever tab first sees the other's
+  // store; a reload before either does leaves it only in the memory of pages being unloaded.
+  for (const p of [a, b]) {
+    await p.locator('#dk-bell').click();
+    await expect(p.locator('#dk-nc .dk-note b')).toHaveText(['From B', 'From A']);
+  }
 
   await Promise.all([a.reload(), b.reload()]);
   for (const p of [a, b]) {

@@ -267,10 +267,9 @@ export function scannerApp(T: TavorinNS, desk: Desk) {
 
     // Another tab's change of the list shows here at once and keeps this tab's items.
     const onStorage = (ev: StorageEvent) => {
-      if (ev.key !== QUARANTINE_KEY && ev.key !== null) return;
-      const r = ev.key === null ? qStore.takeIn(quarantine) : qStore.takeInChange(quarantine, ev.oldValue, ev.newValue);
-      if ('store' in r ? r.store : r.kept) qStore.store(quarantine);
-      if (r.changed && !q<HTMLElement>('[data-view="q"]').hidden) drawQuarantine();
+      const r = qStore.takeInEvent(quarantine, ev);
+      if (r?.store) qStore.store(quarantine);
+      if (r?.changed && !q<HTMLElement>('[data-view="q"]').hidden) drawQuarantine();
     };
     window.addEventListener('storage', onStorage);
 
